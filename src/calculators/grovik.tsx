@@ -1,0 +1,358 @@
+import { useReducer, useRef } from 'preact/hooks';
+import type { JSX, RefObject } from 'preact';
+import { AppInfo } from '../auxiliaries/grovik/app_info';
+import { AppShare } from '../auxiliaries/grovik/app_share';
+import { Buttons } from '../auxiliaries/grovik/buttons';
+import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
+import { JsonBlock } from '../auxiliaries/grovik/json_block';
+import { Related } from '../auxiliaries/grovik/related';
+import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
+import { calculatorTitle } from '../constants/grovik_constants';
+import { lookupCoefficients } from '../domain/coefficient_table';
+import {
+  AGE_OPTIONS,
+  GENDER_OPTIONS,
+  HEIGHT_UNITS,
+  NUMBER_LABELS,
+  WEIGHT_UNITS,
+  initialValues,
+  validate,
+  type FormMessages,
+  type FormValues,
+  type NumberFieldName,
+  type Option,
+} from '../domain/form';
+import { formatNumber } from '../domain/number_format';
+import { calculateFutureHeight, type Coefficients, type Prediction } from '../domain/prediction';
+import { usePlatform } from '../platform/platform';
+
+export const TABLE_ASSET = 'assets/jsons/grovik.json';
+export const CHECK_FORM_TEXT = 'Please check the form';
+export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Please try again.';
+const SNACK_RED = '#f44336';
+const RESULT_OFFSET = 150;
+
+/** The screen's working state. It is mutated in place and a rebuild is requested afterwards, so
+ *  that a lookup finishing later reads the entries as they are then, not as they were. */
+interface GrovikState {
+  values: FormValues;
+  coefficients: Coefficients;
+  autoValidate: boolean;
+  showResult: boolean;
+  /** The latest stored prediction; undefined until the first calculation succeeds. */
+  result: Prediction | undefined;
+  /** Whether the latest calculation failed while the result was asked for. */
+  failed: boolean;
+}
+
+function createState(): GrovikState {
+  return {
+    values: initialValues(),
+    coefficients: { a: '', b: '', c: '', d: '' },
+    autoValidate: false,
+    showResult: false,
+    result: undefined,
+    failed: false,
+  };
+}
+
+export function resultLine(result: Prediction): string {
+  return (
+    ` Estimated Future Height: ${formatNumber(result.feet)} ft ${formatNumber(result.inches)}` +
+    ` in (${formatNumber(result.centimetres)} cm)`
+  );
+}
+
+/** Moves the focus along the chain of number fields; without a next field, no field keeps it. */
+function _fieldFocusChange(from: HTMLElement | null, to: HTMLElement | null) {
+  from?.blur();
+  to?.focus();
+}
+
+/** Whether a click landed on something that handles clicks itself. */
+function isControl(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, select, button, a, label') !== null;
+}
+
+export function Grovik() {
+  const platform = usePlatform();
+  const showSnackBar = useSnackBar();
+  const state = useRef<GrovikState | null>(null);
+  state.current ??= createState();
+  const st = state.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const heightFocus = useRef<HTMLInputElement>(null);
+  const weightFocus = useRef<HTMLInputElement>(null);
+  const motherHeightFocus = useRef<HTMLInputElement>(null);
+  const fatherHeightFocus = useRef<HTMLInputElement>(null);
+
+  const setState = (change: () => void) => {
+    change();
+    rebuild(0);
+  };
+
+  const goTop = () => scrollRef.current && platform.scrollTo(scrollRef.current, 0);
+  const goOnScreen = () => scrollRef.current && platform.scrollTo(scrollRef.current, RESULT_OFFSET);
+
+  const releaseFocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && scrollRef.current?.contains(active)) active.blur();
+  };
+
+  async function readJson(gender: string, age: string): Promise<void> {
+    try {
+      const text = await platform.assets.loadString(TABLE_ASSET);
+      const root: unknown = JSON.parse(text);
+      lookupCoefficients(root, gender, age, st.coefficients);
+      const result = calculateFutureHeight(st.values, st.coefficients);
+      setState(() => {
+        st.result = result;
+        st.failed = false;
+      });
+    } catch {
+      // Only a result still asked for is told about; after Reset the failure changes nothing.
+      if (st.showResult) setState(() => (st.failed = true));
+    }
+  }
+
+  function save() {
+    st.autoValidate = true;
+    const valid = Object.keys(validate(st.values)).length === 0;
+    if (valid) {
+      releaseFocus();
+      st.autoValidate = false;
+      st.showResult = true;
+      void readJson(st.values.gender, st.values.age);
+      goOnScreen();
+    } else {
+      showSnackBar({ text: CHECK_FORM_TEXT, background: SNACK_RED, durationMs: 1000 });
+    }
+    rebuild(0);
+  }
+
+  function reset() {
+    goTop();
+    setState(() => {
+      st.values = initialValues();
+      st.autoValidate = false;
+      st.showResult = false;
+      st.failed = false;
+    });
+  }
+
+  const messages: FormMessages = st.autoValidate ? validate(st.values) : {};
+
+  const setValue = (name: keyof FormValues, value: string) =>
+    setState(() => (st.values[name] = value));
+
+  function labelBlock(id: string, text: string) {
+    return (
+      <div class="label-block" id={id}>
+        {text}
+      </div>
+    );
+  }
+
+  function choiceField(
+    name: 'gender' | 'age',
+    labelId: string,
+    options: readonly Option[],
+  ): JSX.Element {
+    const message = messages[name];
+    const messageId = `${name}-message`;
+    return (
+      <div class="choice-field">
+        <select
+          id={`${name}-select`}
+          class={st.values[name] === '' ? 'choice-select is-hint' : 'choice-select'}
+          aria-labelledby={labelId}
+          aria-invalid={message ? true : undefined}
+          aria-describedby={message ? messageId : undefined}
+          value={st.values[name]}
+          onChange={(e) => setValue(name, e.currentTarget.value)}
+        >
+          {options.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+        {message && (
+          <div class="field-message" id={messageId}>
+            {message}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  function numberField(
+    name: NumberFieldName,
+    ref: RefObject<HTMLInputElement | null>,
+    onNext: () => void,
+  ): JSX.Element {
+    const message = messages[name];
+    const id = `${name}-input`;
+    const messageId = `${name}-message`;
+    return (
+      <div class="number-field">
+        <div class={message ? 'number-box has-error' : 'number-box'}>
+          <label class="number-prefix" for={id}>
+            {NUMBER_LABELS[name]}
+          </label>
+          <input
+            id={id}
+            ref={ref}
+            type="text"
+            inputMode="decimal"
+            enterKeyHint="next"
+            autocomplete="off"
+            class="number-input"
+            aria-invalid={message ? true : undefined}
+            aria-describedby={message ? messageId : undefined}
+            value={st.values[name]}
+            onInput={(e) => setValue(name, e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                onNext();
+              }
+            }}
+          />
+        </div>
+        {message && (
+          <div class="field-message" id={messageId}>
+            {message}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  function unitField(
+    name: 'heightUnit' | 'weightUnit' | 'motherHeightUnit' | 'fatherHeightUnit',
+    label: string,
+    options: readonly Option[],
+  ): JSX.Element {
+    return (
+      <div class="unit-field">
+        <select
+          class="unit-select"
+          aria-label={label}
+          value={st.values[name]}
+          onChange={(e) => setValue(name, e.currentTarget.value)}
+        >
+          {options.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      </div>
+    );
+  }
+
+  // The twelve halves of the six input rows.
+  const genderField = () => labelBlock('gender-label', 'Child’s Gender');
+  const genderSelect = () => choiceField('gender', 'gender-label', GENDER_OPTIONS);
+  const ageField = () => labelBlock('age-label', 'Child’s Age (years)');
+  const ageSelect = () => choiceField('age', 'age-label', AGE_OPTIONS);
+  const heightField = () =>
+    numberField('height', heightFocus, () =>
+      _fieldFocusChange(heightFocus.current, weightFocus.current),
+    );
+  const heightUnitSelect = () => unitField('heightUnit', 'Child’s Height unit', HEIGHT_UNITS);
+  const weightField = () =>
+    numberField('weight', weightFocus, () =>
+      _fieldFocusChange(weightFocus.current, motherHeightFocus.current),
+    );
+  const weightUnitSelect = () => unitField('weightUnit', 'Child’s Weight unit', WEIGHT_UNITS);
+  const motherHeightField = () =>
+    numberField('motherHeight', motherHeightFocus, () =>
+      _fieldFocusChange(motherHeightFocus.current, fatherHeightFocus.current),
+    );
+  const motherHeightUnitSelect = () =>
+    unitField('motherHeightUnit', 'Mother’s Height unit', HEIGHT_UNITS);
+  const fatherHeightField = () =>
+    numberField('fatherHeight', fatherHeightFocus, () =>
+      _fieldFocusChange(fatherHeightFocus.current, null),
+    );
+  const fatherHeightUnitSelect = () =>
+    unitField('fatherHeightUnit', 'Father’s Height unit', HEIGHT_UNITS);
+
+  const row = (left: JSX.Element, right: JSX.Element) => (
+    <div class="input-row">
+      <div class="row-left">{left}</div>
+      <div class="row-right">{right}</div>
+    </div>
+  );
+
+  function response(result: Prediction): JSX.Element {
+    return (
+      <section class="result" aria-label="Result">
+        <div class="result-header">Result:</div>
+        <div class="gap-10" />
+        <p class="result-line">
+          <span class="result-bullet">■</span>
+          <span class="result-text">{resultLine(result)}</span>
+        </p>
+        <div class="gap-8" />
+        <Disclaimer />
+        <div class="gap-10" />
+        <div class="result-bar" />
+        <div class="gap-10" />
+        <JsonBlock />
+        <div class="gap-10" />
+        <Related />
+        <div class="gap-8" />
+      </section>
+    );
+  }
+
+  let outcome: JSX.Element | null = null;
+  let announcement = '';
+  if (st.showResult && st.failed) {
+    outcome = <p class="result-failed">{CALCULATION_FAILED_TEXT}</p>;
+    announcement = CALCULATION_FAILED_TEXT;
+  } else if (st.showResult && st.result) {
+    outcome = response(st.result);
+    announcement = `■${resultLine(st.result)}`;
+  }
+
+  return (
+    <div class="page calculator-page">
+      <header class="app-bar">
+        <h1 class="app-bar-title">{calculatorTitle}</h1>
+        <div class="app-bar-actions">
+          <AppShare />
+          <AppInfo />
+        </div>
+      </header>
+      <div
+        class="page-body scroll-auto"
+        ref={scrollRef}
+        onClick={(e) => {
+          if (!isControl(e.target)) releaseFocus();
+        }}
+      >
+        <form class="form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <div class="column">
+            <div class="gap-10" />
+            {row(genderField(), genderSelect())}
+            {row(ageField(), ageSelect())}
+            {row(heightField(), heightUnitSelect())}
+            {row(weightField(), weightUnitSelect())}
+            {row(motherHeightField(), motherHeightUnitSelect())}
+            {row(fatherHeightField(), fatherHeightUnitSelect())}
+            <Buttons onCalculate={save} onReset={reset} />
+            {outcome}
+          </div>
+        </form>
+        <div class="visually-hidden" role="status" aria-live="polite">
+          {announcement}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+/**
+ * Formats a number as a whole number with en-US grouping: halves rounded away from zero, the
+ * minus sign taken from the value before rounding (so -0.4 shows as "-0").
+ */
+export function formatNumber(x: number): string {
+  const negative = x < 0 || Object.is(x, -0);
+  const magnitude = Math.abs(x);
+  const whole = Math.floor(magnitude);
+  const rounded = magnitude - whole >= 0.5 ? whole + 1 : whole;
+  // BigInt writes every digit, where Number#toString would switch to exponent form.
+  const digits = BigInt(rounded).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return negative ? `-${grouped}` : grouped;
+}

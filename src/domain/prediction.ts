@@ -1,0 +1,67 @@
+import { parseDecimal } from './decimal';
+
+export interface Measurements {
+  height: string;
+  heightUnit: string;
+  weight: string;
+  weightUnit: string;
+  motherHeight: string;
+  motherHeightUnit: string;
+  fatherHeight: string;
+  fatherHeightUnit: string;
+}
+
+export interface Coefficients {
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+}
+
+export interface Prediction {
+  /** Whole feet. */
+  feet: number;
+  /** Whole inches beyond the feet, 0 to 11. */
+  inches: number;
+  /** Centimetres, unrounded. */
+  centimetres: number;
+}
+
+export class NotFiniteError extends Error {
+  constructor(readonly value: number) {
+    super(`Prediction is not a finite number: ${value}`);
+    this.name = 'NotFiniteError';
+  }
+}
+
+/** Whole feet and inches (cut, not rounded) and centimetres of a height in inches. */
+export function splitInches(o: number): Prediction {
+  if (!Number.isFinite(o)) throw new NotFiniteError(o);
+  const feet = Math.floor(o / 12);
+  const inches = Math.floor(o - 12 * feet);
+  return { feet, inches, centimetres: o * 2.54 };
+}
+
+/**
+ * Khamis-Roche style prediction: intercept plus weighted height, weight and mid-parental height,
+ * in inches and pounds. Everything is parsed before anything is computed, so a bad text throws
+ * and yields no partial result.
+ */
+export function calculateFutureHeight(m: Measurements, k: Coefficients): Prediction {
+  const h = parseDecimal(m.height);
+  const hu = parseDecimal(m.heightUnit);
+  const w = parseDecimal(m.weight);
+  const wu = parseDecimal(m.weightUnit);
+  const mo = parseDecimal(m.motherHeight);
+  const mu = parseDecimal(m.motherHeightUnit);
+  const f = parseDecimal(m.fatherHeight);
+  const fu = parseDecimal(m.fatherHeightUnit);
+  const p = (f * fu + mo * mu) / 2;
+  const a = parseDecimal(k.a);
+  const b = parseDecimal(k.b);
+  const c = parseDecimal(k.c);
+  const d = parseDecimal(k.d);
+  // The grouping is part of the method's definition: keep it so results match to the last bit.
+  const o = a + b * h * hu + c * w * wu + d * p;
+  return splitInches(o);
+}

@@ -1,0 +1,22 @@
+import { easeInOutQuart } from '../domain/easing';
+
+export const SCROLL_DURATION_MS = 500;
+
+export type ScrollTo = (container: HTMLElement, offset: number) => void;
+
+/** Animates a scroll container to an offset; a person who asks for less motion gets a jump. */
+export const animateScroll: ScrollTo = (container, offset) => {
+  const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const start = container.scrollTop;
+  if (reduce || start === offset) {
+    container.scrollTop = offset;
+    return;
+  }
+  const t0 = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - t0) / SCROLL_DURATION_MS);
+    container.scrollTop = start + (offset - start) * easeInOutQuart(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+};
