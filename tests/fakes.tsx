@@ -83,6 +83,8 @@ export function withPlatform(platform: Platform, children: ComponentChildren) {
   );
 }
 
-export function renderCalculator(platform: Platform = fakePlatform()) {
+export function renderCalculator<P extends Platform = ReturnType<typeof fakePlatform>>(
+  platform: P = fakePlatform() as unknown as P,
+) {
   return { platform, ...render(withPlatform(platform, <Grovik />)) };
 }

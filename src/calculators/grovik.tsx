@@ -69,6 +69,15 @@ function _fieldFocusChange(from: HTMLElement | null, to: HTMLElement | null) {
   to?.focus();
 }
 
+/** Marks a scroll container while it scrolls, so that its thin scroll bar shows only then. */
+function markScrolling(container: HTMLElement) {
+  container.classList.add('is-scrolling');
+  clearTimeout(Number(container.dataset.scrollTimer));
+  container.dataset.scrollTimer = String(
+    setTimeout(() => container.classList.remove('is-scrolling'), 800),
+  );
+}
+
 /** Whether a click landed on something that handles clicks itself. */
 function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, select, button, a, label') !== null;
@@ -332,6 +341,7 @@ export function Grovik() {
       <div
         class="page-body scroll-auto"
         ref={scrollRef}
+        onScroll={(e) => markScrolling(e.currentTarget)}
         onClick={(e) => {
           if (!isControl(e.target)) releaseFocus();
         }}

@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test';
+import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
+
+const MESSAGES = [
+  'Please, Select',
+  'Child’s Height should be a numeric value >0',
+  'Child’s Weight: should be a numeric value >0',
+  'Mother’s Height: should be a numeric value >0',
+  'Father’s Height should be a numeric value >0',
+];
+
+test.beforeEach(async ({ page }) => {
+  await blockExternal(page);
+  await page.goto('/');
+});
+
+test('the fresh form', async ({ page }) => {
+  await expect(page).toHaveTitle('Talvenor');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(page.getByRole('heading', { name: 'Talvenor' })).toBeVisible();
+  await expect(select(page, 'Child’s Gender')).toHaveValue('Boy');
+  await expect(select(page, 'Child’s Age (years)')).toHaveValue('');
+  for (const name of ['Child’s Height', 'Child’s Weight', 'Mother’s Height', 'Father’s Height']) {
+    await expect(field(page, name)).toHaveValue('');
+  }
+  await expect(page.getByRole('button', { name: 'Calculate' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/fresh-form.png' });
+});
+
+test('an invalid Calculate shows every message and the red snack bar for a second', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  for (const m of MESSAGES) await expect(page.getByText(m, { exact: true })).toBeVisible();
+  const snack = page.locator('.snack-bar');
+  await expect(snack).toHaveText('Please check the form');
+  await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await page.screenshot({ path: 'test-results/invalid-form.png' });
+  await expect(snack).toBeHidden({ timeout: 2500 });
+  await expect(resultLine(page)).toHaveCount(0);
+});
+
+test('a valid Calculate in mixed units shows the estimate, the disclaimer and the tools button', async ({
+  page,
+}) => {
+  await fillValidForm(page);
+  await calculate(page);
+  await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  await expect(page.getByText(/^Disclaimer: This tool should NOT be considered/)).toBeVisible();
+  const related = page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' });
+  await expect(related).toBeVisible();
+  // The tools button spans the column.
+  const column = await page.locator('.column').boundingBox();
+  const button = await related.boundingBox();
+  expect(Math.round(button?.width ?? 0)).toBe(Math.round(column?.width ?? -1));
+  // No field keeps the focus after a successful Calculate.
+  await expect(page.locator('input:focus')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/result.png', fullPage: true });
+});
+
+test('the tools button opens the related-tools page in a new context', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: unknown[] };
+    w.opened = [];
+    window.open = (...args: unknown[]) => {
+      w.opened.push(args);
+      return null;
+    };
+  });
+  await page.reload();
+  await fillValidForm(page);
+  await calculate(page);
+  await page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+    .toEqual([['https://www.kelvora.com/pediatrics/', '_blank', 'noopener']]);
+});
+
+test('Enter moves along the number fields without submitting', async ({ page }) => {
+  await fillValidForm(page);
+  await field(page, 'Child’s Height').focus();
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Child’s Weight')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Mother’s Height')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Father’s Height')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('input:focus')).toHaveCount(0);
+  await expect(resultLine(page)).toHaveCount(0);
+});
+
+test('Reset restores the fresh form and hides the result', async ({ page }) => {
+  await fillValidForm(page);
+  await select(page, 'Child’s Gender').selectOption('Girl');
+  await calculate(page);
+  await page.getByRole('button', { name: 'Reset' }).click();
+  await expect(resultLine(page)).toHaveCount(0);
+  await expect(select(page, 'Child’s Gender')).toHaveValue('Boy');
+  await expect(select(page, 'Child’s Age (years)')).toHaveValue('');
+  await expect(field(page, 'Child’s Height')).toHaveValue('');
+  const units = [
+    'Child’s Height unit',
+    'Child’s Weight unit',
+    'Mother’s Height unit',
+    'Father’s Height unit',
+  ];
+  for (const [i, label] of ['in', 'lbs', 'in', 'in'].entries()) {
+    await expect(select(page, units[i] as string).locator('option:checked')).toHaveText(label);
+  }
+  await expect(page.locator('.page-body')).toHaveJSProperty('scrollTop', 0);
+});
+
+test('a table that cannot be loaded shows a notice instead of a result', async ({ page }) => {
+  await page.route('**/assets/jsons/grovik.json', (route) => route.fulfill({ status: 500 }));
+  await fillValidForm(page);
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(
+    page.getByText('The estimate could not be calculated. Please try again.').first(),
+  ).toBeVisible();
+  await expect(resultLine(page)).toHaveCount(0);
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the form stays in a centred column', async ({ page }) => {
+    await fillValidForm(page);
+    await calculate(page);
+    const box = await page.locator('.column').boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(640);
+    expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - 1280)).toBeLessThan(20);
+    await page.screenshot({ path: 'test-results/result-wide.png' });
+  });
+});

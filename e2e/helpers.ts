@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Aborts every request that leaves this machine, so that no test reaches the internet. */
+export async function blockExternal(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
+export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+export const select = (page: Page, name: string) =>
+  page.getByRole('combobox', { name, exact: true });
+
+/** A boy of 10 measured in mixed units: 140 cm, 70 lbs, mother 165 cm, father 70 in. */
+export async function fillValidForm(page: Page): Promise<void> {
+  await select(page, 'Child’s Age (years)').selectOption('10');
+  await field(page, 'Child’s Height').fill('140');
+  await select(page, 'Child’s Height unit').selectOption({ label: 'cm' });
+  await field(page, 'Child’s Weight').fill('70');
+  await field(page, 'Mother’s Height').fill('165');
+  await select(page, 'Mother’s Height unit').selectOption({ label: 'cm' });
+  await field(page, 'Father’s Height').fill('70');
+}
+
+/** The result line as shown, once a calculation has produced it. */
+export const resultLine = (page: Page) => page.locator('.result-line');
+
+/** Presses Calculate and waits for the result line. */
+export async function calculate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(resultLine(page)).toBeVisible();
+}

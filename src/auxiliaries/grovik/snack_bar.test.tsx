@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarHost, useSnackBar } from './snack_bar';
+
+function Trigger() {
+  const show = useSnackBar();
+  return (
+    <button
+      type="button"
+      onClick={() => show({ text: 'Hello', background: 'red', durationMs: 1000 })}
+    >
+      show
+    </button>
+  );
+}
+
+const bar = () => document.querySelector('.snack-bar');
+
+describe('SnackBarHost', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the text for its display time in a live region', () => {
+    render(
+      <SnackBarHost>
+        <Trigger />
+      </SnackBarHost>,
+    );
+    fireEvent.click(screen.getByText('show'));
+    expect(bar()?.textContent).toBe('Hello');
+    expect(bar()?.closest('[aria-live="polite"]')).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
+    expect(bar()).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(bar()).toBeNull();
+  });
+
+  it('starts the display time again when shown anew', () => {
+    render(
+      <SnackBarHost>
+        <Trigger />
+      </SnackBarHost>,
+    );
+    fireEvent.click(screen.getByText('show'));
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
+    fireEvent.click(screen.getByText('show'));
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
+    expect(bar()).not.toBeNull();
+  });
+
+  it.each([
+    [40, null],
+    [10, 'Hello'],
+    [-40, 'Hello'],
+  ])('after a swipe of %d px downward shows %s', (dy, expected) => {
+    render(
+      <SnackBarHost>
+        <Trigger />
+      </SnackBarHost>,
+    );
+    fireEvent.click(screen.getByText('show'));
+    fireEvent.pointerDown(bar() as Element, { clientY: 100 });
+    fireEvent.pointerUp(bar() as Element, { clientY: 100 + dy });
+    expect(bar()?.textContent ?? null).toBe(expected);
+  });
+});

@@ -1,0 +1,341 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import {
+  fakePlatform,
+  manualAssets,
+  renderCalculator,
+  SHIPPED_TABLE_TEXT,
+  staticAssets,
+} from '../../tests/fakes';
+import { CALCULATION_FAILED_TEXT, TABLE_ASSET } from './grovik';
+
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const select = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const type = (name: string, text: string) =>
+  fireEvent.input(field(name), { target: { value: text } });
+const choose = (name: string, value: string) =>
+  fireEvent.change(select(name), { target: { value } });
+
+const MESSAGES = [
+  'Please, Select',
+  'Child’s Height should be a numeric value >0',
+  'Child’s Weight: should be a numeric value >0',
+  'Mother’s Height: should be a numeric value >0',
+  'Father’s Height should be a numeric value >0',
+];
+
+/** A boy of 10: 56 in, 70 lb, mother 64 in, father 70 in. */
+function fillValid() {
+  choose('Child’s Age (years)', '10');
+  type('Child’s Height', '56');
+  type('Child’s Weight', '70');
+  type('Mother’s Height', '64');
+  type('Father’s Height', '70');
+}
+
+/** A table whose every entry predicts `a` inches whatever the entries: the result shows which
+ *  lookup a calculation used. */
+function flatTable(a: string, match?: { sex: string; age: string }) {
+  const table = JSON.parse(SHIPPED_TABLE_TEXT) as { items: Record<string, string>[] };
+  for (const e of table.items) {
+    if (!match || (e.sex === match.sex && e.age === match.age))
+      Object.assign(e, { a, b: '0', c: '0', d: '0' });
+  }
+  return JSON.stringify(table);
+}
+
+const resultText = () => document.querySelector('.result-text')?.textContent ?? null;
+
+const notice = () => document.querySelector('.result-failed')?.textContent ?? null;
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('fresh form', () => {
+  it('shows the defaults, no messages and no result', () => {
+    renderCalculator();
+    expect(screen.getByRole('heading', { name: 'Talvenor' })).toBeTruthy();
+    expect(select('Child’s Gender').value).toBe('Boy');
+    expect(select('Child’s Age (years)').selectedOptions[0]?.textContent).toBe('Select');
+    for (const name of ['Child’s Height', 'Child’s Weight', 'Mother’s Height', 'Father’s Height']) {
+      expect(field(name).value).toBe('');
+    }
+    const units = [
+      'Child’s Height unit',
+      'Child’s Weight unit',
+      'Mother’s Height unit',
+      'Father’s Height unit',
+    ];
+    expect(units.map((u) => select(u).selectedOptions[0]?.textContent)).toEqual([
+      'in',
+      'lbs',
+      'in',
+      'in',
+    ]);
+    for (const m of MESSAGES) expect(screen.queryByText(m)).toBeNull();
+    expect(screen.queryByText('Result:')).toBeNull();
+  });
+});
+
+describe('validation', () => {
+  it('shows nothing while the person types before the first Calculate', () => {
+    renderCalculator();
+    type('Child’s Height', 'abc');
+    expect(screen.queryByText(MESSAGES[1] as string)).toBeNull();
+  });
+
+  it('reports every invalid field and the snack bar, without lookup or scrolling', () => {
+    const assets = manualAssets();
+    const { platform } = renderCalculator(fakePlatform({ assets }));
+    press('Calculate');
+    for (const m of MESSAGES) expect(screen.getByText(m)).toBeTruthy();
+    expect(document.querySelector('.snack-bar')?.textContent).toBe('Please check the form');
+    expect(field('Child’s Weight').getAttribute('aria-invalid')).toBe('true');
+    expect(field('Child’s Weight').getAttribute('aria-describedby')).toBe('weight-message');
+    expect(assets.reads).toHaveLength(0);
+    expect(platform.scrolls).toEqual([]);
+  });
+
+  it('follows the entries after a failed Calculate', () => {
+    renderCalculator();
+    press('Calculate');
+    type('Child’s Height', '1.5');
+    expect(screen.queryByText(MESSAGES[1] as string)).toBeNull();
+    type('Child’s Height', '0');
+    expect(screen.getByText(MESSAGES[1] as string)).toBeTruthy();
+    choose('Child’s Age (years)', '< 4');
+    expect(screen.queryByText('Please, Select')).toBeNull();
+  });
+
+  it('keeps a unit change from touching the typed number', () => {
+    renderCalculator();
+    type('Child’s Height', '140');
+    choose('Child’s Height unit', '0.393700787');
+    expect(field('Child’s Height').value).toBe('140');
+    expect(select('Child’s Height unit').selectedOptions[0]?.textContent).toBe('cm');
+  });
+});
+
+describe('focus', () => {
+  it('moves along the number fields on Enter and leaves none focused after the last', () => {
+    renderCalculator();
+    const chain = ['Child’s Height', 'Child’s Weight', 'Mother’s Height', 'Father’s Height'];
+    field(chain[0] as string).focus();
+    for (const next of chain.slice(1)) {
+      fireEvent.keyDown(document.activeElement as Element, { key: 'Enter' });
+      expect(document.activeElement).toBe(field(next));
+    }
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Enter' });
+    expect(chain.map(field)).not.toContain(document.activeElement);
+  });
+
+  it('does not submit on Enter', () => {
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    field('Father’s Height').focus();
+    fireEvent.keyDown(field('Father’s Height'), { key: 'Enter' });
+    expect(assets.reads).toHaveLength(0);
+  });
+
+  it.each(['Child’s Gender', 'Child’s Age (years)'])(
+    'is released by a tap on the %s label',
+    (label) => {
+      renderCalculator();
+      field('Mother’s Height').focus();
+      fireEvent.click(screen.getByText(label));
+      expect(document.activeElement).not.toBe(field('Mother’s Height'));
+    },
+  );
+});
+
+describe('Calculate', () => {
+  it('shows the result only when the lookup has ended, using the gender and age of the press', async () => {
+    const assets = manualAssets();
+    const { platform } = renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    choose('Child’s Gender', 'Girl');
+    field('Father’s Height').focus();
+    press('Calculate');
+
+    expect(document.activeElement).not.toBe(field('Father’s Height'));
+    expect(platform.scrolls).toEqual([150]);
+    expect(assets.reads.map((r) => r.name)).toEqual([TABLE_ASSET]);
+    expect(screen.queryByText('Result:')).toBeNull();
+
+    // What is chosen after the press does not change which entry is used.
+    choose('Child’s Gender', 'Boy');
+    choose('Child’s Age (years)', '4');
+    assets.reads[0]?.resolve(flatTable('69.9', { sex: 'Girl', age: '10' }));
+    await settle();
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 9 in (178 cm)');
+    expect(screen.getByText('Result:')).toBeTruthy();
+  });
+
+  it('computes with the entries as they are when the lookup ends', async () => {
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    type('Child’s Height', '100');
+    assets.reads[0]?.resolve(
+      JSON.stringify({
+        items: JSON.parse(flatTable('0')).items.map((e: object) => ({ ...e, b: '1' })),
+      }),
+    );
+    await settle();
+    expect(resultText()).toBe(' Estimated Future Height: 8 ft 4 in (254 cm)');
+  });
+
+  it('lets the lookup that ends last decide the result', async () => {
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    press('Calculate');
+    assets.reads[1]?.resolve(flatTable('72'));
+    await settle();
+    expect(resultText()).toContain('6 ft 0 in (183 cm)');
+    assets.reads[0]?.resolve(flatTable('400'));
+    await settle();
+    expect(resultText()).toContain('33 ft 4 in (1,016 cm)');
+  });
+
+  it('keeps the earlier result when a later Calculate finds an invalid field', async () => {
+    renderCalculator(fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: flatTable('72') }) }));
+    fillValid();
+    press('Calculate');
+    await settle();
+    type('Child’s Weight', '');
+    press('Calculate');
+    expect(screen.getByText(MESSAGES[2] as string)).toBeTruthy();
+    expect(resultText()).toContain('6 ft 0 in (183 cm)');
+  });
+
+  it('predicts with the shipped table in mixed units', async () => {
+    renderCalculator();
+    choose('Child’s Gender', 'Girl');
+    choose('Child’s Age (years)', '4');
+    type('Child’s Height', '100.33'); // 39.5 in
+    choose('Child’s Height unit', '0.393700787');
+    type('Child’s Weight', '35');
+    type('Mother’s Height', '64');
+    type('Father’s Height', '177.8'); // 70 in
+    choose('Father’s Height unit', '0.393700787');
+    press('Calculate');
+    await settle();
+    // About 64.35 in.
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 4 in (163 cm)');
+  });
+});
+
+describe('failed calculation', () => {
+  it('shows a notice in place of the result until the next success, and nothing after Reset', async () => {
+    let table: string | undefined;
+    const assets = {
+      loadString: () => (table ? Promise.resolve(table) : Promise.reject(new Error('offline'))),
+    };
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    await settle();
+    expect(notice()).toBe(CALCULATION_FAILED_TEXT);
+    expect(resultText()).toBeNull();
+
+    table = flatTable('72');
+    press('Calculate');
+    await settle();
+    expect(notice()).toBeNull();
+    expect(resultText()).toContain('6 ft 0 in');
+
+    table = JSON.stringify({ items: [] });
+    press('Calculate');
+    await settle();
+    expect(notice()).toBe(CALCULATION_FAILED_TEXT);
+    expect(resultText()).toBeNull();
+    press('Reset');
+    expect(notice()).toBeNull();
+  });
+});
+
+describe('Reset', () => {
+  it('brings back the fresh form and scrolls to the top', async () => {
+    const { platform } = renderCalculator(
+      fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: flatTable('72') }) }),
+    );
+    fillValid();
+    choose('Child’s Gender', 'Girl');
+    choose('Child’s Weight unit', '2.20462262');
+    press('Calculate');
+    await settle();
+    press('Reset');
+    expect(platform.scrolls).toEqual([150, 0]);
+    expect(select('Child’s Gender').value).toBe('Boy');
+    expect(select('Child’s Age (years)').value).toBe('');
+    expect(field('Child’s Height').value).toBe('');
+    expect(select('Child’s Weight unit').selectedOptions[0]?.textContent).toBe('lbs');
+    expect(screen.queryByText('Result:')).toBeNull();
+
+    // Validation is off again: a fresh form is quiet until the next Calculate.
+    type('Child’s Height', 'x');
+    expect(screen.queryByText(MESSAGES[1] as string)).toBeNull();
+  });
+
+  it('clears the messages of a failed Calculate', () => {
+    renderCalculator();
+    press('Calculate');
+    press('Reset');
+    for (const m of MESSAGES) expect(screen.queryByText(m)).toBeNull();
+  });
+
+  it('during a lookup leaves the section hidden when the lookup ends', async () => {
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    press('Reset');
+    assets.reads[0]?.resolve(flatTable('72'));
+    await settle();
+    expect(screen.queryByText('Result:')).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  it('then Calculate shows the stored result at once and updates it when the lookup ends', async () => {
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    assets.reads[0]?.resolve(flatTable('72'));
+    await settle();
+    press('Reset');
+    fillValid();
+    press('Calculate');
+    expect(resultText()).toContain('6 ft 0 in');
+    assets.reads[1]?.resolve(flatTable('69.9'));
+    await settle();
+    expect(resultText()).toContain('5 ft 9 in');
+  });
+});
+
+describe('result section', () => {
+  it('announces the result line and lays out its parts in order', async () => {
+    const { container } = renderCalculator(
+      fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: flatTable('-5') }) }),
+    );
+    fillValid();
+    press('Calculate');
+    await settle();
+    const section = screen.getByRole('region', { name: 'Result' });
+    expect(within(section).getByText(/^Disclaimer:/)).toBeTruthy();
+    expect(
+      within(section).getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
+    ).toBeTruthy();
+    expect(resultText()).toBe(' Estimated Future Height: -1 ft 7 in (-13 cm)');
+    const live = container.querySelector('[aria-live="polite"].visually-hidden');
+    expect(live?.textContent).toBe('■ Estimated Future Height: -1 ft 7 in (-13 cm)');
+  });
+});
