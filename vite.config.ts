@@ -1,9 +1,47 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // Our own code registers the worker (src/platform/), and a new version waits for the next
+      // start instead of reloading the page under someone who is typing.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Talvenor',
+        short_name: 'Talvenor',
+        description:
+          'Predicts a child’s adult height from the child’s and the parents’ measurements.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#434a5a',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The coefficient table and every built file work offline; the promotion endpoint is on
+        // another host and is never cached.
+        globPatterns: ['**/*.{html,js,css,svg,png,json,webmanifest}'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
   },
