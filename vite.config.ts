@@ -1,11 +1,26 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The dev server injects every stylesheet as an inline <style>, which the page's policy refuses;
+ *  only there are inline styles let through. The built app's styles are files. */
+function devInlineStyles(): Plugin {
+  return {
+    name: 'dev-inline-styles',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(http-equiv="Content-Security-Policy"\s+content="[^"]*)"/,
+        `$1; style-src 'self' 'unsafe-inline'"`,
+      ),
+  };
+}
 
 export default defineConfig({
   plugins: [
     preact(),
+    devInlineStyles(),
     VitePWA({
       // Our own code registers the worker (src/platform/), and a new version waits for the next
       // start instead of reloading the page under someone who is typing.

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { fakeHttp, httpAnswer } from '../../tests/fakes';
+import type { JsonObject } from './json_decode';
+import {
+  decodeBody,
+  fetchKelvoraCode,
+  KELVORA_CODE_FAILED,
+  KELVORA_CODE_URL,
+  KelvoraCode,
+} from './kelvora_code';
+import { MediaTypeError } from './media_type';
+
+const DOCUMENT: JsonObject = {
+  id: 3n,
+  title: 'Growth charts',
+  content: 'Percentiles for every age',
+  button_url: 'https://www.kelvora.com/growth/',
+  button_text: 'Open',
+  text_background: '0xFF1D88BE',
+  button_text_color: '0xFFFFFFFF',
+  button_background: '0xFF434A5A',
+};
+
+const EXPECTED = {
+  title: 'Growth charts',
+  content: 'Percentiles for every age',
+  buttonUrl: 'https://www.kelvora.com/growth/',
+  buttonText: 'Open',
+  textBackground: '0xFF1D88BE',
+  buttonBackground: '0xFF434A5A',
+  buttonTextColor: '0xFFFFFFFF',
+};
+
+const without = (key: string): JsonObject =>
+  Object.fromEntries(Object.entries(DOCUMENT).filter(([k]) => k !== key));
+
+const TEXT_KEYS = [
+  'title',
+  'content',
+  'button_url',
+  'button_text',
+  'text_background',
+  'button_text_color',
+  'button_background',
+];
+
+describe('KelvoraCode.fromJson', () => {
+  it('reads the seven texts, drops "id" and ignores further keys', () => {
+    const code = KelvoraCode.fromJson({ ...DOCUMENT, extra: [1n], colour: null });
+    expect({ ...code }).toEqual(EXPECTED);
+    expect(Object.isFrozen(code)).toBe(true);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['"id" missing', without('id'), '"id"'],
+    ['"id" null', { ...DOCUMENT, id: null }, '"id"'],
+    ['"id" as a string', { ...DOCUMENT, id: '3' }, '"id"'],
+    ['"id" as a fraction', { ...DOCUMENT, id: 3.5 }, '"id"'],
+    ['"id" written with a fraction or exponent', { ...DOCUMENT, id: 3 }, '"id"'],
+    ...TEXT_KEYS.flatMap((key): [string, JsonObject, string][] => [
+      [`"${key}" missing`, without(key), `"${key}"`],
+      [`"${key}" a number`, { ...DOCUMENT, [key]: 1n }, `"${key}"`],
+      [`"${key}" null`, { ...DOCUMENT, [key]: null }, `"${key}"`],
+      [`"${key}" an array`, { ...DOCUMENT, [key]: ['x'] }, `"${key}"`],
+    ]),
+    [
+      'the first wrong key in reading order is named',
+      { ...DOCUMENT, button_background: 1n, content: false },
+      '"content"',
+    ],
+  ])('fails with a type error: %s', (_case, json, named) => {
+    expect(() => KelvoraCode.fromJson(json)).toThrow(TypeError);
+    expect(() => KelvoraCode.fromJson(json)).toThrow(named);
+  });
+
+  it('does not take keys from the prototype', () => {
+    const json = Object.create({ title: 'inherited' }) as JsonObject;
+    Object.assign(json, without('title'));
+    expect(() => KelvoraCode.fromJson(json)).toThrow('"title"');
+  });
+});
+
+describe('decodeBody', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+  it.each([
+    ['no content type', utf8('Größe'), null, 'Größe'],
+    ['no charset', utf8('Größe'), 'application/json', 'Größe'],
+    ['utf-8', utf8('Größe'), 'application/json; charset=utf-8', 'Größe'],
+    ['a quoted charset in capitals', utf8('Größe'), 'text/plain;CHARSET="UTF-8"', 'Größe'],
+    ['iso-8859-1', latin1('Größe'), 'text/plain; charset=iso-8859-1', 'Größe'],
+    ['iso-8859-1 given UTF-8 bytes', utf8('é'), 'text/plain; charset=ISO-8859-1', 'Ã©'],
+    ['an unknown name', utf8('Größe'), 'application/json; charset=x-no-such-set', 'Größe'],
+    ['an empty parameter', utf8('é'), 'application/json;', 'é'],
+    ['a UTF-8 byte order mark', utf8('\ufeff{}'), 'application/json', '{}'],
+  ])('%s', (_case, body, contentType, text) => {
+    expect(decodeBody(body, contentType)).toBe(text);
+  });
+
+  it.each([
+    '',
+    'application',
+    'application/',
+    '/json',
+    'application/json; charset',
+    'a b/c',
+    'a/b; x="y',
+  ])('fails on the content type %j', (contentType) => {
+    expect(() => decodeBody(utf8('{}'), contentType)).toThrow(MediaTypeError);
+  });
+});
+
+describe('fetchKelvoraCode', () => {
+  const body = (json: unknown) =>
+    JSON.stringify(json, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
+
+  it('asks the promotion endpoint once and builds the card', async () => {
+    const http = fakeHttp(() => Promise.resolve(httpAnswer(200, body(DOCUMENT))));
+    const code = await fetchKelvoraCode(http);
+    expect(http.requests).toEqual(['https://api.kelvora.com/mobile/script.json']);
+    expect(KELVORA_CODE_URL).toBe('https://api.kelvora.com/mobile/script.json');
+    expect({ ...code }).toEqual(EXPECTED);
+  });
+
+  it.each([
+    ['404', httpAnswer(404, body(DOCUMENT)), KELVORA_CODE_FAILED],
+    ['500', httpAnswer(500, ''), KELVORA_CODE_FAILED],
+    ['204', httpAnswer(204, ''), KELVORA_CODE_FAILED],
+    ['201 with a good document', httpAnswer(201, body(DOCUMENT)), KELVORA_CODE_FAILED],
+    ['a body that is not JSON', httpAnswer(200, '<html>'), SyntaxError],
+    ['an empty body', httpAnswer(200, ''), SyntaxError],
+    ['an array', httpAnswer(200, body([DOCUMENT])), TypeError],
+    ['a string', httpAnswer(200, '"x"'), TypeError],
+    [
+      '"id" written as 3.0',
+      httpAnswer(200, body(DOCUMENT).replace('"id":3', '"id":3.0')),
+      TypeError,
+    ],
+    [
+      'a content type that is not a media type',
+      httpAnswer(200, body(DOCUMENT), 'json'),
+      MediaTypeError,
+    ],
+  ])('fails on %s', async (_case, answer, error) => {
+    const http = fakeHttp(() => Promise.resolve(answer));
+    await expect(fetchKelvoraCode(http)).rejects.toThrow(error);
+  });
+
+  it('passes a transport failure on as it is', async () => {
+    const offline = new TypeError('Failed to fetch');
+    await expect(fetchKelvoraCode(fakeHttp(() => Promise.reject(offline)))).rejects.toBe(offline);
+  });
+});
