@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { Grovik } from './calculators/grovik';
+import { AppPages } from './app_pages';
 import { SnackBarHost } from './auxiliaries/grovik/snack_bar';
 import { browserPlatform, PlatformContext, type Platform } from './platform/platform';
 import './theme.css';
@@ -10,7 +10,7 @@ export function MyApp({ platform }: { platform: Platform }) {
     <PlatformContext.Provider value={platform}>
       <SnackBarHost>
         <main class="home">
-          <Grovik />
+          <AppPages />
         </main>
       </SnackBarHost>
     </PlatformContext.Provider>

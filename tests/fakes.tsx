@@ -3,8 +3,12 @@ import type { ComponentChildren } from 'preact';
 import { SnackBarHost } from '../src/auxiliaries/grovik/snack_bar';
 import { Grovik } from '../src/calculators/grovik';
 import type { AssetBundle } from '../src/platform/assets';
+import type { HttpClient, HttpResponse } from '../src/platform/http';
 import type { LinkOpener } from '../src/platform/links';
+import type { Navigation, Route } from '../src/platform/navigation';
 import { PlatformContext, type Platform } from '../src/platform/platform';
+import type { ShareOutcome, ShareService } from '../src/platform/share';
+import type { ShareRequest } from '../src/domain/share_request';
 import shippedTable from '../public/assets/jsons/grovik.json';
 
 /** A read of an asset that the test finishes by hand. */
@@ -62,6 +66,86 @@ export function fakeLinks(allow: (url: string) => boolean = () => true): FakeLin
   };
 }
 
+export interface FakeShare extends ShareService {
+  requests: ShareRequest[];
+}
+
+/** A share service that records each request and answers with `outcome` (or fails with it). */
+export function fakeShare(outcome: ShareOutcome | Error = 'shared'): FakeShare {
+  const requests: ShareRequest[] = [];
+  return {
+    requests,
+    share(request) {
+      requests.push(request);
+      return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+    },
+  };
+}
+
+export interface FakeNavigation extends Navigation {
+  /** The pages shown, bottom first. */
+  stack: Route[];
+}
+
+/** An in-memory history: push adds a page, pop removes the top one, listeners hear both. */
+export function fakeNavigation(start: Route = 'calculator'): FakeNavigation {
+  const stack: Route[] = start === 'info' ? ['info'] : ['calculator'];
+  const listeners = new Set<(route: Route) => void>();
+  const top = () => stack[stack.length - 1] ?? 'calculator';
+  const notify = () => listeners.forEach((l) => l(top()));
+  return {
+    stack,
+    route: top,
+    push(route) {
+      if (top() === route) return;
+      stack.push(route);
+      notify();
+    },
+    pop() {
+      if (top() === 'calculator') return;
+      stack.pop();
+      if (stack.length === 0) stack.push('calculator');
+      notify();
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export interface FakeHttp extends HttpClient {
+  /** The addresses asked for, in order. */
+  requests: string[];
+}
+
+/** An HTTP client that records each request; by default every request fails, as if offline. */
+export function fakeHttp(
+  answer: (url: string) => Promise<HttpResponse> = () => Promise.reject(new TypeError('offline')),
+): FakeHttp {
+  const requests: string[] = [];
+  return {
+    requests,
+    get(url) {
+      requests.push(url);
+      return answer(url);
+    },
+  };
+}
+
+/** An answer with the given status and body; the body text is sent as UTF-8. */
+export function httpAnswer(
+  status: number,
+  body: string | Uint8Array,
+  contentType: string | null = 'application/json',
+): HttpResponse {
+  return {
+    status,
+    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  };
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   scrolls: number[];
 } {
@@ -70,6 +154,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     assets: staticAssets({ 'assets/jsons/grovik.json': SHIPPED_TABLE_TEXT }),
     links: fakeLinks(),
     scrollTo: (_container, offset) => scrolls.push(offset),
+    share: fakeShare(),
+    navigation: fakeNavigation(),
+    http: fakeHttp(),
     ...overrides,
     scrolls,
   };

@@ -1,3 +1,7 @@
 // Fixed settings of this build: the maker's web presence.
 export const MAKER_HOME_URL = 'https://www.kelvora.com/';
 export const MAKER_HOST_NAME = 'www.kelvora.com';
+/** Serves the promotion card; kept apart from the home page so that either can move. */
+export const PROMOTION_HOST = 'https://api.kelvora.com';
+/** The calculator's own page on the maker's site: the address a person shares. */
+export const CALCULATOR_PAGE_URL = 'https://www.kelvora.com/talvenor/';

@@ -1,14 +1,20 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { createAssetBundle, type AssetBundle } from './assets';
+import { browserHttp, type HttpClient } from './http';
 import { browserLinkOpener, type LinkOpener } from './links';
+import { browserNavigation, type Navigation } from './navigation';
 import { animateScroll, type ScrollTo } from './scroll';
+import { browserShare, type ShareService } from './share';
 
 /** Every browser service the app uses, in one place so that tests can hand in fakes. */
 export interface Platform {
   assets: AssetBundle;
   links: LinkOpener;
   scrollTo: ScrollTo;
+  share: ShareService;
+  navigation: Navigation;
+  http: HttpClient;
 }
 
 export function browserPlatform(): Platform {
@@ -16,6 +22,9 @@ export function browserPlatform(): Platform {
     assets: createAssetBundle(),
     links: browserLinkOpener,
     scrollTo: animateScroll,
+    share: browserShare(),
+    navigation: browserNavigation(),
+    http: browserHttp(),
   };
 }
 

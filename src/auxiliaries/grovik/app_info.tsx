@@ -1,8 +1,20 @@
-/** Opens the information page. */
+import { usePlatform } from '../../platform/platform';
+
+/** Where the focus returns when the information page closes. */
+export const APP_INFO_BUTTON = '.app-info > button';
+
+/** Opens the information page over the calculator. */
 export function AppInfo() {
+  const { navigation } = usePlatform();
   return (
     <span class="app-bar-action app-info">
-      <button type="button" class="icon-button" aria-label="Information" title="Information">
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Information"
+        title="Information"
+        onClick={() => navigation.push('info')}
+      >
         <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
           <path
             fill="currentColor"

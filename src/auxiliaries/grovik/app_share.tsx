@@ -1,8 +1,44 @@
-/** Shares the calculator's address. */
+import { useRef } from 'preact/hooks';
+import { CALCULATOR_PAGE_URL } from '../../constants/settings';
+import { shareRequest, type Rect } from '../../domain/share_request';
+import { usePlatform } from '../../platform/platform';
+import { useSnackBar } from './snack_bar';
+
+export const LINK_COPIED_TEXT = 'Link copied';
+
+/** The element's box in page coordinates. */
+function pageRect(element: Element): Rect {
+  const box = element.getBoundingClientRect();
+  return {
+    left: box.left + window.scrollX,
+    top: box.top + window.scrollY,
+    width: box.width,
+    height: box.height,
+  };
+}
+
+/** Shares the calculator's address, the same whatever the form holds. The sheet is anchored at
+ *  the whole component, icon and its right space. */
 export function AppShare() {
+  const { share } = usePlatform();
+  const showSnackBar = useSnackBar();
+  const box = useRef<HTMLSpanElement>(null);
+
+  function onTap() {
+    if (!box.current) return;
+    const request = shareRequest(CALCULATOR_PAGE_URL, pageRect(box.current));
+    share.share(request).then(
+      (outcome) => {
+        if (outcome === 'copied') showSnackBar({ text: LINK_COPIED_TEXT });
+      },
+      // A missing or failed share sheet shows nothing; the calculator is untouched.
+      () => undefined,
+    );
+  }
+
   return (
-    <span class="app-bar-action app-share">
-      <button type="button" class="icon-button" aria-label="Share" title="Share">
+    <span class="app-bar-action app-share" ref={box}>
+      <button type="button" class="icon-button" aria-label="Share" title="Share" onClick={onTap}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path
             fill="currentColor"

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeNavigation, fakePlatform } from '../tests/fakes';
+import type { Route } from './platform/navigation';
+import { MyApp } from './main';
+
+function renderApp(start: Route = 'calculator') {
+  const navigation = fakeNavigation(start);
+  render(<MyApp platform={fakePlatform({ navigation })} />);
+  return navigation;
+}
+
+const calculatorPage = () => document.querySelector('.calculator-page') as HTMLElement;
+const calculatorHidden = () => calculatorPage().closest('[hidden]') !== null;
+const infoTitle = () => screen.findByRole('heading', { name: 'Talvenor Info' });
+const height = () => screen.getByRole('textbox', { name: 'Child’s Height' }) as HTMLInputElement;
+
+describe('the information page over the calculator', () => {
+  it('opens from the Information button with the calculator kept but hidden', async () => {
+    const navigation = renderApp();
+    fireEvent.input(height(), { target: { value: '56' } });
+    const calculator = calculatorPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Information' }));
+    await infoTitle();
+    expect(navigation.stack).toEqual(['calculator', 'info']);
+    expect(calculatorHidden()).toBe(true);
+    expect(calculatorPage()).toBe(calculator);
+  });
+
+  it.each<[string, (navigation: ReturnType<typeof fakeNavigation>) => void]>([
+    ['"Go back!"', () => fireEvent.click(screen.getByRole('button', { name: 'Go back!' }))],
+    ['the browser’s back', (navigation) => act(() => navigation.pop())],
+  ])('closes by %s with the entries kept and the focus on Information', async (_, back) => {
+    const navigation = renderApp();
+    fireEvent.input(height(), { target: { value: '56' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Information' }));
+    await infoTitle();
+    back(navigation);
+    expect(screen.queryByRole('heading', { name: 'Talvenor Info' })).toBeNull();
+    expect(calculatorHidden()).toBe(false);
+    expect(height().value).toBe('56');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Information' }));
+  });
+
+  it('builds the page afresh each time it opens', async () => {
+    renderApp();
+    fireEvent.click(screen.getByRole('button', { name: 'Information' }));
+    await infoTitle();
+    const first = screen.getByRole('region', { name: 'Talvenor Info' });
+    fireEvent.click(screen.getByRole('button', { name: 'Go back!' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Information' }));
+    await infoTitle();
+    expect(screen.getByRole('region', { name: 'Talvenor Info' })).not.toBe(first);
+  });
+
+  it('shows the page at once when the app starts on its address', async () => {
+    renderApp('info');
+    await infoTitle();
+    expect(calculatorHidden()).toBe(true);
+  });
+
+  it('returns to the calculator when the page’s code cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./infos/grovik_info', () => {
+      throw new Error('offline');
+    });
+    const { MyApp: FreshApp } = await import('./main');
+    const navigation = fakeNavigation();
+    render(<FreshApp platform={fakePlatform({ navigation })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Information' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(navigation.stack).toEqual(['calculator']);
+    expect(calculatorHidden()).toBe(false);
+    vi.doUnmock('./infos/grovik_info');
+  });
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, fakeShare, renderCalculator } from '../../../tests/fakes';
+import type { ShareOutcome } from '../../platform/share';
+
+const shareButton = () => screen.getByRole('button', { name: 'Share' });
+const tap = () => fireEvent.click(shareButton());
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function placeAt(element: Element, left: number, top: number, width: number, height: number) {
+  vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: left, y: top, width, height }),
+  );
+}
+
+function scrollWindow(x: number, y: number) {
+  Object.defineProperty(window, 'scrollX', { value: x, configurable: true });
+  Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+}
+
+afterEach(() => scrollWindow(0, 0));
+
+function renderWithShare(outcome: ShareOutcome | Error = 'shared') {
+  const share = fakeShare(outcome);
+  renderCalculator(fakePlatform({ share }));
+  return share;
+}
+
+describe('AppShare', () => {
+  it('asks for a share of the calculator’s address, anchored at the whole component in page coordinates', () => {
+    const share = renderWithShare();
+    const button = shareButton();
+    // The component is the icon plus 20px of space on its right; the icon alone is smaller.
+    placeAt(button.parentElement as Element, 302, 16, 44, 24);
+    placeAt(button, 302, 16, 24, 24);
+    scrollWindow(3, 7);
+    tap();
+    expect(share.requests).toHaveLength(1);
+    const request = share.requests[0] ?? {};
+    expect(Object.entries(request)).toEqual([
+      ['text', 'https://www.kelvora.com/talvenor/'],
+      ['subject', 'See this\n'],
+      ['originX', 305],
+      ['originY', 23],
+      ['originWidth', 44],
+      ['originHeight', 24],
+    ]);
+  });
+
+  it('hands two quick taps over as two requests', () => {
+    const share = renderWithShare();
+    tap();
+    tap();
+    expect(share.requests).toHaveLength(2);
+    expect(share.requests[1]).toEqual(share.requests[0]);
+  });
+
+  it('shares the same request before a result, with one, and after Reset', async () => {
+    const share = renderWithShare();
+    tap();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Child’s Age (years)' }), {
+      target: { value: '10' },
+    });
+    for (const [name, value] of [
+      ['Child’s Height', '56'],
+      ['Child’s Weight', '70'],
+      ['Mother’s Height', '64'],
+      ['Father’s Height', '70'],
+    ] as const) {
+      fireEvent.input(screen.getByRole('textbox', { name }), { target: { value } });
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    await settle();
+    expect(screen.getByText('Result:')).toBeTruthy();
+    tap();
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    tap();
+    expect(share.requests).toHaveLength(3);
+    expect(new Set(share.requests.map((r) => JSON.stringify(r))).size).toBe(1);
+  });
+
+  it.each<[string, ShareOutcome | Error, boolean]>([
+    ['the link went to the clipboard', 'copied', true],
+    ['the share sheet took it', 'shared', false],
+    ['the person closed the share sheet', 'cancelled', false],
+    ['sharing failed', new Error('no share service'), false],
+  ])('shows "Link copied" only when %s', async (_, outcome, shown) => {
+    renderWithShare(outcome);
+    tap();
+    await settle();
+    expect(screen.queryByText('Link copied') !== null).toBe(shown);
+    // The calculator is untouched either way.
+    expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
+  });
+});

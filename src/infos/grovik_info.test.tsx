@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { fakeLinks, fakeNavigation, fakePlatform, withPlatform } from '../../tests/fakes';
+import { InfoWidget } from './grovik_info';
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function renderInfo(allow?: (url: string) => boolean) {
+  const links = fakeLinks(allow);
+  const navigation = fakeNavigation();
+  navigation.push('info');
+  render(withPlatform(fakePlatform({ links, navigation }), <InfoWidget />));
+  return { links, navigation };
+}
+
+const list = () => document.querySelector('.info-list') as HTMLElement;
+const isGap = (el: Element) => el.classList.contains('gap-10') && el.childNodes.length === 0;
+
+const TITLES: [string, string][] = [
+  [
+    'Predicting adult stature: a comparison of methodologies. ',
+    'https://pubmed.ncbi.nlm.nih.gov/7425550/',
+  ],
+  [
+    'The strengths and limitations of parental heights as a predictor of attained height ',
+    'https://adc.bmj.com/content/81/3/257',
+  ],
+  [
+    'Assessment of Skeletal Maturity and Prediction of Adult Height (TW2 Method) ',
+    'https://books.google.com/books?vid=ISBN0126832501&q=Assessment+of+Skeletal+Maturity+and+Prediction+of+Adult+Height',
+  ],
+  [
+    'Genetic and Environmental Contributions to the Association Between Body Height and Educational Attainment: A Study of Adult Finnish Twins ',
+    'https://link.springer.com/article/10.1023/A:1010202902159',
+  ],
+];
+
+describe('InfoWidget: the list', () => {
+  it('has 28 entries, each after a gap but "References", and a gap at the end', () => {
+    renderInfo();
+    const children = [...list().children];
+    expect(children).toHaveLength(56);
+    const entries = children.filter((el) => !isGap(el));
+    expect(entries).toHaveLength(28);
+    expect(isGap(children[children.length - 1] as Element)).toBe(true);
+    entries.forEach((entry) => {
+      const before = entry.previousElementSibling;
+      const isReferences = entry.textContent === 'References';
+      expect(before !== null && isGap(before), entry.textContent ?? '').toBe(!isReferences);
+    });
+    // "References" follows the maker's note, which ends with its own gap.
+    const references = screen.getByRole('heading', { name: 'References' });
+    expect(references.previousElementSibling?.classList.contains('kelvora-block')).toBe(true);
+    expect(references.previousElementSibling?.lastElementChild?.className).toBe('gap-10');
+  });
+
+  it('puts the headings, the table, the maker’s note and the references in their places', () => {
+    renderInfo();
+    const entries = [...list().children].filter((el) => !isGap(el));
+    const at = (n: number) => entries[n - 1] as Element;
+    const headings: [number, string][] = [
+      [1, 'About Talvenor'],
+      [3, 'Child height predictors'],
+      [13, 'Impact of genetics on height'],
+      [16, 'Investigating growth'],
+      [23, 'References'],
+    ];
+    for (const [n, text] of headings) {
+      expect(at(n).tagName).toBe('H2');
+      expect(at(n).textContent).toBe(text);
+    }
+    expect(entries.filter((el) => el.tagName === 'H2')).toHaveLength(headings.length);
+    expect(at(21).tagName).toBe('TABLE');
+    expect(at(22).querySelector('h2')?.textContent).toBe('About Kelvora');
+    expect(at(24).textContent).toMatch(/^Harris EF/);
+    expect(at(27).textContent).toMatch(/^Khamis HJ/);
+    expect(at(28).textContent).toMatch(/^Silventoinen K et al\. Genetic/);
+  });
+
+  it('writes the two formulas and the six factors on lines of their own', () => {
+    renderInfo();
+    expect(screen.getByText(/^Girls Height Formula/).textContent?.split('\n')).toEqual([
+      'Girls Height Formula = (Mid-parental height – 5 inches) / 2',
+      'Boys Height Formula = (Mid-parental height + 5 inches) / 2',
+    ]);
+    const factors = screen.getByText(/^1\. Genetic determination/).textContent?.split('\n') ?? [];
+    expect(factors.map((line) => line.split(' – ')[0])).toEqual([
+      '1. Genetic determination',
+      '2. Nutrition',
+      '3. Hormone influence',
+      '4. Exercise levels',
+      '5. Genetic conditions',
+      '6. Corticosteroid medications',
+    ]);
+    expect(factors.map((line) => line.at(-1))).toEqual([';', ';', ';', ';', ';', '.']);
+  });
+
+  it('uses the typographic apostrophe throughout', () => {
+    renderInfo();
+    expect(list().textContent).not.toContain("'");
+    expect(list().textContent).toContain('parent’s heights');
+  });
+});
+
+describe('InfoWidget: the median-height table', () => {
+  it('has five fixed columns and the ten rows of cells', () => {
+    renderInfo();
+    const table = screen.getByRole('table');
+    expect(table.querySelectorAll('col')).toHaveLength(5);
+    const rows = [...table.querySelectorAll('tr')].map((tr) =>
+      [...tr.querySelectorAll('th, td')].map((cell) => cell.textContent),
+    );
+    expect(rows).toEqual([
+      ['Age (years)', 'Median female height', '', 'Median male height', ''],
+      ['4', '3 ft 3 in', '101 cm', '3 ft 4 in', '102 cm'],
+      ['6', '3 ft 9 in', '115 cm', '3 ft 9 in', '115.5 cm'],
+      ['8', '4 ft 2 in', '127.5 cm', '4 ft 2 in', '128 cm'],
+      ['10', '4 ft 7 in', '138 cm', '4 ft 6 in', '138.5 cm'],
+      ['12', '4 ft 11 in', '151.5 cm', '4 ft 11 in', '149 cm'],
+      ['14', '5 ft 4 in', '160.5 cm', '5 ft 4 in', '164 cm'],
+      ['16', '5 ft 4 in', '162.5 cm', '5 ft 8 in', '173.5 cm'],
+      ['18', '5 ft 4 in', '163 cm', '5 ft 9 in', '176 cm'],
+      ['20', '5 ft 5 in', '163 cm', '5 ft 9 in', '177 cm'],
+    ]);
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((c) => c.textContent),
+    ).toEqual(['Age (years)', 'Median female height', 'Median male height']);
+  });
+});
+
+describe('InfoWidget: links', () => {
+  it('links only the four titles and the maker’s two names', () => {
+    renderInfo();
+    expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual([
+      'Kelvora',
+      'www.kelvora.com',
+      ...TITLES.map(([title]) => title),
+    ]);
+    expect(within(screen.getByText(/^Khamis HJ/)).queryAllByRole('link')).toEqual([]);
+  });
+
+  it('sets each title between its authors and details with two blanks between title and details', () => {
+    renderInfo();
+    for (const [title] of TITLES) {
+      const link = screen.getByRole('link', { name: title.trim() });
+      const authors = link.previousSibling?.textContent ?? '';
+      const details = link.nextSibling?.textContent ?? '';
+      expect(authors).toMatch(/\S $/);
+      expect(link.textContent).toMatch(/\S $/);
+      expect(details).toMatch(/^ \S/);
+    }
+  });
+
+  it.each(TITLES)('opens "%s" in the browser at %s', async (title, url) => {
+    const { links } = renderInfo();
+    fireEvent.click(screen.getByRole('link', { name: title.trim() }));
+    await settle();
+    expect(links.opened).toEqual([{ url, inAppView: false }]);
+  });
+
+  it('does nothing for a tap on authors, details or the unlinked reference', async () => {
+    const { links } = renderInfo();
+    for (const [title] of TITLES) {
+      // A tap on the plain text of a reference lands on its paragraph.
+      fireEvent.click(screen.getByRole('link', { name: title.trim() }).parentElement as Element);
+    }
+    fireEvent.click(screen.getByText(/^Khamis HJ/));
+    await settle();
+    expect(links.asked).toEqual([]);
+  });
+
+  it('does nothing, silently, for a title whose address cannot be opened', async () => {
+    const { links } = renderInfo(() => false);
+    fireEvent.click(screen.getByRole('link', { name: (TITLES[0] as [string, string])[0].trim() }));
+    await settle();
+    expect(links.asked).toHaveLength(1);
+    expect(links.opened).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'References' })).toBeTruthy();
+  });
+});
+
+describe('InfoWidget: the page', () => {
+  it('is titled "Talvenor Info", takes the focus on its list, and "Go back!" leaves it', () => {
+    const { navigation } = renderInfo();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Talvenor Info');
+    expect(document.activeElement).toBe(screen.getByRole('region', { name: 'Talvenor Info' }));
+    // The button is outside the scrolling list, so it never scrolls away.
+    const back = screen.getByRole('button', { name: 'Go back!' });
+    expect(screen.getByRole('region', { name: 'Talvenor Info' }).contains(back)).toBe(false);
+    fireEvent.click(back);
+    expect(navigation.stack).toEqual(['calculator']);
+  });
+});

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserNavigation, type Route } from './navigation';
+
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+/** The test window at the given address, with a navigation listening to it. */
+function setup(url = '/talvenor/') {
+  const win = window;
+  win.history.replaceState(null, '', url);
+  const navigation = browserNavigation(win);
+  const heard: Route[] = [];
+  const stop = navigation.listen((route) => heard.push(route));
+  stops.push(stop);
+  return { win, navigation, heard, stop };
+}
+
+const at = (path: string) => new URL(path, window.location.origin).href;
+
+/** Lets the history traversal that back() queued land. */
+const traversal = () => new Promise((r) => setTimeout(r, 20));
+
+describe('browserNavigation', () => {
+  it('pushes the information page as a new entry, and back() returns to the calculator', async () => {
+    const { win, navigation, heard } = setup();
+    const start = win.history.length;
+    navigation.push('info');
+    expect(navigation.route()).toBe('info');
+    expect(win.location.hash).toBe('#info');
+    expect(win.history.length).toBe(start + 1);
+    expect(heard).toEqual(['info']);
+
+    navigation.pop();
+    await traversal();
+    expect(navigation.route()).toBe('calculator');
+    expect(win.location.href).toBe(at('/talvenor/'));
+    expect(heard.at(-1)).toBe('calculator');
+  });
+
+  it('goes back only once for two quick pops, so a double press does not leave the app', async () => {
+    const { win, navigation } = setup();
+    navigation.push('info');
+    const back = vi.spyOn(win.history, 'back');
+    navigation.pop();
+    navigation.pop();
+    await traversal();
+    expect(back).toHaveBeenCalledTimes(1);
+    // Once the first back has landed, the page can be opened and left again.
+    navigation.push('info');
+    navigation.pop();
+    await traversal();
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(navigation.route()).toBe('calculator');
+  });
+
+  it('leaves a page opened directly by its address by replacing the entry, not by going back', () => {
+    const { win, navigation, heard } = setup('/talvenor/?x=1#info');
+    expect(navigation.route()).toBe('info');
+    const back = vi.spyOn(win.history, 'back');
+    const length = win.history.length;
+    navigation.pop();
+    expect(back).not.toHaveBeenCalled();
+    expect(win.location.href).toBe(at('/talvenor/?x=1'));
+    expect(win.history.length).toBe(length);
+    expect(heard).toEqual(['calculator']);
+  });
+
+  it.each<[string, (win: Window) => void, Route]>([
+    ['the address’s fragment is changed by hand', (win) => (win.location.hash = '#info'), 'info'],
+    ['the browser goes back', (win) => win.history.back(), 'calculator'],
+  ])('follows the browser when %s', async (_, act, expected) => {
+    const { win, navigation, heard } = setup();
+    if (expected === 'calculator') navigation.push('info');
+    heard.length = 0;
+    act(win);
+    await traversal();
+    expect(navigation.route()).toBe(expected);
+    expect(heard.at(-1)).toBe(expected);
+  });
+
+  it.each<[Route, string]>([
+    ['info', '/#info'],
+    ['calculator', '/'],
+  ])('does nothing when asked for the page already shown (%s)', (route, url) => {
+    const { win, navigation, heard } = setup(url);
+    const length = win.history.length;
+    if (route === 'info') navigation.push('info');
+    else navigation.pop();
+    expect(win.history.length).toBe(length);
+    expect(win.location.href).toBe(at(url));
+    expect(heard).toEqual([]);
+  });
+
+  it('stops telling a listener once it has stopped listening', async () => {
+    const { win, navigation, heard, stop } = setup();
+    stop();
+    navigation.push('info');
+    win.history.back();
+    await traversal();
+    expect(heard).toEqual([]);
+  });
+});
