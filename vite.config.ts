@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -17,9 +18,42 @@ function devInlineStyles(): Plugin {
   };
 }
 
+/** Style sheets mean nothing to markup rendered in Node; the build bundles them as usual. */
+function withoutStyles(): Plugin {
+  const empty = '\0empty-style';
+  return {
+    name: 'without-styles',
+    enforce: 'pre',
+    resolveId: (id) => (id.endsWith('.css') ? empty : undefined),
+    load: (id) => (id === empty ? 'export default ""' : undefined),
+  };
+}
+
+/** Writes the calculator's first screen into index.html at build time, so that it paints before
+ *  any script has run; the scripts then attach to that markup. */
+function prerenderFirstScreen(): Plugin {
+  return {
+    name: 'prerender-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const { module } = await runnerImport<{ prerender(): string }>(
+          fileURLToPath(new URL('./src/prerender.tsx', import.meta.url)),
+          { configFile: false, logLevel: 'error', plugins: [withoutStyles()] },
+        );
+        const target = '<div id="app"></div>';
+        if (!html.includes(target)) throw new Error(`index.html has no ${target}`);
+        return html.replace(target, `<div id="app">${module.prerender()}</div>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    prerenderFirstScreen(),
     devInlineStyles(),
     VitePWA({
       // Our own code registers the worker (src/platform/), and a new version waits for the next

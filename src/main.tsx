@@ -1,7 +1,9 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { AppPages } from './app_pages';
 import { SnackBarHost } from './auxiliaries/grovik/snack_bar';
+import { TABLE_ASSET } from './calculators/grovik';
 import { browserPlatform, PlatformContext, type Platform } from './platform/platform';
+import { registerServiceWorker } from './platform/service_worker';
 import './theme.css';
 
 /** The application shell: theme (in theme.css), platform services and the home page. */
@@ -19,7 +21,23 @@ export function MyApp({ platform }: { platform: Platform }) {
 
 export function main() {
   const root = document.getElementById('app');
-  if (root) render(<MyApp platform={browserPlatform()} />, root);
+  if (!root) return;
+  const platform = browserPlatform();
+  const app = <MyApp platform={platform} />;
+  // The build wrote the calculator's markup into the page; the scripts attach to it. Another
+  // page asked for by the address is drawn afresh instead.
+  if (root.firstElementChild && platform.navigation.route() === 'calculator') {
+    hydrate(app, root);
+  } else {
+    root.textContent = '';
+    render(app, root);
+  }
+  root.dataset.ready = '';
+  registerServiceWorker();
+  // Read the coefficient table while the person types, so the first Calculate does not wait.
+  const warm = () => void platform.assets.loadString(TABLE_ASSET).catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 2000 });
+  else setTimeout(warm, 500);
 }
 
-main();
+if (typeof window !== 'undefined') main();

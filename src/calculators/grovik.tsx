@@ -1,10 +1,9 @@
-import { useReducer, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { JSX, RefObject } from 'preact';
 import { AppInfo } from '../auxiliaries/grovik/app_info';
 import { AppShare } from '../auxiliaries/grovik/app_share';
 import { Buttons } from '../auxiliaries/grovik/buttons';
 import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
-import { JsonBlock } from '../auxiliaries/grovik/json_block';
 import { Related } from '../auxiliaries/grovik/related';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { calculatorTitle } from '../constants/grovik_constants';
@@ -25,6 +24,12 @@ import {
 import { formatNumber } from '../domain/number_format';
 import { calculateFutureHeight, type Coefficients, type Prediction } from '../domain/prediction';
 import { usePlatform } from '../platform/platform';
+import { lazyComponent } from '../lazy_component';
+
+// Only a result shows the promotion card: its code is not part of the first load.
+const JsonBlock = lazyComponent(() =>
+  import('../auxiliaries/grovik/json_block').then((m) => m.JsonBlock),
+);
 
 export const TABLE_ASSET = 'assets/jsons/grovik.json';
 export const CHECK_FORM_TEXT = 'Please check the form';
@@ -91,6 +96,7 @@ export function Grovik() {
   const st = state.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
   const heightFocus = useRef<HTMLInputElement>(null);
   const weightFocus = useRef<HTMLInputElement>(null);
   const motherHeightFocus = useRef<HTMLInputElement>(null);
@@ -150,6 +156,23 @@ export function Grovik() {
     });
   }
 
+  // The page is painted before the scripts run: keep whatever was typed or chosen meanwhile.
+  useEffect(() => {
+    const form = formRef.current;
+    if (!form) return;
+    let changed = false;
+    for (const name of Object.keys(st.values) as (keyof FormValues)[]) {
+      const control = form.elements.namedItem(name);
+      if (control instanceof HTMLInputElement || control instanceof HTMLSelectElement) {
+        if (control.value !== st.values[name]) {
+          st.values[name] = control.value;
+          changed = true;
+        }
+      }
+    }
+    if (changed) rebuild(0);
+  }, [st]);
+
   const messages: FormMessages = st.autoValidate ? validate(st.values) : {};
 
   const setValue = (name: keyof FormValues, value: string) =>
@@ -174,6 +197,7 @@ export function Grovik() {
       <div class="choice-field">
         <select
           id={`${name}-select`}
+          name={name}
           class={st.values[name] === '' ? 'choice-select is-hint' : 'choice-select'}
           aria-labelledby={labelId}
           aria-invalid={message ? true : undefined}
@@ -212,6 +236,7 @@ export function Grovik() {
           </label>
           <input
             id={id}
+            name={name}
             ref={ref}
             type="text"
             inputMode="decimal"
@@ -248,6 +273,7 @@ export function Grovik() {
       <div class="unit-field">
         <select
           class="unit-select"
+          name={name}
           aria-label={label}
           value={st.values[name]}
           onChange={(e) => setValue(name, e.currentTarget.value)}
@@ -346,7 +372,7 @@ export function Grovik() {
           if (!isControl(e.target)) releaseFocus();
         }}
       >
-        <form class="form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <form class="form" ref={formRef} noValidate onSubmit={(e) => e.preventDefault()}>
           <div class="column">
             <div class="gap-10" />
             {row(genderField(), genderSelect())}

@@ -46,7 +46,7 @@ function JsonBlockState() {
 
   return (
     <div class="json-block">
-      <aside class="promo-card" style={{ backgroundColor: background }} aria-label={code.title}>
+      <section class="promo-card" style={{ backgroundColor: background }} aria-label={code.title}>
         <div class="promo-text">
           <p class="promo-title">{code.title}</p>
           <div class="gap-10" />
@@ -69,7 +69,7 @@ function JsonBlockState() {
             </svg>
           </button>
         </div>
-      </aside>
+      </section>
     </div>
   );
 }

@@ -1,0 +1,152 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
+
+/**
+ * Colour pairs that the product's design fixes and that miss the 4.5:1 text contrast: the accent
+ * blue (#1d88be) on white or on the maker block's grey, white on that blue (filled buttons),
+ * white on the result header's grey (#7c8393), and white on the red of the "Please check the
+ * form" bar (#f44336). A darker set applies when the system asks for more contrast. Any other
+ * contrast failure, or these colours anywhere else, still fails.
+ */
+const FIXED_CONTRAST = [
+  'choice-select',
+  'unit-select',
+  'number-input',
+  'accent',
+  'result-bullet',
+  'result-header',
+  'filled-button',
+  'snack-bar',
+  'quiet-link',
+].map((name) => new RegExp(`^<[^>]*\\bclass="(?:[^"]* )?${name}[ "]`));
+
+async function expectNoViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const remaining = violations
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter(
+        (n) => v.id !== 'color-contrast' || !FIXED_CONTRAST.some((fixed) => fixed.test(n.html)),
+      ),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(remaining).toEqual([]);
+}
+
+const CARD = {
+  id: 1,
+  title: 'Growth Charts',
+  content: 'Percentile charts for children.',
+  button_url: 'https://www.kelvora.com/growth-charts/',
+  button_text: 'Open',
+  text_background: '0xFF434A5A',
+  button_text_color: '0xFF000000',
+  button_background: '0xFFFFFFFF',
+};
+
+test.beforeEach(async ({ page }) => {
+  await blockExternal(page);
+  await page.route('https://api.kelvora.com/mobile/script.json', (route) =>
+    route.fulfill({
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify(CARD),
+    }),
+  );
+  await page.goto('/');
+});
+
+test('the fresh form', async ({ page }) => {
+  await expectNoViolations(page);
+});
+
+test('the form with its messages', async ({ page }) => {
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page.getByText('Please, Select')).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test('the result, with the promotion card', async ({ page }) => {
+  await fillValidForm(page);
+  await calculate(page);
+  await expect(page.locator('.promo-card')).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test('the information page', async ({ page }) => {
+  await page.getByRole('button', { name: 'Information' }).click();
+  await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test.describe('when the system asks for more contrast', () => {
+  test.use({ contrast: 'more' });
+
+  test('the accent and the result header reach 4.5:1', async ({ page }) => {
+    await fillValidForm(page);
+    await calculate(page);
+    const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    // The promotion card's colours come from the maker's server, not from this app.
+    const ours = violations.flatMap((v) =>
+      v.nodes.map((n) => n.target.join(' ')).filter((t) => !t.includes('promo')),
+    );
+    expect(ours).toEqual([]);
+    await page.getByRole('button', { name: 'Information' }).click();
+    await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();
+    const info = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(info.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+  });
+});
+
+test('the whole flow works with the keyboard alone, focus always in view', async ({ page }) => {
+  const order = [
+    ['button', 'Share'],
+    ['button', 'Information'],
+    ['combobox', 'Child’s Gender'],
+    ['combobox', 'Child’s Age (years)'],
+    ['textbox', 'Child’s Height'],
+    ['combobox', 'Child’s Height unit'],
+    ['textbox', 'Child’s Weight'],
+    ['combobox', 'Child’s Weight unit'],
+    ['textbox', 'Mother’s Height'],
+    ['combobox', 'Mother’s Height unit'],
+    ['textbox', 'Father’s Height'],
+    ['combobox', 'Father’s Height unit'],
+    ['button', 'Calculate'],
+    ['button', 'Reset'],
+  ] as const;
+  for (const [role, name] of order) {
+    await page.keyboard.press('Tab');
+    const focused = page.getByRole(role, { name, exact: true });
+    await expect(focused).toBeFocused();
+    // A ring around the control, or the thicker underline of a focused text field.
+    const visible = await focused.evaluate((el) => {
+      const own = getComputedStyle(el);
+      if (own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) >= 2) return true;
+      const box = el.parentElement ? getComputedStyle(el.parentElement) : own;
+      return el.tagName === 'INPUT' && parseFloat(box.borderBottomWidth) >= 2;
+    });
+    expect(visible, `${name} shows that it has the focus`).toBe(true);
+  }
+
+  // Fill the form from the keyboard: arrows choose, Enter moves along the number fields.
+  await select(page, 'Child’s Age (years)').focus();
+  for (let i = 0; i < 14; i++) await page.keyboard.press('ArrowDown'); // "10"
+  await expect(select(page, 'Child’s Age (years)')).toHaveValue('10');
+  await field(page, 'Child’s Height').focus();
+  for (const value of ['56', '70', '64', '70']) {
+    await page.keyboard.type(value);
+    await page.keyboard.press('Enter');
+  }
+  await expect(field(page, 'Father’s Height')).toHaveValue('70');
+  await expect(page.locator('input:focus')).toHaveCount(0);
+  // From the last field, Tab goes on to its unit and then to Calculate.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Calculate' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(resultLine(page)).toHaveText(
+    /^■ Estimated Future Height: \d+ ft \d+ in \(\d+ cm\)$/,
+  );
+});
