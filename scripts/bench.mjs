@@ -80,6 +80,14 @@ async function runLighthouse() {
     const score = median(results.map((r) => r.categories[id].score ?? 0));
     console.log(`  ${results[0].categories[id].title.padEnd(16)} ${Math.round(score * 100)}`);
   }
+  const last = results[results.length - 1];
+  for (const id of categories) {
+    if (id === 'performance') continue;
+    const failing = last.categories[id].auditRefs
+      .map((ref) => last.audits[ref.id])
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative');
+    for (const a of failing) console.log(`    ${id}: ${a.id} (${a.title})`);
+  }
   for (const [name, [audit, unit]] of Object.entries(metrics)) {
     const value = median(results.map((r) => r.audits[audit].numericValue));
     const shown =

@@ -40,4 +40,6 @@ export function main() {
   else setTimeout(warm, 500);
 }
 
-if (typeof window !== 'undefined') main();
+// The first screen is already painted from the HTML; attaching to it in a task of its own keeps
+// each task at load short, so that a slow phone stays responsive while the scripts start.
+if (typeof window !== 'undefined') setTimeout(main, 0);
