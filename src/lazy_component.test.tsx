@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyComponent } from './lazy_component';
+
+const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('lazyComponent', () => {
+  it('renders nothing until its code is there, then the component with its props', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const Lazy = lazyComponent(load);
+    const { container } = render(<Lazy name="Ada" />);
+    expect(container.textContent).toBe('');
+    await settle();
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+
+  it('loads the code once for every later mount', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const Lazy = lazyComponent(load);
+    const first = render(<Lazy name="Ada" />);
+    await settle();
+    first.unmount();
+    render(<Lazy name="Grace" />);
+    // Already loaded: no empty frame on the second mount.
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on the next mount after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const Lazy = lazyComponent(load);
+    const first = render(<Lazy name="Ada" />);
+    await settle();
+    expect(first.container.textContent).toBe('');
+    first.unmount();
+    render(<Lazy name="Ada" />);
+    await settle();
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
