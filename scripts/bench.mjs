@@ -11,11 +11,12 @@ import lighthouse from 'lighthouse';
 import { findChromium } from './find-chromium.mjs';
 
 const PORT = 4183;
-const DEBUG_PORT = 9229 + 100;
+const DEBUG_PORT = 9329;
 const URL = `http://localhost:${PORT}/`;
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const CALCULATIONS = 5;
+const ROUNDS = 3;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -100,10 +101,15 @@ async function runLighthouse() {
   }
 }
 
-/** Milliseconds from the press on "Calculate" to the frame that shows the new result line. */
-async function measureCalculate(executable) {
-  const browser = await chromium.launch({ executablePath: executable });
+/** Milliseconds from each press on "Calculate" to the frame that shows the new result line, in a
+ *  fresh page: the first calculation, then the later ones. */
+async function calculateTimes(browser) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The promotion endpoint is not part of what is measured.
+  await page.route(
+    (url) => url.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(URL);
@@ -140,12 +146,23 @@ async function measureCalculate(executable) {
     await page.getByRole('button', { name: 'Calculate' }).click();
     times.push(await measuring);
   }
+  await page.close();
+  return times;
+}
+
+async function measureCalculate(executable) {
+  const browser = await chromium.launch({ executablePath: executable });
+  const first = [];
+  const later = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const [one, ...rest] = await calculateTimes(browser);
+    first.push(one);
+    later.push(...rest);
+  }
   await browser.close();
-  console.log(`\nCalculate to result, CPU slowed ${CPU_SLOWDOWN}x:`);
-  console.log(`  first calculation   ${times[0].toFixed(1)} ms`);
-  console.log(
-    `  later calculations  ${median(times.slice(1)).toFixed(1)} ms (median of ${times.length - 1})`,
-  );
+  console.log(`\nCalculate to result, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} fresh pages:`);
+  console.log(`  first calculation   ${median(first).toFixed(1)} ms (median of ${first.length})`);
+  console.log(`  later calculations  ${median(later).toFixed(1)} ms (median of ${later.length})`);
 }
 
 const executable = findChromium();
@@ -168,12 +185,15 @@ const server = spawn(
 let browser;
 try {
   await waitFor(URL);
-  browser = startChromium(executable);
-  await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
-  console.log('Lighthouse:');
-  await runLighthouse();
-  browser.stop();
-  browser = undefined;
+  // --calculate-only skips Lighthouse, for a quick look at the Calculate timing.
+  if (!process.argv.includes('--calculate-only')) {
+    browser = startChromium(executable);
+    await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
+    console.log('Lighthouse:');
+    await runLighthouse();
+    browser.stop();
+    browser = undefined;
+  }
   await measureCalculate(executable);
 } finally {
   browser?.stop();
