@@ -87,6 +87,9 @@ export default defineConfig({
         // another host and is never cached.
         globPatterns: ['**/*.{html,js,css,svg,png,json,webmanifest}'],
         navigateFallback: '/index.html',
+        // Only names that carry a content hash may skip the revision check; the coefficient
+        // table keeps its name across versions, and a corrected table must reach installed apps.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
         cleanupOutdatedCaches: true,
       },
     }),

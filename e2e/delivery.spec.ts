@@ -63,6 +63,18 @@ test('the app can be installed: manifest and icons', async ({ page, request }) =
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#434a5a');
 });
 
+test('the offline copy of every file without a hashed name is checked for changes', async ({
+  request,
+}) => {
+  const worker = await (await request.get('/sw.js')).text();
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:("[0-9a-f]+"|null)\}/g)];
+  expect(entries.map(([, url]) => url)).toContain('assets/jsons/grovik.json');
+  for (const [, url, revision] of entries) {
+    const hashed = /-[\w-]{8}\.(?:js|css)$/.test(url as string);
+    expect(revision === 'null', `${url} revision ${revision}`).toBe(hashed);
+  }
+});
+
 test.describe('after the first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
