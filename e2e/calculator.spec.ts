@@ -133,3 +133,33 @@ test.describe('on a wide screen', () => {
     await page.screenshot({ path: 'test-results/result-wide.png' });
   });
 });
+
+test.describe('with the system in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the app looks exactly as in light mode', async ({ page, browser }) => {
+    const dark = await page.screenshot();
+    const light = await browser.newPage({
+      colorScheme: 'light',
+      viewport: { width: 390, height: 844 },
+    });
+    await blockExternal(light);
+    await light.goto('/');
+    expect(dark.equals(await light.screenshot())).toBe(true);
+    await light.close();
+  });
+});
+
+test.describe('on a device set to German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('numbers still show with US grouping', async ({ page }) => {
+    await select(page, 'Child’s Age (years)').selectOption('10');
+    await field(page, 'Child’s Height').fill('1000');
+    await field(page, 'Child’s Weight').fill('70');
+    await field(page, 'Mother’s Height').fill('64');
+    await field(page, 'Father’s Height').fill('70');
+    await calculate(page);
+    await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 82 ft 4 in (2,510 cm)');
+  });
+});
