@@ -83,7 +83,11 @@ test('the information page', async ({ page }) => {
 test.describe('when the system asks for more contrast', () => {
   test.use({ contrast: 'more' });
 
-  test('the accent and the result header reach 4.5:1', async ({ page }) => {
+  test('the accent, the result header and the red bar reach 4.5:1', async ({ page }) => {
+    await page.getByRole('button', { name: 'Calculate' }).click();
+    await expect(page.locator('.snack-bar')).toBeVisible();
+    const form = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(form.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
     await fillValidForm(page);
     await calculate(page);
     const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();

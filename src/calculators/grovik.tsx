@@ -34,7 +34,8 @@ const JsonBlock = lazyComponent(() =>
 export const TABLE_ASSET = 'assets/jsons/grovik.json';
 export const CHECK_FORM_TEXT = 'Please check the form';
 export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Please try again.';
-const SNACK_RED = '#f44336';
+// The theme's red, darker when the system asks for more contrast.
+const SNACK_RED = 'var(--snack-error)';
 const RESULT_OFFSET = 150;
 
 /** The screen's working state. It is mutated in place and a rebuild is requested afterwards, so
