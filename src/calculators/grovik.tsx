@@ -240,7 +240,6 @@ export function Grovik() {
             name={name}
             ref={ref}
             type="text"
-            inputMode="decimal"
             enterKeyHint="next"
             autocomplete="off"
             class="number-input"

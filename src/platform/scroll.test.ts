@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { easeInOutQuart } from '../domain/easing';
+import { animateScroll, SCROLL_DURATION_MS } from './scroll';
+
+/** Runs queued animation frames at the given times. */
+function frames() {
+  const queue: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb));
+  return (now: number) => {
+    const due = queue.splice(0);
+    for (const cb of due) cb(now);
+    return due.length;
+  };
+}
+
+function reducedMotion(reduce: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('easeInOutQuart', () => {
+  it.each([
+    [0, 0],
+    [0.25, 0.03125],
+    [0.5, 0.5],
+    [0.75, 0.96875],
+    [1, 1],
+  ])('at %d is %d', (t, eased) => {
+    expect(easeInOutQuart(t)).toBeCloseTo(eased, 10);
+  });
+});
+
+describe('animateScroll', () => {
+  it('eases to the offset over half a second', () => {
+    reducedMotion(false);
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const run = frames();
+    const container = { scrollTop: 0 } as HTMLElement;
+    animateScroll(container, 150);
+    run(1000 + SCROLL_DURATION_MS / 2);
+    expect(container.scrollTop).toBeCloseTo(75, 6);
+    run(1000 + SCROLL_DURATION_MS);
+    expect(container.scrollTop).toBe(150);
+    expect(run(2000)).toBe(0);
+  });
+
+  it('jumps straight there when the person asks for less motion', () => {
+    reducedMotion(true);
+    const run = frames();
+    const container = { scrollTop: 400 } as HTMLElement;
+    animateScroll(container, 0);
+    expect(container.scrollTop).toBe(0);
+    expect(run(0)).toBe(0);
+  });
+});
