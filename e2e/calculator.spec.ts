@@ -46,6 +46,8 @@ test('a valid Calculate in mixed units shows the estimate, the disclaimer and th
   await fillValidForm(page);
   await calculate(page);
   await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  await expect(page.locator('.result-bullet')).toHaveCSS('font-size', '14px');
+  await expect(page.locator('.result-text')).toHaveCSS('font-size', '16px');
   await expect(page.getByText(/^Disclaimer: This tool should NOT be considered/)).toBeVisible();
   const related = page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' });
   await expect(related).toBeVisible();

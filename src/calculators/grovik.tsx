@@ -6,7 +6,7 @@ import { Buttons } from '../auxiliaries/grovik/buttons';
 import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
 import { Related } from '../auxiliaries/grovik/related';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
-import { calculatorTitle } from '../constants/grovik_constants';
+import { bulletResultFontSize, calculatorTitle } from '../constants/grovik_constants';
 import { lookupCoefficients } from '../domain/coefficient_table';
 import {
   AGE_OPTIONS,
@@ -329,7 +329,9 @@ export function Grovik() {
         <div class="result-header">Result:</div>
         <div class="gap-10" />
         <p class="result-line">
-          <span class="result-bullet">■</span>
+          <span class="result-bullet" style={{ fontSize: `${bulletResultFontSize}px` }}>
+            ■
+          </span>
           <span class="result-text">{resultLine(result)}</span>
         </p>
         <div class="gap-8" />
