@@ -49,4 +49,22 @@ describe('decimal number parser', () => {
     expect(tryParseDecimal(text)).toBeUndefined();
     expect(() => parseDecimal(text)).toThrow(FormatError);
   });
+
+  // A text that fails only at its very end must be refused in one pass: a grammar that
+  // backtracks takes minutes here, and the runner's time-out catches that.
+  const MEGABYTE = 1 << 20;
+  it.each([
+    ['digits', '1'.repeat(MEGABYTE) + 'x'],
+    ['digits around a point', `${'1'.repeat(MEGABYTE / 2)}.${'1'.repeat(MEGABYTE / 2)}x`],
+    ['an exponent', `1e${'1'.repeat(MEGABYTE)}x`],
+    ['spaces', ` ${' '.repeat(MEGABYTE)}1${' '.repeat(MEGABYTE)}x`],
+  ])('refuses a megabyte of %s that fails at its last character', (_, text) => {
+    expect(tryParseDecimal(text)).toBeUndefined();
+    expect(() => parseDecimal(text)).toThrow(FormatError);
+  });
+
+  it('reads a megabyte of digits as the number they stand for', () => {
+    expect(tryParseDecimal('1'.repeat(MEGABYTE))).toBe(Infinity);
+    expect(tryParseDecimal(`0.${'5'.repeat(MEGABYTE)}`)).toBeCloseTo(0.5556, 4);
+  });
 });
