@@ -56,7 +56,7 @@ describe('lookupCoefficients', () => {
   it('never reads past position 57', () => {
     const root = table();
     root.items.push(entry('Girl', '4.5', 'late'));
-    expect(lookup(root)).toEqual(empty());
+    expect(() => lookup(root)).toThrow(TableError);
   });
 
   it('fails on a table of 57 entries, even after a match', () => {
@@ -70,13 +70,15 @@ describe('lookupCoefficients', () => {
     ['sex in other case', entry('girl', '4.5', 'g')],
     ['age with a space', entry('Girl', ' 4.5', 'g')],
     ['sex missing', { age: '4.5', a: '1', b: '1', c: '1', d: '1' }],
-  ])('does not match %s', (_name, e) => {
-    expect(lookup(table(e))).toEqual(empty());
+    ['age written with ".0"', entry('Girl', '4.50', 'g')],
+  ])('does not match %s, and fails for want of a match', (_name, e) => {
+    expect(() => lookup(table(e))).toThrow(/no entry for "Girl" "4.5"/);
   });
 
-  it('leaves the coefficients as they were when nothing matches', () => {
+  it('fails when nothing matches, leaving the coefficients of the last lookup untouched', () => {
     const into: Coefficients = { a: '1', b: '2', c: '3', d: '4' };
-    lookupCoefficients(table(), 'Girl', '4.5', into);
+    const root = table(entry('Boy', '10.0', 'b'));
+    expect(() => lookupCoefficients(root, 'Boy', '10', into)).toThrow(TableError);
     expect(into).toEqual({ a: '1', b: '2', c: '3', d: '4' });
   });
 

@@ -22,7 +22,9 @@ function coefficientText(entry: Record<string, unknown>, key: keyof Coefficients
 /**
  * Scans the first 58 entries of a parsed table for the gender and age and writes each match's
  * coefficients into `into`, in the order a, b, c, d; the last match wins. A malformed table
- * throws, after the coefficients already written from a matching entry.
+ * throws, after the coefficients already written from a matching entry. A table without an entry
+ * for the gender and age throws too: the coefficients left from an earlier lookup belong to
+ * another child and would give a wrong estimate without a word.
  */
 export function lookupCoefficients(
   root: unknown,
@@ -33,6 +35,7 @@ export function lookupCoefficients(
   if (!isObject(root)) throw new TableError('The table is not an object');
   const items = root['items'];
   if (!Array.isArray(items)) throw new TableError('The table has no "items" array');
+  let matched = false;
   for (let i = 0; i < TABLE_SIZE; i++) {
     if (i >= items.length) throw new TableError(`The table has no entry ${i}`);
     const entry: unknown = items[i];
@@ -42,5 +45,7 @@ export function lookupCoefficients(
     into.b = coefficientText(entry, 'b');
     into.c = coefficientText(entry, 'c');
     into.d = coefficientText(entry, 'd');
+    matched = true;
   }
+  if (!matched) throw new TableError(`The table has no entry for "${gender}" "${age}"`);
 }
