@@ -19,12 +19,17 @@ export interface PendingRead {
 }
 
 /** An asset bundle whose reads wait until the test resolves them, in any order. */
-export function manualAssets(): AssetBundle & { reads: PendingRead[] } {
+export function manualAssets(): AssetBundle & { reads: PendingRead[]; forgotten: string[] } {
   const reads: PendingRead[] = [];
+  const forgotten: string[] = [];
   return {
     reads,
+    forgotten,
     loadString(name) {
       return new Promise<string>((resolve, reject) => reads.push({ name, resolve, reject }));
+    },
+    forget(name) {
+      forgotten.push(name);
     },
   };
 }
@@ -38,6 +43,7 @@ export function staticAssets(texts: Record<string, string>): AssetBundle {
         ? Promise.reject(new Error(`no asset ${name}`))
         : Promise.resolve(text);
     },
+    forget: () => undefined,
   };
 }
 

@@ -1,6 +1,9 @@
 /** Texts of files shipped with the app, by name; a text is kept after its first read. */
 export interface AssetBundle {
   loadString(name: string): Promise<string>;
+  /** Drops the kept text, so that the next read asks for the file again. For a text that turned
+   *  out not to be the file: a captive portal's page, or a body cut off on the way. */
+  forget(name: string): void;
 }
 
 export function createAssetBundle(
@@ -18,6 +21,9 @@ export function createAssetBundle(
         text.catch(() => texts.delete(name));
       }
       return text;
+    },
+    forget(name) {
+      texts.delete(name);
     },
   };
 }

@@ -6,7 +6,7 @@ const unavailable = () => Promise.reject(new Error('Not available while the page
  *  runs them: the markup is made before any event. */
 export function staticPlatform(): Platform {
   return {
-    assets: { loadString: unavailable },
+    assets: { loadString: unavailable, forget: () => undefined },
     links: { canOpen: () => Promise.resolve(false), open: unavailable },
     scrollTo: () => undefined,
     share: { share: unavailable },
