@@ -7,6 +7,7 @@ import {
   SHIPPED_TABLE_TEXT,
   staticAssets,
 } from '../../tests/fakes';
+import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
 import { CALCULATION_FAILED_TEXT, TABLE_ASSET } from './grovik';
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -48,6 +49,8 @@ function flatTable(a: string, match?: { sex: string; age: string }) {
 const resultText = () => document.querySelector('.result-text')?.textContent ?? null;
 
 const notice = () => document.querySelector('.result-failed')?.textContent ?? null;
+
+const staleNotice = () => document.querySelector('.stale-notice')?.textContent ?? null;
 
 async function settle() {
   await act(async () => {
@@ -238,6 +241,7 @@ describe('failed calculation', () => {
     let table: string | undefined;
     const assets = {
       loadString: () => (table ? Promise.resolve(table) : Promise.reject(new Error('offline'))),
+      forget: () => undefined,
     };
     renderCalculator(fakePlatform({ assets }));
     fillValid();
@@ -259,6 +263,101 @@ describe('failed calculation', () => {
     expect(resultText()).toBeNull();
     press('Reset');
     expect(notice()).toBeNull();
+  });
+});
+
+describe('a table without the entry asked for', () => {
+  it('fails the calculation instead of showing the previous age’s estimate', async () => {
+    // The boy of 10.5 reads "10.50", so nothing matches him.
+    const table = JSON.parse(flatTable('72')) as { items: Record<string, string>[] };
+    for (const e of table.items) if (e.sex === 'Boy' && e.age === '10.5') e.age = '10.50';
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    assets.reads[0]?.resolve(JSON.stringify(table));
+    await settle();
+    expect(resultText()).toContain('6 ft 0 in');
+    expect(assets.forgotten).toEqual([]);
+
+    choose('Child’s Age (years)', '10.5');
+    press('Calculate');
+    assets.reads[1]?.resolve(JSON.stringify(table));
+    await settle();
+    expect(notice()).toBe(CALCULATION_FAILED_TEXT);
+    expect(resultText()).toBeNull();
+    // That text is not kept: the next Calculate reads the table again.
+    expect(assets.forgotten).toEqual([TABLE_ASSET]);
+  });
+});
+
+describe('an estimate made from other entries than those shown', () => {
+  async function calculated() {
+    const assets = manualAssets();
+    const view = renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    assets.reads[0]?.resolve(SHIPPED_TABLE_TEXT);
+    await settle();
+    return { assets, ...view };
+  }
+
+  it('carries a notice while the entries differ, gone when they match again', async () => {
+    const { container } = await calculated();
+    expect(staleNotice()).toBeNull();
+    // The live region is there before the notice, so that the notice is announced.
+    const region = container.querySelector('.stale-notice-region');
+    expect(region?.getAttribute('aria-live')).toBe('polite');
+
+    type('Father’s Height', '72');
+    expect(staleNotice()).toBe(ENTRIES_CHANGED_TEXT);
+    expect(region?.textContent).toBe(ENTRIES_CHANGED_TEXT);
+    // The notice stands directly under the result line.
+    expect(document.querySelector('.result-line')?.nextElementSibling).toBe(region);
+    type('Father’s Height', '70');
+    expect(staleNotice()).toBeNull();
+
+    choose('Child’s Gender', 'Girl');
+    expect(staleNotice()).toBe(ENTRIES_CHANGED_TEXT);
+    choose('Child’s Gender', 'Boy');
+    choose('Father’s Height unit', '0.393700787');
+    expect(staleNotice()).toBe(ENTRIES_CHANGED_TEXT);
+  });
+
+  it('keeps the notice until the next Calculate has succeeded', async () => {
+    const { assets } = await calculated();
+    const before = resultText();
+    type('Father’s Height', '74');
+    press('Calculate');
+    expect(staleNotice()).toBe(ENTRIES_CHANGED_TEXT);
+    assets.reads[1]?.resolve(SHIPPED_TABLE_TEXT);
+    await settle();
+    expect(staleNotice()).toBeNull();
+    expect(resultText()).not.toBe(before);
+  });
+
+  it('shows the notice when the age changed during a slow table read', async () => {
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    choose('Child’s Age (years)', '12');
+    assets.reads[0]?.resolve(SHIPPED_TABLE_TEXT);
+    await settle();
+    // The estimate is that of the age pressed (10), so it does not belong to the 12 shown.
+    expect(resultText()).toContain('5 ft 11 in');
+    expect(staleNotice()).toBe(ENTRIES_CHANGED_TEXT);
+    choose('Child’s Age (years)', '10');
+    expect(staleNotice()).toBeNull();
+  });
+
+  it('shows no notice after Reset and the same entries again', async () => {
+    await calculated();
+    press('Reset');
+    fillValid();
+    press('Calculate');
+    expect(resultText()).toContain('5 ft 11 in');
+    expect(staleNotice()).toBeNull();
   });
 });
 

@@ -5,9 +5,11 @@ import { AppShare } from '../auxiliaries/grovik/app_share';
 import { Buttons } from '../auxiliaries/grovik/buttons';
 import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
 import { Related } from '../auxiliaries/grovik/related';
+import { StaleNotice } from '../auxiliaries/grovik/stale_notice';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { bulletResultFontSize, calculatorTitle } from '../constants/grovik_constants';
 import { lookupCoefficients } from '../domain/coefficient_table';
+import { estimateEntries, sameEntries } from '../domain/estimate_entries';
 import {
   AGE_OPTIONS,
   GENDER_OPTIONS,
@@ -47,6 +49,8 @@ interface GrovikState {
   showResult: boolean;
   /** The latest stored prediction; undefined until the first calculation succeeds. */
   result: Prediction | undefined;
+  /** The entries that prediction was made from. */
+  resultEntries: FormValues | undefined;
   /** Whether the latest calculation failed while the result was asked for. */
   failed: boolean;
 }
@@ -58,6 +62,7 @@ function createState(): GrovikState {
     autoValidate: false,
     showResult: false,
     result: undefined,
+    resultEntries: undefined,
     failed: false,
   };
 }
@@ -119,11 +124,18 @@ export function Grovik() {
   async function readJson(gender: string, age: string): Promise<void> {
     try {
       const text = await platform.assets.loadString(TABLE_ASSET);
-      const root: unknown = JSON.parse(text);
-      lookupCoefficients(root, gender, age, st.coefficients);
+      try {
+        lookupCoefficients(JSON.parse(text) as unknown, gender, age, st.coefficients);
+      } catch (error) {
+        // Not the table (a captive portal's page, a cut-off body): the next Calculate reads again.
+        platform.assets.forget(TABLE_ASSET);
+        throw error;
+      }
       const result = calculateFutureHeight(st.values, st.coefficients);
+      const entries = estimateEntries({ gender, age }, st.values);
       setState(() => {
         st.result = result;
+        st.resultEntries = entries;
         st.failed = false;
       });
     } catch {
@@ -323,7 +335,7 @@ export function Grovik() {
     </div>
   );
 
-  function response(result: Prediction): JSX.Element {
+  function response(result: Prediction, stale: boolean): JSX.Element {
     return (
       <section class="result" aria-label="Result">
         <div class="result-header">Result:</div>
@@ -334,6 +346,7 @@ export function Grovik() {
           </span>
           <span class="result-text">{resultLine(result)}</span>
         </p>
+        <StaleNotice stale={stale} />
         <div class="gap-8" />
         <Disclaimer />
         <div class="gap-10" />
@@ -353,7 +366,8 @@ export function Grovik() {
     outcome = <p class="result-failed">{CALCULATION_FAILED_TEXT}</p>;
     announcement = CALCULATION_FAILED_TEXT;
   } else if (st.showResult && st.result) {
-    outcome = response(st.result);
+    const stale = !st.resultEntries || !sameEntries(st.resultEntries, st.values);
+    outcome = response(st.result, stale);
     announcement = `■${resultLine(st.result)}`;
   }
 

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
+
+const FAILED = 'The estimate could not be calculated. Please try again.';
+const CHANGED = 'The entries have changed. Press Calculate to update the estimate.';
+
+test.beforeEach(async ({ page }) => {
+  await blockExternal(page);
+});
+
+test('a table that came back as a captive portal’s page is read again at the next Calculate', async ({
+  page,
+}) => {
+  // The first answer for the table, whether the idle warm-up or Calculate asks, is a 200 that is
+  // not the table; later ones are the real file.
+  let answers = 0;
+  await page.route('**/assets/jsons/grovik.json', async (route) => {
+    answers++;
+    if (answers === 1) {
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<html><body>Sign in to the Wi-Fi</body></html>',
+      });
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto('/');
+  await fillValidForm(page);
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page.getByText(FAILED).first()).toBeVisible();
+  await expect(resultLine(page)).toHaveCount(0);
+
+  await calculate(page);
+  await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  expect(answers).toBe(2);
+});
+
+test('a table cut off on the way is not kept either', async ({ page }) => {
+  let answers = 0;
+  await page.route('**/assets/jsons/grovik.json', async (route) => {
+    answers++;
+    const response = await route.fetch();
+    const text = await response.text();
+    await route.fulfill({ response, body: answers === 1 ? text.slice(0, 100) : text });
+  });
+  await page.goto('/');
+  await fillValidForm(page);
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page.getByText(FAILED).first()).toBeVisible();
+  await calculate(page);
+  await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+});
+
+test.describe('an estimate that no longer belongs to the entries', () => {
+  const notice = (page: Page) => page.locator('.stale-notice');
+
+  test('says so under the result line until the entries match again', async ({ page }) => {
+    await page.goto('/');
+    await fillValidForm(page);
+    await calculate(page);
+    await expect(notice(page)).toHaveCount(0);
+
+    await field(page, 'Father’s Height').fill('75');
+    await expect(notice(page)).toHaveText(CHANGED);
+    await expect(page.getByRole('status').filter({ hasText: CHANGED })).toHaveCount(1);
+    const line = await resultLine(page).boundingBox();
+    const box = await notice(page).boundingBox();
+    expect(box && line && box.y >= line.y + line.height).toBe(true);
+    await notice(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/stale-notice.png' });
+
+    await field(page, 'Father’s Height').fill('70');
+    await expect(notice(page)).toHaveCount(0);
+    await select(page, 'Child’s Gender').selectOption('Girl');
+    await expect(notice(page)).toHaveText(CHANGED);
+
+    await calculate(page);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(resultLine(page)).not.toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  });
+
+  test('says so when the age changed during a slow table read', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/jsons/grovik.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await fillValidForm(page);
+    await page.getByRole('button', { name: 'Calculate' }).click();
+    await select(page, 'Child’s Age (years)').selectOption('12');
+    release();
+    // The estimate is the one for the age pressed, 10.
+    await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+    await expect(notice(page)).toHaveText(CHANGED);
+  });
+});
+
+test('absurd but finite entries wrap inside the column, and nothing scrolls sideways', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await select(page, 'Child’s Age (years)').selectOption('10');
+  for (const name of ['Child’s Height', 'Child’s Weight', 'Mother’s Height', 'Father’s Height']) {
+    await field(page, name).fill('1e200');
+  }
+  await calculate(page);
+  await expect(resultLine(page)).toContainText('Estimated Future Height: ');
+  const widths = await page.evaluate(() =>
+    [
+      document.documentElement,
+      document.body,
+      ...document.querySelectorAll('.page-body, .column'),
+    ].map((e) => ({ scroll: e.scrollWidth, client: e.clientWidth })),
+  );
+  for (const { scroll, client } of widths) expect(scroll).toBeLessThanOrEqual(client);
+  const column = await page.locator('.column').boundingBox();
+  const line = await resultLine(page).boundingBox();
+  expect(line && column && line.x + line.width <= column.x + column.width + 0.5).toBe(true);
+  await resultLine(page).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/absurd-result.png' });
+});
