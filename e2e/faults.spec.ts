@@ -123,3 +123,59 @@ test('absurd but finite entries wrap inside the column, and nothing scrolls side
   await resultLine(page).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/absurd-result.png' });
 });
+
+test.describe('a promotion document over 64 KiB', () => {
+  const CARD = {
+    id: 17,
+    title: 'Growth Charts',
+    content: 'Percentile charts for children from 2 to 20 years.',
+    button_url: 'https://www.kelvora.com/growth-charts/',
+    button_text: 'Open',
+    text_background: '0xFF1D88BE',
+    button_text_color: '0xFF434A5A',
+    button_background: '4294967295',
+  };
+
+  /** A valid card document padded with small numbers to `bytes` bytes. */
+  function padded(bytes: number): string {
+    const start = `${JSON.stringify(CARD).slice(0, -1)},"padding":[`;
+    const numbers = Math.floor((bytes - start.length - 2) / 2);
+    const text = `${start}${Array(numbers).fill('0').join(',')}]}`;
+    return text + ' '.repeat(bytes - text.length);
+  }
+
+  async function serve(page: Page, body: string) {
+    await page.route('https://api.kelvora.com/mobile/script.json', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body,
+      }),
+    );
+    await page.goto('/');
+    await fillValidForm(page);
+    await calculate(page);
+  }
+
+  test('fails the card like any other bad document', async ({ page }) => {
+    await serve(page, padded(64 * 1024 + 1));
+    await page.waitForTimeout(500);
+    await expect(page.locator('.promo-card')).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
+    ).toBeVisible();
+  });
+
+  test('and one of 20 MB does too, leaving the page free to use', async ({ page }) => {
+    await serve(page, padded(20 * 1024 * 1024));
+    await field(page, 'Father’s Height').fill('71');
+    await expect(page.locator('.stale-notice')).toBeVisible();
+    await expect(page.locator('.promo-card')).toHaveCount(0);
+  });
+
+  test('while one of exactly 64 KiB still shows', async ({ page }) => {
+    await serve(page, padded(64 * 1024));
+    await expect(page.locator('.promo-card')).toBeVisible();
+    await expect(page.locator('.promo-title')).toHaveText('Growth Charts');
+  });
+});

@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { SnackBarHost } from '../src/auxiliaries/grovik/snack_bar';
 import { Grovik } from '../src/calculators/grovik';
 import type { AssetBundle } from '../src/platform/assets';
-import type { HttpClient, HttpResponse } from '../src/platform/http';
+import type { HttpClient, HttpOptions, HttpResponse } from '../src/platform/http';
 import type { LinkOpener } from '../src/platform/links';
 import type { Navigation, Route } from '../src/platform/navigation';
 import { PlatformContext, type Platform } from '../src/platform/platform';
@@ -123,6 +123,8 @@ export function fakeNavigation(start: Route = 'calculator'): FakeNavigation {
 export interface FakeHttp extends HttpClient {
   /** The addresses asked for, in order. */
   requests: string[];
+  /** The options of each request, in the same order. */
+  options: (HttpOptions | undefined)[];
 }
 
 /** An HTTP client that records each request; by default every request fails, as if offline. */
@@ -130,10 +132,13 @@ export function fakeHttp(
   answer: (url: string) => Promise<HttpResponse> = () => Promise.reject(new TypeError('offline')),
 ): FakeHttp {
   const requests: string[] = [];
+  const options: (HttpOptions | undefined)[] = [];
   return {
     requests,
-    get(url) {
+    options,
+    get(url, requestOptions) {
       requests.push(url);
+      options.push(requestOptions);
       return answer(url);
     },
   };

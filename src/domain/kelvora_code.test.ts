@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp, httpAnswer } from '../../tests/fakes';
 import type { JsonObject } from './json_decode';
-import {
-  decodeBody,
-  fetchKelvoraCode,
-  KELVORA_CODE_FAILED,
-  KELVORA_CODE_URL,
-  KelvoraCode,
-} from './kelvora_code';
+import { decodeBody, decodeKelvoraCode, KelvoraCode } from './kelvora_code';
 import { MediaTypeError } from './media_type';
 
 const DOCUMENT: JsonObject = {
@@ -111,44 +104,23 @@ describe('decodeBody', () => {
   });
 });
 
-describe('fetchKelvoraCode', () => {
-  const body = (json: unknown) =>
-    JSON.stringify(json, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
+describe('decodeKelvoraCode', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const body = JSON.stringify(DOCUMENT, (_k, v: unknown) =>
+    typeof v === 'bigint' ? Number(v) : v,
+  );
 
-  it('asks the promotion endpoint once and builds the card', async () => {
-    const http = fakeHttp(() => Promise.resolve(httpAnswer(200, body(DOCUMENT))));
-    const code = await fetchKelvoraCode(http);
-    expect(http.requests).toEqual(['https://api.kelvora.com/mobile/script.json']);
-    expect(KELVORA_CODE_URL).toBe('https://api.kelvora.com/mobile/script.json');
-    expect({ ...code }).toEqual(EXPECTED);
+  it('builds the card from the bytes of a good document', () => {
+    expect({ ...decodeKelvoraCode(utf8(body), 'application/json') }).toEqual(EXPECTED);
   });
 
   it.each([
-    ['404', httpAnswer(404, body(DOCUMENT)), KELVORA_CODE_FAILED],
-    ['500', httpAnswer(500, ''), KELVORA_CODE_FAILED],
-    ['204', httpAnswer(204, ''), KELVORA_CODE_FAILED],
-    ['201 with a good document', httpAnswer(201, body(DOCUMENT)), KELVORA_CODE_FAILED],
-    ['a body that is not JSON', httpAnswer(200, '<html>'), SyntaxError],
-    ['an empty body', httpAnswer(200, ''), SyntaxError],
-    ['an array', httpAnswer(200, body([DOCUMENT])), TypeError],
-    ['a string', httpAnswer(200, '"x"'), TypeError],
-    [
-      '"id" written as 3.0',
-      httpAnswer(200, body(DOCUMENT).replace('"id":3', '"id":3.0')),
-      TypeError,
-    ],
-    [
-      'a content type that is not a media type',
-      httpAnswer(200, body(DOCUMENT), 'json'),
-      MediaTypeError,
-    ],
-  ])('fails on %s', async (_case, answer, error) => {
-    const http = fakeHttp(() => Promise.resolve(answer));
-    await expect(fetchKelvoraCode(http)).rejects.toThrow(error);
-  });
-
-  it('passes a transport failure on as it is', async () => {
-    const offline = new TypeError('Failed to fetch');
-    await expect(fetchKelvoraCode(fakeHttp(() => Promise.reject(offline)))).rejects.toBe(offline);
+    ['a body that is not JSON', '<html>', SyntaxError],
+    ['an empty body', '', SyntaxError],
+    ['an array', `[${body}]`, TypeError],
+    ['a string', '"x"', TypeError],
+    ['"id" written as 3.0', body.replace('"id":3', '"id":3.0'), TypeError],
+  ])('fails on %s', (_case, text, error) => {
+    expect(() => decodeKelvoraCode(utf8(text), 'application/json')).toThrow(error);
   });
 });

@@ -1,10 +1,5 @@
-import { PROMOTION_HOST } from '../constants/settings';
-import type { HttpClient } from '../platform/http';
 import { decodeJson, isJsonObject, type JsonObject } from './json_decode';
 import { parseMediaType } from './media_type';
-
-export const KELVORA_CODE_URL = `${PROMOTION_HOST}/mobile/script.json`;
-export const KELVORA_CODE_FAILED = 'Failed to load Kelvora Code';
 
 /** The promotion card as the maker's endpoint describes it; colours are kept as their texts. */
 export class KelvoraCode {
@@ -67,11 +62,9 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   return decoder.decode(body);
 }
 
-/** Starts one request for the promotion card now; fails on any answer but a good document. */
-export async function fetchKelvoraCode(http: HttpClient): Promise<KelvoraCode> {
-  const response = await http.get(KELVORA_CODE_URL);
-  if (response.status !== 200) throw new Error(KELVORA_CODE_FAILED);
-  const json = decodeJson(decodeBody(response.body, response.header('content-type')));
+/** The promotion card from the body of a good answer; throws on a body that is not a card. */
+export function decodeKelvoraCode(body: Uint8Array, contentType: string | null): KelvoraCode {
+  const json = decodeJson(decodeBody(body, contentType));
   if (!isJsonObject(json)) throw new TypeError('The promotion document is not a JSON object');
   return KelvoraCode.fromJson(json);
 }

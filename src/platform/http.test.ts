@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserHttp, HTTP_TIMEOUT_MS, HttpTimeoutError } from './http';
+import { browserHttp, HttpBodyTooLargeError, HTTP_TIMEOUT_MS, HttpTimeoutError } from './http';
 
 type FetchCall = [input: string | URL | Request, init?: RequestInit];
 
@@ -69,5 +69,63 @@ describe('browserHttp', () => {
     const offline = new TypeError('Failed to fetch');
     const { fetchImpl } = recordingFetch(() => Promise.reject(offline));
     await expect(browserHttp(fetchImpl).get('https://api.example.org/')).rejects.toBe(offline);
+  });
+
+  describe('with a cap on the body', () => {
+    const KIB = 1024;
+
+    /** A body sent in chunks of 1 KiB, `total` in all, that counts how many were pulled. */
+    function chunkedBody(total: number, headers: HeadersInit = {}) {
+      let pulled = 0;
+      let cancelled = false;
+      const stream = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (pulled * KIB >= total) return controller.close();
+            pulled++;
+            controller.enqueue(
+              new Uint8Array(Math.min(KIB, total - (pulled - 1) * KIB)).fill(0x20),
+            );
+          },
+          cancel() {
+            cancelled = true;
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const { fetchImpl } = recordingFetch(() =>
+        Promise.resolve(new Response(stream, { status: 200, headers })),
+      );
+      return { fetchImpl, pulled: () => pulled, cancelled: () => cancelled };
+    }
+
+    it.each([
+      ['exactly the cap', 64 * KIB],
+      ['less than the cap', 10],
+      ['nothing', 0],
+    ])('reads a body of %s whole', async (_, size) => {
+      const { fetchImpl } = chunkedBody(size);
+      const answer = await browserHttp(fetchImpl).get('https://x.test/', {
+        maxBodyBytes: 64 * KIB,
+      });
+      expect(answer.body.byteLength).toBe(size);
+    });
+
+    it('fails on a byte more, and stops reading at the cap', async () => {
+      const body = chunkedBody(20 * KIB * KIB);
+      await expect(
+        browserHttp(body.fetchImpl).get('https://x.test/', { maxBodyBytes: 64 * KIB }),
+      ).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      expect(body.pulled()).toBeLessThanOrEqual(66);
+      expect(body.cancelled()).toBe(true);
+    });
+
+    it('fails at once on a declared length over the cap', async () => {
+      const body = chunkedBody(100 * KIB, { 'content-length': String(100 * KIB) });
+      await expect(
+        browserHttp(body.fetchImpl).get('https://x.test/', { maxBodyBytes: 64 * KIB }),
+      ).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      expect(body.pulled()).toBe(0);
+    });
   });
 });

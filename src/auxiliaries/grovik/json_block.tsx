@@ -1,6 +1,7 @@
 import { useEffect, useErrorBoundary, useState } from 'preact/hooks';
 import { argbToCss, parseColour } from '../../domain/colour';
-import { fetchKelvoraCode, KelvoraCode } from '../../domain/kelvora_code';
+import { KelvoraCode } from '../../domain/kelvora_code';
+import { fetchKelvoraCode } from '../../platform/kelvora_code_fetch';
 import { openLinkStrict } from '../../platform/links';
 import { usePlatform } from '../../platform/platform';
 import './json_block.css';

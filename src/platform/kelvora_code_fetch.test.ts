@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { fakeHttp, httpAnswer } from '../../tests/fakes';
+import type { JsonObject } from '../domain/json_decode';
+import { MediaTypeError } from '../domain/media_type';
+import {
+  fetchKelvoraCode,
+  KELVORA_CODE_FAILED,
+  KELVORA_CODE_MAX_BYTES,
+  KELVORA_CODE_URL,
+} from './kelvora_code_fetch';
+
+const DOCUMENT: JsonObject = {
+  id: 3n,
+  title: 'Growth charts',
+  content: 'Percentiles for every age',
+  button_url: 'https://www.kelvora.com/growth/',
+  button_text: 'Open',
+  text_background: '0xFF1D88BE',
+  button_text_color: '0xFFFFFFFF',
+  button_background: '0xFF434A5A',
+};
+
+const EXPECTED = {
+  title: 'Growth charts',
+  content: 'Percentiles for every age',
+  buttonUrl: 'https://www.kelvora.com/growth/',
+  buttonText: 'Open',
+  textBackground: '0xFF1D88BE',
+  buttonBackground: '0xFF434A5A',
+  buttonTextColor: '0xFFFFFFFF',
+};
+
+describe('fetchKelvoraCode', () => {
+  const body = (json: unknown) =>
+    JSON.stringify(json, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
+
+  it('asks the promotion endpoint once and builds the card', async () => {
+    const http = fakeHttp(() => Promise.resolve(httpAnswer(200, body(DOCUMENT))));
+    const code = await fetchKelvoraCode(http);
+    expect(http.requests).toEqual(['https://api.kelvora.com/mobile/script.json']);
+    expect(KELVORA_CODE_URL).toBe('https://api.kelvora.com/mobile/script.json');
+    expect({ ...code }).toEqual(EXPECTED);
+  });
+
+  it('caps the body at 64 KiB', async () => {
+    const http = fakeHttp(() => Promise.resolve(httpAnswer(200, body(DOCUMENT))));
+    await fetchKelvoraCode(http);
+    expect(KELVORA_CODE_MAX_BYTES).toBe(65536);
+    expect(http.options).toEqual([{ maxBodyBytes: 65536 }]);
+  });
+
+  it.each([
+    ['404', httpAnswer(404, body(DOCUMENT)), KELVORA_CODE_FAILED],
+    ['500', httpAnswer(500, ''), KELVORA_CODE_FAILED],
+    ['204', httpAnswer(204, ''), KELVORA_CODE_FAILED],
+    ['201 with a good document', httpAnswer(201, body(DOCUMENT)), KELVORA_CODE_FAILED],
+    ['a body that is not JSON', httpAnswer(200, '<html>'), SyntaxError],
+    ['an empty body', httpAnswer(200, ''), SyntaxError],
+    ['an array', httpAnswer(200, body([DOCUMENT])), TypeError],
+    ['a string', httpAnswer(200, '"x"'), TypeError],
+    [
+      '"id" written as 3.0',
+      httpAnswer(200, body(DOCUMENT).replace('"id":3', '"id":3.0')),
+      TypeError,
+    ],
+    [
+      'a content type that is not a media type',
+      httpAnswer(200, body(DOCUMENT), 'json'),
+      MediaTypeError,
+    ],
+  ])('fails on %s', async (_case, answer, error) => {
+    const http = fakeHttp(() => Promise.resolve(answer));
+    await expect(fetchKelvoraCode(http)).rejects.toThrow(error);
+  });
+
+  it('passes a transport failure on as it is', async () => {
+    const offline = new TypeError('Failed to fetch');
+    await expect(fetchKelvoraCode(fakeHttp(() => Promise.reject(offline)))).rejects.toBe(offline);
+  });
+});
