@@ -91,6 +91,8 @@ export default defineConfig({
         // table keeps its name across versions, and a corrected table must reach installed apps.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
         cleanupOutdatedCaches: true,
+        // The first worker takes control of the page that installed it; updates still wait.
+        importScripts: ['sw-claim.js'],
       },
     }),
   ],

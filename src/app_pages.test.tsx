@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeNavigation, fakePlatform } from '../tests/fakes';
+import { INFO_FAILED_TEXT } from './app_pages';
 import type { Route } from './platform/navigation';
 import { MyApp } from './main';
 
@@ -59,7 +60,7 @@ describe('the information page over the calculator', () => {
     expect(calculatorHidden()).toBe(true);
   });
 
-  it('returns to the calculator when the page’s code cannot be loaded', async () => {
+  it('returns to the calculator and says so when the page’s code cannot be loaded', async () => {
     vi.resetModules();
     vi.doMock('./infos/grovik_info', () => {
       throw new Error('offline');
@@ -71,6 +72,7 @@ describe('the information page over the calculator', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(navigation.stack).toEqual(['calculator']);
     expect(calculatorHidden()).toBe(false);
+    expect(document.querySelector('.snack-bar')?.textContent).toBe(INFO_FAILED_TEXT);
     vi.doUnmock('./infos/grovik_info');
   });
 });

@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import { blockExternal, field } from './helpers';
+
+const INFO_FAILED = 'The information page could not be opened. Please try again.';
+// The information page's chunk; a new version's build names it differently, so after a deploy
+// the server answers 404 for the old name.
+const INFO_CHUNK = /\/assets\/grovik_info-[\w-]+\.js$/;
+
+test.beforeEach(async ({ page }) => {
+  await blockExternal(page);
+});
+
+test.describe('with the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the first visit’s page opens the information page after a new version is deployed', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await field(page, 'Child’s Height').fill('140');
+    // The first worker should take control of the page that installed it, without a reload.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      for (let i = 0; i < 50 && navigator.serviceWorker.controller === null; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    });
+    await page.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+
+    await context.route(INFO_CHUNK, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.getByRole('button', { name: 'Information' }).click();
+    await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go back!' }).click();
+    await expect(field(page, 'Child’s Height')).toHaveValue('140');
+    expect(
+      await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+    ).toBe(true);
+  });
+
+  test('a new version installs in the background and waits, without taking over the page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    await page.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+    const states = await page.evaluate(async () => {
+      const before = navigator.serviceWorker.controller;
+      // A deploy, as the browser sees it: the worker's script is another one.
+      const registration = await navigator.serviceWorker.register('/sw.js?next-version');
+      for (let i = 0; i < 100 && registration.waiting === null; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return {
+        waiting: registration.waiting?.state ?? null,
+        sameController: navigator.serviceWorker.controller === before,
+      };
+    });
+    expect(states).toEqual({ waiting: 'installed', sameController: true });
+    expect(
+      await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+    ).toBe(true);
+  });
+});
+
+test('an information page that cannot be loaded says so and keeps the calculator', async ({
+  page,
+}) => {
+  await page.route(INFO_CHUNK, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await page.goto('/');
+  await field(page, 'Child’s Height').fill('140');
+  await page.getByRole('button', { name: 'Information' }).click();
+  await expect(page.locator('.snack-bar')).toHaveText(INFO_FAILED);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/info-failed.png' });
+  await expect(page.getByRole('heading', { name: 'Talvenor' })).toBeVisible();
+  await expect(field(page, 'Child’s Height')).toHaveValue('140');
+  expect(new URL(page.url()).hash).toBe('');
+});
