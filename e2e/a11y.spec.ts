@@ -103,6 +103,72 @@ test.describe('when the system asks for more contrast', () => {
   });
 });
 
+/** Lines (borders) drawn on the page whose contrast with what lies behind them is under 3:1. */
+async function faintLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgba = (text: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    type Colour = ReturnType<typeof rgba>;
+    const over = (top: Colour, under: Colour): Colour => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const luminance = ({ r, g, b }: Colour) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const behind = (el: Element | null): Colour => {
+      const layers: Colour[] = [];
+      for (let at = el; at; at = at.parentElement) {
+        const c = rgba(getComputedStyle(at).backgroundColor);
+        if (c.a > 0) layers.push(c);
+        if (c.a === 1) break;
+      }
+      return layers.reduceRight((under, top) => over(top, under), { r: 255, g: 255, b: 255, a: 1 });
+    };
+    const faint: string[] = [];
+    for (const el of document.querySelectorAll('body *')) {
+      if (!el.checkVisibility()) continue;
+      const s = getComputedStyle(el);
+      for (const side of ['Top', 'Right', 'Bottom', 'Left'] as const) {
+        const style = s.getPropertyValue(`border-${side.toLowerCase()}-style`);
+        const width = parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`));
+        const colour = rgba(s.getPropertyValue(`border-${side.toLowerCase()}-color`));
+        if (style === 'none' || width === 0 || colour.a === 0) continue;
+        const back = behind(el.parentElement);
+        const [l1, l2] = [luminance(over(colour, back)), luminance(back)];
+        const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+        if (ratio < 3) faint.push(`${el.className} ${side}: ${ratio.toFixed(2)}:1`);
+      }
+    }
+    return [...new Set(faint)];
+  });
+}
+
+test.describe('when the system asks for more contrast, every line', () => {
+  test.use({ contrast: 'more' });
+
+  test('of the form, the result and the information page reaches 3:1', async ({ page }) => {
+    await page.getByRole('button', { name: 'Calculate' }).click();
+    await expect(page.getByText('Please, Select')).toBeVisible();
+    expect(await faintLines(page)).toEqual([]);
+    await fillValidForm(page);
+    await calculate(page);
+    await expect(page.locator('.promo-card')).toBeVisible();
+    expect(await faintLines(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Information' }).click();
+    await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();
+    expect(await faintLines(page)).toEqual([]);
+  });
+});
+
 test('the whole flow works with the keyboard alone, focus always in view', async ({ page }) => {
   const order = [
     ['button', 'Share'],

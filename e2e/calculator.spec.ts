@@ -165,3 +165,28 @@ test.describe('on a device set to German', () => {
     await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 82 ft 4 in (2,510 cm)');
   });
 });
+
+test.describe('Calculate scrolls the result into view', () => {
+  const WINDOWS: [string, { width: number; height: number }, boolean][] = [
+    ['a phone: to the usual offset of 150', { width: 390, height: 460 }, true],
+    ['a small phone in landscape: on to the disclaimer', { width: 568, height: 320 }, false],
+  ];
+  for (const [name, viewport, usual] of WINDOWS) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await fillValidForm(page);
+      await calculate(page);
+      const list = page.locator('.calculator-page .page-body');
+      await page.waitForTimeout(1200); // both scrolls have ended
+      const offset = await list.evaluate((el) => el.scrollTop);
+      if (usual) expect(offset).toBe(150);
+      else expect(offset).toBeGreaterThan(150);
+      for (const part of [resultLine(page), page.locator('.disclaimer')]) {
+        await expect(part).toBeInViewport({ ratio: 1 });
+      }
+      await page.screenshot({
+        path: `test-results/scroll-${viewport.width}x${viewport.height}.png`,
+      });
+    });
+  }
+});

@@ -190,10 +190,10 @@ test('reference titles open their pages in a new context; authors, details and r
   expect(await opened(page)).toHaveLength(titles.length);
 });
 
-test('the median-height table keeps five 40px columns on a phone and on a wide screen', async ({
+test('the median-height table keeps numbers with their units and words whole, at any width', async ({
   page,
 }) => {
-  for (const width of [390, 1280]) {
+  for (const width of [195, 320, 390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
     await page.goto('/#info');
     const table = page.getByRole('table');
@@ -204,12 +204,40 @@ test('the median-height table keeps five 40px columns on a phone and on a wide s
       .locator('th, td')
       .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
     expect(widths).toHaveLength(5);
-    for (const w of widths) expect(Math.abs(w - 40)).toBeLessThanOrEqual(1);
-    // Long header texts wrap inside their cells rather than spill out of them.
+    for (const w of widths) expect(w).toBeGreaterThanOrEqual(40);
+    // "115.5 cm" and "Median" each stay on one line; cells break between them only.
+    const broken = await table.evaluate((el) => {
+      const found: string[] = [];
+      for (const cell of el.querySelectorAll('th, td')) {
+        const texts: [Text, number][] = [];
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        let length = 0;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          texts.push([n as Text, length]);
+          length += (n as Text).length;
+        }
+        const top = (i: number) => {
+          const [node, start] = texts.find(([t, s]) => i < s + t.length) ?? [];
+          if (!node || start === undefined) return NaN;
+          const range = document.createRange();
+          range.setStart(node, i - start);
+          range.setEnd(node, i - start + 1);
+          return range.getBoundingClientRect().top;
+        };
+        for (const m of (cell.textContent ?? '').matchAll(/\d+(?:\.\d+)? [a-z]+|\S+/g)) {
+          if (top(m.index) !== top(m.index + m[0].length - 1)) found.push(m[0]);
+        }
+      }
+      return found;
+    });
+    expect(broken, `at ${width}px`).toEqual([]);
     const spill = await table
       .locator('th, td')
       .evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth).length);
     expect(spill).toBe(0);
+    // Where the table is wider than the window, it scrolls in its own box; the page does not.
+    const list = await infoList(page).evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(list).toBe(0);
   }
 });
 
@@ -225,21 +253,3 @@ test('the first load does not fetch the information page; opening it does', asyn
   await expect(infoTitle(page)).toBeVisible();
   expect(scripts.some((s) => s.includes('grovik_info'))).toBe(true);
 });
-
-for (const width of [390, 1280]) {
-  test(`screenshots of the information page at ${width}px`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 844 });
-    await page.goto('/');
-    await infoButton(page).click();
-    await expect(infoTitle(page)).toBeVisible();
-    const list = infoList(page);
-    const shots = ['top', 'table', 'maker', 'bottom'] as const;
-    for (const shot of shots) {
-      if (shot === 'table') await page.getByRole('table').scrollIntoViewIfNeeded();
-      if (shot === 'maker')
-        await page.getByRole('heading', { name: 'About Kelvora' }).scrollIntoViewIfNeeded();
-      if (shot === 'bottom') await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.screenshot({ path: `/tmp/info-${width}-${shot}.png` });
-    }
-  });
-}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { JSX, RefObject } from 'preact';
 import { AppInfo } from '../auxiliaries/grovik/app_info';
 import { AppShare } from '../auxiliaries/grovik/app_share';
@@ -25,6 +25,7 @@ import {
 } from '../domain/form';
 import { formatNumber } from '../domain/number_format';
 import { calculateFutureHeight, type Coefficients, type Prediction } from '../domain/prediction';
+import { resultOffset } from '../domain/result_scroll';
 import { usePlatform } from '../platform/platform';
 import { lazyComponent } from '../lazy_component';
 
@@ -39,6 +40,8 @@ export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Pl
 // The theme's red, darker when the system asks for more contrast.
 const SNACK_RED = 'var(--snack-error)';
 const RESULT_OFFSET = 150;
+// Room kept under the disclaimer when the list has to go further, so it does not end on the edge.
+const ROOM_BELOW_DISCLAIMER = 10;
 
 /** The screen's working state. It is mutated in place and a rebuild is requested afterwards, so
  *  that a lookup finishing later reads the entries as they are then, not as they were. */
@@ -53,6 +56,8 @@ interface GrovikState {
   resultEntries: FormValues | undefined;
   /** Whether the latest calculation failed while the result was asked for. */
   failed: boolean;
+  /** Set by a successful Calculate until the result it asked for has been placed in view. */
+  bringIntoView: boolean;
 }
 
 function createState(): GrovikState {
@@ -64,6 +69,7 @@ function createState(): GrovikState {
     result: undefined,
     resultEntries: undefined,
     failed: false,
+    bringIntoView: false,
   };
 }
 
@@ -116,6 +122,27 @@ export function Grovik() {
   const goTop = () => scrollRef.current && platform.scrollTo(scrollRef.current, 0);
   const goOnScreen = () => scrollRef.current && platform.scrollTo(scrollRef.current, RESULT_OFFSET);
 
+  // Where the window is too low for the usual offset to show the result line and the disclaimer,
+  // the scroll goes on once the section is there to be measured.
+  useLayoutEffect(() => {
+    const list = scrollRef.current;
+    if (!st.bringIntoView || !list || !st.result || !st.showResult) return;
+    st.bringIntoView = false;
+    const line = list.querySelector('.result-line');
+    const disclaimer = list.querySelector('.disclaimer');
+    // Nothing laid out (no window to measure against): the usual offset stands.
+    if (!line || !disclaimer || list.clientHeight === 0) return;
+    const frame = list.getBoundingClientRect();
+    const inList = (y: number) => y - frame.top + list.scrollTop;
+    const offset = resultOffset(
+      RESULT_OFFSET,
+      inList(line.getBoundingClientRect().top),
+      inList(disclaimer.getBoundingClientRect().bottom) + ROOM_BELOW_DISCLAIMER,
+      list.clientHeight,
+    );
+    if (offset !== RESULT_OFFSET) platform.scrollTo(list, offset);
+  });
+
   const releaseFocus = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && scrollRef.current?.contains(active)) active.blur();
@@ -151,6 +178,7 @@ export function Grovik() {
       releaseFocus();
       st.autoValidate = false;
       st.showResult = true;
+      st.bringIntoView = true;
       void readJson(st.values.gender, st.values.age);
       goOnScreen();
     } else {
@@ -166,6 +194,7 @@ export function Grovik() {
       st.autoValidate = false;
       st.showResult = false;
       st.failed = false;
+      st.bringIntoView = false;
     });
   }
 

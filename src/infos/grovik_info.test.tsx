@@ -70,7 +70,7 @@ describe('InfoWidget: the list', () => {
       expect(at(n).textContent).toBe(text);
     }
     expect(entries.filter((el) => el.tagName === 'H2')).toHaveLength(headings.length);
-    expect(at(21).tagName).toBe('TABLE');
+    expect(at(21).querySelector('table')).not.toBeNull();
     expect(at(22).querySelector('h2')?.textContent).toBe('About Kelvora');
     expect(at(24).textContent).toMatch(/^Harris EF/);
     expect(at(27).textContent).toMatch(/^Khamis HJ/);
@@ -80,8 +80,9 @@ describe('InfoWidget: the list', () => {
   it('writes the two formulas and the six factors on lines of their own', () => {
     renderInfo();
     expect(screen.getByText(/^Girls Height Formula/).textContent?.split('\n')).toEqual([
-      'Girls Height Formula = (Mid-parental height – 5 inches) / 2',
-      'Boys Height Formula = (Mid-parental height + 5 inches) / 2',
+      // The parents' sum, not the mid-parental height (their mean), is halved.
+      'Girls Height Formula = (Mother’s height + Father’s height – 5 inches) / 2',
+      'Boys Height Formula = (Mother’s height + Father’s height + 5 inches) / 2',
     ]);
     const factors = screen.getByText(/^1\. Genetic determination/).textContent?.split('\n') ?? [];
     expect(factors.map((line) => line.split(' – ')[0])).toEqual([

@@ -77,42 +77,63 @@ const GROWTH_FACTORS = [
   '6. Corticosteroid medications – these can also affect the rate of growth.',
 ].join('\n');
 
+/** A number and its unit stay on one line ("115.5 cm", "3 ft"); the cell may break between pairs. */
+function keepTogether(cell: string): (string | JSX.Element)[] {
+  return cell
+    .split(/(\d+(?:\.\d+)? [a-z]+)/)
+    .filter((part) => part !== '')
+    .map((part, i) =>
+      /^\d/.test(part) ? (
+        <span key={i} class="keep-together">
+          {part}
+        </span>
+      ) : (
+        part
+      ),
+    );
+}
+
 const heading = (text: string) => <h2 class="info-heading">{text}</h2>;
 const text = (content: string) => <p class="info-text">{content}</p>;
 
 function medianTable() {
   return (
-    <table class="median-table">
-      <caption class="visually-hidden">Median heights by age and sex</caption>
-      <colgroup>
-        {MEDIAN_HEADER.map((_, i) => (
-          <col key={i} class="median-col" />
-        ))}
-      </colgroup>
-      <thead>
-        <tr>
-          {MEDIAN_HEADER.map((cell, i) =>
-            cell ? (
-              <th key={i} scope="col">
-                {cell}
-              </th>
-            ) : (
-              <td key={i} class="median-head" />
-            ),
-          )}
-        </tr>
-      </thead>
-      <tbody>
-        {MEDIAN_HEIGHTS.map(([age, ...heights]) => (
-          <tr key={age}>
-            <th scope="row">{age}</th>
-            {heights.map((cell, i) => (
-              <td key={i}>{cell}</td>
-            ))}
+    // Focusable, so that a keyboard can scroll it where it is wider than the window.
+    <div class="median-scroll" role="region" aria-labelledby="median-caption" tabIndex={0}>
+      <table class="median-table">
+        <caption class="visually-hidden" id="median-caption">
+          Median heights by age and sex
+        </caption>
+        <colgroup>
+          {MEDIAN_HEADER.map((_, i) => (
+            <col key={i} class="median-col" />
+          ))}
+        </colgroup>
+        <thead>
+          <tr>
+            {MEDIAN_HEADER.map((cell, i) =>
+              cell ? (
+                <th key={i} scope="col">
+                  {cell}
+                </th>
+              ) : (
+                <td key={i} class="median-head" />
+              ),
+            )}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {MEDIAN_HEIGHTS.map(([age, ...heights]) => (
+            <tr key={age}>
+              <th scope="row">{age}</th>
+              {heights.map((cell, i) => (
+                <td key={i}>{keepTogether(cell)}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 
@@ -170,8 +191,8 @@ function contents(): Entry[] {
     ),
     entry(
       text(
-        'Girls Height Formula = (Mid-parental height – 5 inches) / 2\n' +
-          'Boys Height Formula = (Mid-parental height + 5 inches) / 2',
+        'Girls Height Formula = (Mother’s height + Father’s height – 5 inches) / 2\n' +
+          'Boys Height Formula = (Mother’s height + Father’s height + 5 inches) / 2',
       ),
     ),
     entry(

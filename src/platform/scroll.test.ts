@@ -53,4 +53,22 @@ describe('animateScroll', () => {
     expect(container.scrollTop).toBe(0);
     expect(run(0)).toBe(0);
   });
+
+  it('hands over to a later animation of the same container', () => {
+    reducedMotion(false);
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const run = frames();
+    const container = { scrollTop: 0 } as HTMLElement;
+    animateScroll(container, 150);
+    run(1000 + SCROLL_DURATION_MS / 2);
+    expect(container.scrollTop).toBeCloseTo(75, 6);
+    vi.spyOn(performance, 'now').mockReturnValue(1000 + SCROLL_DURATION_MS / 2);
+    animateScroll(container, 300);
+    run(1000 + SCROLL_DURATION_MS);
+    // Only the later animation moves it: half-way from 75 towards 300.
+    expect(container.scrollTop).toBeCloseTo(75 + 225 * 0.5, 6);
+    run(1000 + (SCROLL_DURATION_MS * 3) / 2);
+    expect(container.scrollTop).toBe(300);
+    expect(run(3000)).toBe(0);
+  });
 });

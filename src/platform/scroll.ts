@@ -4,8 +4,14 @@ export const SCROLL_DURATION_MS = 500;
 
 export type ScrollTo = (container: HTMLElement, offset: number) => void;
 
-/** Animates a scroll container to an offset; a person who asks for less motion gets a jump. */
+/** The latest animation of each container; an older one stops at its next frame. */
+const latest = new WeakMap<HTMLElement, object>();
+
+/** Animates a scroll container to an offset; a person who asks for less motion gets a jump. A new
+ *  animation of the same container takes over from the one under way. */
 export const animateScroll: ScrollTo = (container, offset) => {
+  const run = {};
+  latest.set(container, run);
   const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   const start = container.scrollTop;
   if (reduce || start === offset) {
@@ -14,6 +20,7 @@ export const animateScroll: ScrollTo = (container, offset) => {
   }
   const t0 = performance.now();
   const step = (now: number) => {
+    if (latest.get(container) !== run) return;
     const t = Math.min(1, (now - t0) / SCROLL_DURATION_MS);
     container.scrollTop = start + (offset - start) * easeInOutQuart(t);
     if (t < 1) requestAnimationFrame(step);

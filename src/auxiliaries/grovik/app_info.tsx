@@ -10,7 +10,7 @@ export function AppInfo() {
     <span class="app-bar-action app-info">
       <button
         type="button"
-        class="icon-button"
+        class="icon-button tap-area"
         aria-label="Information"
         title="Information"
         onClick={() => navigation.push('info')}

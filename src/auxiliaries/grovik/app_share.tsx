@@ -38,7 +38,13 @@ export function AppShare() {
 
   return (
     <span class="app-bar-action app-share" ref={box}>
-      <button type="button" class="icon-button" aria-label="Share" title="Share" onClick={onTap}>
+      <button
+        type="button"
+        class="icon-button tap-area"
+        aria-label="Share"
+        title="Share"
+        onClick={onTap}
+      >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path
             fill="currentColor"

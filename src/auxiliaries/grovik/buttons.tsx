@@ -7,10 +7,18 @@ export interface ButtonsProps {
 export function Buttons({ onCalculate, onReset }: ButtonsProps) {
   return (
     <div class="buttons">
-      <button type="button" class="filled-button action-button" onClick={() => onCalculate()}>
+      <button
+        type="button"
+        class="filled-button action-button tap-area"
+        onClick={() => onCalculate()}
+      >
         Calculate
       </button>
-      <button type="button" class="outlined-button action-button" onClick={() => onReset()}>
+      <button
+        type="button"
+        class="outlined-button action-button tap-area"
+        onClick={() => onReset()}
+      >
         Reset
       </button>
     </div>

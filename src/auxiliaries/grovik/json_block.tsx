@@ -57,7 +57,7 @@ function JsonBlockState() {
         <div class="promo-action">
           <button
             type="button"
-            class="filled-button promo-button"
+            class="filled-button promo-button tap-area"
             style={{ backgroundColor: buttonBackground, color: buttonColour }}
             onClick={() => void openLinkStrict(links, code.buttonUrl, code.buttonUrl)}
           >
