@@ -238,6 +238,10 @@ test('the median-height table keeps numbers with their units and words whole, at
     // Where the table is wider than the window, it scrolls in its own box; the page does not.
     const list = await infoList(page).evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(list).toBe(0);
+    const ownScroll = await page
+      .locator('.median-scroll')
+      .evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(ownScroll, `the table scrolls sideways at ${width}px`).toBe(width < 320);
   }
 });
 

@@ -174,6 +174,26 @@ async function layoutFaults(page: Page): Promise<string[]> {
       }
     }
 
+    // A message breaks between words only, and its text stops where the drop-down's arrow begins.
+    for (const message of document.querySelectorAll('.field-message')) {
+      const text = message.firstChild;
+      if (!visible(message) || !(text instanceof Text)) continue;
+      const range = document.createRange();
+      for (const word of text.data.matchAll(/\S+/g)) {
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        if (range.getClientRects().length > 1) faults.push(`"${word[0]}" broken in a message`);
+      }
+      range.selectNodeContents(text);
+      const select = message.closest('.input-row')?.querySelector('select');
+      if (select) {
+        const arrow = parseFloat(getComputedStyle(select).backgroundSize) || 0;
+        const arrowLeft = select.getBoundingClientRect().right - arrow;
+        const end = Math.max(...[...range.getClientRects()].map((r) => r.right));
+        if (end > arrowLeft + 0.5) faults.push(`"${text.data}" runs under the arrow`);
+      }
+    }
+
     const buttons = [...document.querySelectorAll('.buttons button')].filter(visible);
     const widths = buttons.map((b) => b.getBoundingClientRect().width);
     if (widths.length === 2 && Math.abs((widths[0] ?? 0) - (widths[1] ?? 0)) > 0.5) {
@@ -250,6 +270,23 @@ for (const [sizeName, size] of SIZES) {
 
         await expectNoPageScroll(page);
         expect(await layoutFaults(page)).toEqual([]);
+        if (stateName === 'form with messages' && size.width >= 320) {
+          const lines = await page.getByText('Please, Select', { exact: true }).evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((r) => r.top)).size;
+          });
+          expect(lines, '"Please, Select" on one line').toBe(1);
+        }
+        if (stateName === 'information page') {
+          // The fixed bars leave most of even a low window to the text.
+          const bars = await page
+            .locator('.info-page .app-bar, .info-bottom-bar')
+            .evaluateAll((els) =>
+              els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0),
+            );
+          expect(bars).toBeLessThan(size.height * 0.3);
+        }
         expect(await smallTargets(page, TAP_MIN)).toEqual([]);
         // Bringing each target into view moved only its own page, never the document.
         await expectNoPageScroll(page);
