@@ -1,0 +1,166 @@
+// CDC 2000 growth charts by the LMS method (Cole 1990): each age has a Box-Cox power L, a median
+// M and a coefficient of variation S.
+
+export type Sex = 'male' | 'female';
+export type Measure = 'stature' | 'weight' | 'bmi';
+/** One published row: age in months, L, M, S. */
+export type LmsRow = readonly [number, number, number, number];
+export type GrowthTable = Readonly<Record<Measure, Readonly<Record<Sex, readonly LmsRow[]>>>>;
+
+export interface Lms {
+  L: number;
+  M: number;
+  S: number;
+}
+
+export const ADULT_MONTHS = 240;
+
+export const sexOf = (gender: string): Sex => (gender === 'Girl' ? 'female' : 'male');
+
+const MEASURES: readonly Measure[] = ['stature', 'weight', 'bmi'];
+const SEXES: readonly Sex[] = ['male', 'female'];
+
+function isRow(row: unknown): row is LmsRow {
+  return Array.isArray(row) && row.length === 4 && row.every((n) => Number.isFinite(n));
+}
+
+/** The table from its parsed JSON; throws when a part is missing or out of order, so that a
+ *  damaged file shows nothing rather than wrong percentiles. */
+export function parseGrowthTable(root: unknown): GrowthTable {
+  const table = root as Record<string, Record<string, unknown>> | null;
+  for (const measure of MEASURES) {
+    for (const sex of SEXES) {
+      const rows = table?.[measure]?.[sex];
+      if (!Array.isArray(rows) || rows.length < 2 || !rows.every(isRow)) {
+        throw new Error(`Growth table has no valid ${measure} rows for ${sex}`);
+      }
+      if (rows.some((row, i) => i > 0 && !(row[0] > (rows[i - 1] as LmsRow)[0]))) {
+        throw new Error(`Growth table's ${measure} rows for ${sex} are out of order`);
+      }
+    }
+  }
+  return table as unknown as GrowthTable;
+}
+
+/** L, M and S at an age in months, linear between rows; undefined outside the table. */
+export function lmsAt(rows: readonly LmsRow[], months: number): Lms | undefined {
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (!first || !last || !(months >= first[0] && months <= last[0])) return undefined;
+  let lo = 0;
+  let hi = rows.length - 1;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if ((rows[mid] as LmsRow)[0] <= months) lo = mid;
+    else hi = mid;
+  }
+  const a = rows[lo] as LmsRow;
+  const b = rows[hi] as LmsRow;
+  const t = b[0] === a[0] ? 0 : (months - a[0]) / (b[0] - a[0]);
+  const mix = (i: 1 | 2 | 3) => a[i] + (b[i] - a[i]) * t;
+  return { L: mix(1), M: mix(2), S: mix(3) };
+}
+
+/** Below this |L| the power form loses digits to cancellation; the log form is its limit. */
+const TINY_L = 1e-9;
+
+/** The z-score of a measurement; a value of zero or less is below every centile. */
+export function zScore(x: number, { L, M, S }: Lms): number {
+  if (!(x > 0)) return -Infinity;
+  if (Math.abs(L) < TINY_L) return Math.log(x / M) / S;
+  return (Math.pow(x / M, L) - 1) / (L * S);
+}
+
+/** The measurement at a z-score. */
+export function valueAtZ(z: number, { L, M, S }: Lms): number {
+  if (Math.abs(L) < TINY_L) return M * Math.exp(S * z);
+  return M * Math.pow(1 + L * S * z, 1 / L);
+}
+
+/**
+ * The standard normal distribution function, by Hart's double-precision rational approximation
+ * (Hart et al., Computer Approximations, 1968, algorithm 5666) as given by G. West, "Better
+ * approximations to cumulative normal functions", Wilmott Magazine, 2005: absolute error below
+ * 1e-14 over the whole line.
+ */
+export function normalCdf(x: number): number {
+  const a = Math.abs(x);
+  let tail: number;
+  if (Number.isNaN(a)) return NaN;
+  if (a > 37) {
+    tail = 0;
+  } else {
+    const e = Math.exp((-a * a) / 2);
+    if (a < 7.07106781186547) {
+      let n = 3.52624965998911e-2 * a + 0.700383064443688;
+      n = n * a + 6.37396220353165;
+      n = n * a + 33.912866078383;
+      n = n * a + 112.079291497871;
+      n = n * a + 221.213596169931;
+      n = n * a + 220.206867912376;
+      let d = 8.83883476483184e-2 * a + 1.75566716318264;
+      d = d * a + 16.064177579207;
+      d = d * a + 86.7807322029461;
+      d = d * a + 296.564248779674;
+      d = d * a + 637.333633378831;
+      d = d * a + 793.826512519948;
+      d = d * a + 440.413735824752;
+      tail = (e * n) / d;
+    } else {
+      let d = a + 0.65;
+      d = a + 4 / d;
+      d = a + 3 / d;
+      d = a + 2 / d;
+      d = a + 1 / d;
+      tail = e / d / 2.506628274631;
+    }
+  }
+  return x > 0 ? 1 - tail : tail;
+}
+
+/** The percentile (0 to 100) of a z-score. */
+export const percentileOf = (z: number): number => 100 * normalCdf(z);
+
+/**
+ * CDC's modified z-score for implausible values: the distance from the median in units of half
+ * the distance to z = ±2 on the same side, so that the long tail of weight does not hide errors.
+ */
+export function modifiedZ(x: number, { L, M, S }: Lms): number {
+  const atTwo = (z: number) => valueAtZ(z, { L, M, S });
+  const d = x > M ? (atTwo(2) - M) / 2 : (M - atTwo(-2)) / 2;
+  return (x - M) / d;
+}
+
+export interface CutOffs {
+  low: number;
+  high: number;
+}
+
+/** CDC's cut-offs for biologically implausible values (SAS program, revised December 2015). */
+export const CUT_OFFS: Readonly<Record<Measure, CutOffs>> = {
+  stature: { low: -5, high: 4 },
+  weight: { low: -5, high: 8 },
+  bmi: { low: -4, high: 8 },
+};
+
+export type Deviation = 'low' | 'high' | undefined;
+
+/** Whether a modified z-score lies beyond the measure's cut-offs, and on which side. */
+export function deviation(modified: number, measure: Measure): Deviation {
+  const { low, high } = CUT_OFFS[measure];
+  if (Number.isNaN(modified)) return undefined;
+  if (modified < low) return 'low';
+  if (modified > high) return 'high';
+  return undefined;
+}
+
+/** z-scores of the centile curves drawn on the chart. */
+export const CENTILE_Z: ReadonlyArray<readonly [number, number]> = [
+  [5, -1.6448536269514729],
+  [10, -1.2815515655446004],
+  [25, -0.6744897501960817],
+  [50, 0],
+  [75, 0.6744897501960817],
+  [90, 1.2815515655446004],
+  [95, 1.6448536269514729],
+];

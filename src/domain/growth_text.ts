@@ -1,0 +1,29 @@
+/** English ordinal of a whole number: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 102nd. */
+export function ordinal(n: number): string {
+  const tens = Math.abs(n) % 100;
+  const ones = Math.abs(n) % 10;
+  const suffix =
+    tens >= 11 && tens <= 13
+      ? 'th'
+      : ones === 1
+        ? 'st'
+        : ones === 2
+          ? 'nd'
+          : ones === 3
+            ? 'rd'
+            : 'th';
+  return `${n}${suffix}`;
+}
+
+/** "62nd percentile", or the open ends below 1 and above 99, where a rank would claim too much. */
+export function percentilePhrase(percentile: number): string {
+  if (percentile < 1) return 'below the 1st percentile';
+  if (percentile > 99) return 'above the 99th percentile';
+  return `${ordinal(Math.round(percentile))} percentile`;
+}
+
+/** "a 10-year-old boy", "an 8.5-year-old girl", "an 11-year-old boy". */
+export function childPhrase(age: string, gender: string): string {
+  const article = /^(8|11|18)(\.|$)/.test(age) ? 'an' : 'a';
+  return `${article} ${age}-year-old ${gender === 'Girl' ? 'girl' : 'boy'}`;
+}
