@@ -74,6 +74,18 @@ test('the result, with the promotion card', async ({ page }) => {
   await expectNoViolations(page);
 });
 
+test('the result with entries to check, the percentiles and the chart', async ({ page }) => {
+  await select(page, 'Child’s Age (years)').selectOption('10');
+  await field(page, 'Child’s Height').fill('140');
+  await field(page, 'Child’s Weight').fill('32');
+  await field(page, 'Mother’s Height').fill('165');
+  await field(page, 'Father’s Height').fill('180');
+  await calculate(page);
+  await expect(page.getByRole('img', { name: /^Growth chart/ })).toBeVisible();
+  await expect(page.getByText('Check these entries:')).toBeVisible();
+  await expectNoViolations(page);
+});
+
 test('the information page', async ({ page }) => {
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();

@@ -92,6 +92,10 @@ test.describe('after the first visit', () => {
     await fillValidForm(page);
     await calculate(page);
     await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+    // The growth table and the chart's code came with the first visit's offline copy.
+    const chart = page.getByRole('img', { name: /^Growth chart/ });
+    await expect(chart.locator('[data-mark="child"]')).toBeVisible();
+    await expect(page.locator('.today-line').first()).toBeVisible();
     // Offline, the promotion block stays empty and the rest of the section is there.
     await expect(page.locator('.promo-card')).toHaveCount(0);
     await expect(

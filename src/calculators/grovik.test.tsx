@@ -8,6 +8,7 @@ import {
   staticAssets,
 } from '../../tests/fakes';
 import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
+import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { CALCULATION_FAILED_TEXT, TABLE_ASSET } from './grovik';
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -45,6 +46,10 @@ function flatTable(a: string, match?: { sex: string; age: string }) {
   }
   return JSON.stringify(table);
 }
+
+/** The coefficient reads, in the order they were asked for. */
+const lookups = (assets: ReturnType<typeof manualAssets>) =>
+  assets.reads.filter((r) => r.name === TABLE_ASSET);
 
 const resultText = () => document.querySelector('.result-text')?.textContent ?? null;
 
@@ -167,13 +172,14 @@ describe('Calculate', () => {
 
     expect(document.activeElement).not.toBe(field('Father’s Height'));
     expect(platform.scrolls).toEqual([150]);
-    expect(assets.reads.map((r) => r.name)).toEqual([TABLE_ASSET]);
+    // The growth table is asked for beside the coefficients, not after them.
+    expect(assets.reads.map((r) => r.name)).toEqual([TABLE_ASSET, GROWTH_TABLE_ASSET]);
     expect(screen.queryByText('Result:')).toBeNull();
 
     // What is chosen after the press does not change which entry is used.
     choose('Child’s Gender', 'Boy');
     choose('Child’s Age (years)', '4');
-    assets.reads[0]?.resolve(flatTable('69.9', { sex: 'Girl', age: '10' }));
+    lookups(assets)[0]?.resolve(flatTable('69.9', { sex: 'Girl', age: '10' }));
     await settle();
     expect(resultText()).toBe(' Estimated Future Height: 5 ft 9 in (178 cm)');
     expect(screen.getByText('Result:')).toBeTruthy();
@@ -185,7 +191,7 @@ describe('Calculate', () => {
     fillValid();
     press('Calculate');
     type('Child’s Height', '100');
-    assets.reads[0]?.resolve(
+    lookups(assets)[0]?.resolve(
       JSON.stringify({
         items: JSON.parse(flatTable('0')).items.map((e: object) => ({ ...e, b: '1' })),
       }),
@@ -200,10 +206,10 @@ describe('Calculate', () => {
     fillValid();
     press('Calculate');
     press('Calculate');
-    assets.reads[1]?.resolve(flatTable('72'));
+    lookups(assets)[1]?.resolve(flatTable('72'));
     await settle();
     expect(resultText()).toContain('6 ft 0 in (183 cm)');
-    assets.reads[0]?.resolve(flatTable('400'));
+    lookups(assets)[0]?.resolve(flatTable('400'));
     await settle();
     expect(resultText()).toContain('33 ft 4 in (1,016 cm)');
   });
@@ -397,7 +403,7 @@ describe('Reset', () => {
     fillValid();
     press('Calculate');
     press('Reset');
-    assets.reads[0]?.resolve(flatTable('72'));
+    lookups(assets)[0]?.resolve(flatTable('72'));
     await settle();
     expect(screen.queryByText('Result:')).toBeNull();
     expect(notice()).toBeNull();
@@ -408,13 +414,13 @@ describe('Reset', () => {
     renderCalculator(fakePlatform({ assets }));
     fillValid();
     press('Calculate');
-    assets.reads[0]?.resolve(flatTable('72'));
+    lookups(assets)[0]?.resolve(flatTable('72'));
     await settle();
     press('Reset');
     fillValid();
     press('Calculate');
     expect(resultText()).toContain('6 ft 0 in');
-    assets.reads[1]?.resolve(flatTable('69.9'));
+    lookups(assets)[1]?.resolve(flatTable('69.9'));
     await settle();
     expect(resultText()).toContain('5 ft 9 in');
   });

@@ -4,10 +4,12 @@ import { AppInfo } from '../auxiliaries/grovik/app_info';
 import { AppShare } from '../auxiliaries/grovik/app_share';
 import { Buttons } from '../auxiliaries/grovik/buttons';
 import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
+import { RangeLine } from '../auxiliaries/grovik/range_line';
 import { Related } from '../auxiliaries/grovik/related';
 import { StaleNotice } from '../auxiliaries/grovik/stale_notice';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { bulletResultFontSize, calculatorTitle } from '../constants/grovik_constants';
+import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { lookupCoefficients } from '../domain/coefficient_table';
 import { estimateEntries, sameEntries } from '../domain/estimate_entries';
 import {
@@ -32,6 +34,15 @@ import { lazyComponent } from '../lazy_component';
 // Only a result shows the promotion card: its code is not part of the first load.
 const JsonBlock = lazyComponent(() =>
   import('../auxiliaries/grovik/json_block').then((m) => m.JsonBlock),
+);
+
+// The notes that need the growth table, and the chart, follow the result line when they are here.
+const loadNotes = () => import('../auxiliaries/grovik/growth_notes');
+const EntryNotice = lazyComponent(() => loadNotes().then((m) => m.EntryNotice));
+const TodayOnCharts = lazyComponent(() => loadNotes().then((m) => m.TodayOnCharts));
+const PrintEntries = lazyComponent(() => loadNotes().then((m) => m.PrintEntries));
+const GrowthChart = lazyComponent(() =>
+  import('../auxiliaries/grovik/growth_chart').then((m) => m.GrowthChart),
 );
 
 export const TABLE_ASSET = 'assets/jsons/grovik.json';
@@ -180,11 +191,20 @@ export function Grovik() {
       st.showResult = true;
       st.bringIntoView = true;
       void readJson(st.values.gender, st.values.age);
+      // Fetched beside the coefficients, so the notes that need it do not wait in line; a
+      // failure only leaves them out.
+      platform.assets.loadString(GROWTH_TABLE_ASSET).catch(() => undefined);
       goOnScreen();
     } else {
       showSnackBar({ text: CHECK_FORM_TEXT, background: SNACK_RED, durationMs: 1000 });
     }
     rebuild(0);
+  }
+
+  /** A fix offered for a doubtful entry: change the form, then calculate as Calculate does. */
+  function applyFix(changes: Partial<FormValues>) {
+    Object.assign(st.values, changes);
+    save();
   }
 
   function reset() {
@@ -364,11 +384,14 @@ export function Grovik() {
     </div>
   );
 
-  function response(result: Prediction, stale: boolean): JSX.Element {
+  function response(result: Prediction, entries: FormValues, stale: boolean): JSX.Element {
+    const notes = { values: entries, prediction: result };
     return (
       <section class="result" aria-label="Result">
+        <PrintEntries values={entries} />
         <div class="result-header">Result:</div>
         <div class="gap-10" />
+        <EntryNotice {...notes} onFix={applyFix} />
         <p class="result-line">
           <span class="result-bullet" style={{ fontSize: `${bulletResultFontSize}px` }}>
             ■
@@ -376,6 +399,9 @@ export function Grovik() {
           <span class="result-text">{resultLine(result)}</span>
         </p>
         <StaleNotice stale={stale} />
+        <RangeLine prediction={result} gender={entries.gender} age={entries.age} />
+        <TodayOnCharts {...notes} />
+        <GrowthChart {...notes} />
         <div class="gap-8" />
         <Disclaimer />
         <div class="gap-10" />
@@ -394,9 +420,9 @@ export function Grovik() {
   if (st.showResult && st.failed) {
     outcome = <p class="result-failed">{CALCULATION_FAILED_TEXT}</p>;
     announcement = CALCULATION_FAILED_TEXT;
-  } else if (st.showResult && st.result) {
-    const stale = !st.resultEntries || !sameEntries(st.resultEntries, st.values);
-    outcome = response(st.result, stale);
+  } else if (st.showResult && st.result && st.resultEntries) {
+    const stale = !sameEntries(st.resultEntries, st.values);
+    outcome = response(st.result, st.resultEntries, stale);
     announcement = `■${resultLine(st.result)}`;
   }
 

@@ -5,3 +5,5 @@ export const MAKER_HOST_NAME = 'www.kelvora.com';
 export const PROMOTION_HOST = 'https://api.kelvora.com';
 /** The calculator's own page on the maker's site: the address a person shares. */
 export const CALCULATOR_PAGE_URL = 'https://www.kelvora.com/talvenor/';
+/** CDC 2000 growth-chart parameters; read with the result, off the first screen's path. */
+export const GROWTH_TABLE_ASSET = 'assets/jsons/cdc-2000-lms.json';

@@ -25,6 +25,8 @@ export interface Prediction {
   inches: number;
   /** Centimetres, unrounded. */
   centimetres: number;
+  /** The prediction in inches, before the cut into feet and inches. */
+  totalInches: number;
 }
 
 export class NotFiniteError extends Error {
@@ -39,7 +41,7 @@ export function splitInches(o: number): Prediction {
   if (!Number.isFinite(o)) throw new NotFiniteError(o);
   const feet = Math.floor(o / 12);
   const inches = Math.floor(o - 12 * feet);
-  return { feet, inches, centimetres: o * 2.54 };
+  return { feet, inches, centimetres: o * 2.54, totalInches: o };
 }
 
 /**

@@ -1,0 +1,243 @@
+import { expect, test, type Page } from '@playwright/test';
+import { blockExternal, calculate, field, resultLine, select } from './helpers';
+
+interface Entries {
+  gender?: 'Boy' | 'Girl';
+  age: string;
+  height: [string, 'cm' | 'in'];
+  weight: [string, 'kg' | 'lbs'];
+  mother: [string, 'cm' | 'in'];
+  father: [string, 'cm' | 'in'];
+}
+
+async function fill(page: Page, e: Entries) {
+  await select(page, 'Child’s Gender').selectOption(e.gender ?? 'Boy');
+  await select(page, 'Child’s Age (years)').selectOption(e.age);
+  await field(page, 'Child’s Height').fill(e.height[0]);
+  await select(page, 'Child’s Height unit').selectOption({ label: e.height[1] });
+  await field(page, 'Child’s Weight').fill(e.weight[0]);
+  await select(page, 'Child’s Weight unit').selectOption({ label: e.weight[1] });
+  await field(page, 'Mother’s Height').fill(e.mother[0]);
+  await select(page, 'Mother’s Height unit').selectOption({ label: e.mother[1] });
+  await field(page, 'Father’s Height').fill(e.father[0]);
+  await select(page, 'Father’s Height unit').selectOption({ label: e.father[1] });
+}
+
+/** The boy of 10 measured in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
+const METRIC_BOY: Entries = {
+  age: '10',
+  height: ['140', 'cm'],
+  weight: ['32', 'kg'],
+  mother: ['165', 'cm'],
+  father: ['180', 'cm'],
+};
+/** The same numbers with the units left at inches and pounds. */
+const UNITS_LEFT: Entries = {
+  ...METRIC_BOY,
+  height: ['140', 'in'],
+  weight: ['32', 'lbs'],
+  mother: ['165', 'in'],
+  father: ['180', 'in'],
+};
+const METRIC_RESULT = '■ Estimated Future Height: 5 ft 10 in (180 cm)';
+
+const notice = (page: Page) => page.locator('.entry-checks');
+const chart = (page: Page) => page.getByRole('img', { name: /^Growth chart/ });
+
+test.beforeEach(async ({ page }) => {
+  await blockExternal(page);
+  await page.goto('/');
+});
+
+test('the metric parent who left the units at in and lbs is told, and one press sets it right', async ({
+  page,
+}) => {
+  await fill(page, UNITS_LEFT);
+  await calculate(page);
+  await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 16 ft 10 in (515 cm)');
+  await expect(notice(page)).toContainText('Check these entries:');
+  await expect(notice(page)).toContainText(
+    'Child’s Height: 140 in (356 cm) is far outside what is usual for a 10-year-old boy.',
+  );
+  await expect(notice(page)).toContainText(
+    'This estimate is outside the usual range of adult heights: check the entries.',
+  );
+  // Under the header, above the result line.
+  const order = await page
+    .locator('.result > *')
+    .evaluateAll((nodes) =>
+      nodes
+        .map((n) => n.className)
+        .filter((c) => /^(result-header|entry-checks|result-line)$/.test(c)),
+    );
+  expect(order).toEqual(['result-header', 'entry-checks', 'result-line']);
+  await page.setViewportSize({ width: 390, height: 1900 });
+  await page.screenshot({ path: 'test-results/growth-flagged.png' });
+
+  await page.getByRole('button', { name: 'Use cm and kg for all' }).click();
+  await expect(resultLine(page)).toHaveText(METRIC_RESULT);
+  await expect(notice(page)).toHaveCount(0);
+  for (const [name, unit] of [
+    ['Child’s Height unit', 'cm'],
+    ['Child’s Weight unit', 'kg'],
+    ['Mother’s Height unit', 'cm'],
+    ['Father’s Height unit', 'cm'],
+  ]) {
+    await expect(select(page, name as string).locator('option:checked')).toHaveText(unit as string);
+  }
+});
+
+test.describe('a single doubtful entry offers its own fix', () => {
+  for (const { name, entries, button, after } of [
+    {
+      name: 'the mother’s height left in inches',
+      entries: { ...METRIC_BOY, mother: ['165', 'in'] } as Entries,
+      button: 'Use cm',
+      after: async (page: Page) =>
+        expect(select(page, 'Mother’s Height unit').locator('option:checked')).toHaveText('cm'),
+    },
+    {
+      name: 'the mother’s 5 ft 4 in typed as 5.4',
+      entries: {
+        age: '10',
+        height: ['55', 'in'],
+        weight: ['70', 'lbs'],
+        mother: ['5.4', 'in'],
+        father: ['70', 'in'],
+      } as Entries,
+      button: 'Use 5 ft 4 in (64 in)',
+      after: async (page: Page) => expect(field(page, 'Mother’s Height')).toHaveValue('64'),
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await fill(page, entries);
+      await calculate(page);
+      const fix = notice(page).getByRole('button', { name: button, exact: true });
+      await expect(fix).toBeVisible();
+      await expect(notice(page).getByRole('button')).toHaveCount(1);
+      const before = await resultLine(page).textContent();
+      await fix.click();
+      await after(page);
+      await expect(notice(page)).toHaveCount(0);
+      await expect(resultLine(page)).not.toHaveText(before ?? '');
+    });
+  }
+});
+
+test('a plausible form shows no notice, and the range, percentiles and chart', async ({ page }) => {
+  await fill(page, METRIC_BOY);
+  await calculate(page);
+  await expect(resultLine(page)).toHaveText(METRIC_RESULT);
+  await expect(page.locator('.range-line')).toHaveText(
+    'Likely range: 5 ft 8 in – 6 ft 0 in (175–185 cm), where about 9 in 10 children end up.',
+  );
+  await expect(page.locator('.today-line')).toHaveText([
+    'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+    'The estimate is at the 67th percentile of adult men.',
+  ]);
+  await expect(page.getByText('CDC 2000 growth charts', { exact: true })).toBeVisible();
+  await expect(chart(page)).toBeVisible();
+  await expect(chart(page)).toHaveAccessibleName(
+    /^Growth chart: height for age of boys from 2 to 20 years.*Likely range: 5 ft 8 in – 6 ft 0 in.*58th percentile/,
+  );
+  await expect(chart(page).locator('[data-mark="child"]')).toBeVisible();
+  await expect(chart(page).locator('[data-mark="estimate"]')).toBeVisible();
+  await expect(chart(page).locator('[data-mark="target"]')).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  // The order of the section: result line, range, percentiles, chart, disclaimer.
+  const order = await page
+    .locator('.result > *')
+    .evaluateAll((nodes) => nodes.map((n) => n.className).filter((c) => !c.startsWith('gap')));
+  expect(order.slice(0, 6)).toEqual([
+    'print-entries',
+    'result-header',
+    'result-line',
+    'range-line',
+    'today',
+    'growth-chart',
+  ]);
+  await page.setViewportSize({ width: 390, height: 1700 });
+  await page.screenshot({ path: 'test-results/growth-chart-390.png' });
+  await page.setViewportSize({ width: 1280, height: 1500 });
+  await page.screenshot({ path: 'test-results/growth-chart-1280.png' });
+});
+
+test('below the age of 4: the target range, the chart without the child', async ({ page }) => {
+  await fill(page, { ...METRIC_BOY, age: '< 4' });
+  await calculate(page);
+  await expect(page.locator('.range-line')).toHaveText(
+    /^Target range: .* \(the parents’ heights give a spread of about 8\.5 cm either way\)\.$/,
+  );
+  await expect(chart(page).locator('[data-mark="estimate"]')).toBeVisible();
+  await expect(chart(page).locator('[data-mark="child"]')).toHaveCount(0);
+  await expect(page.locator('.today')).toHaveCount(0);
+});
+
+test('without the growth table, the rest of the result stays', async ({ page }) => {
+  await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => route.fulfill({ status: 500 }));
+  await fill(page, UNITS_LEFT);
+  await calculate(page);
+  await expect(page.locator('.range-line')).toBeVisible();
+  await expect(page.getByText(/^Disclaimer: /)).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
+  ).toBeVisible();
+  // Give the notes every chance to come, then make sure they did not.
+  await page.waitForLoadState('networkidle');
+  await expect(notice(page)).toHaveCount(0);
+  await expect(page.locator('.today')).toHaveCount(0);
+  await expect(chart(page)).toHaveCount(0);
+});
+
+test('the growth table is not on the first screen’s path', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  expect(asked.filter((p) => /cdc-2000|growth_/.test(p))).toEqual([]);
+  await fill(page, METRIC_BOY);
+  await calculate(page);
+  await expect(chart(page)).toBeVisible();
+  expect(asked).toContain('/assets/jsons/cdc-2000-lms.json');
+});
+
+test('printed: one page with the entries, the estimate, the chart and the disclaimer', async ({
+  page,
+}) => {
+  await fill(page, UNITS_LEFT);
+  await calculate(page);
+  await expect(chart(page)).toBeVisible();
+  await page.emulateMedia({ media: 'print' });
+  const entries = page.locator('.print-entries');
+  await expect(entries).toBeVisible();
+  await expect(entries).toContainText('Child’s Height: 140 in');
+  for (const hidden of [
+    page.getByRole('button', { name: 'Calculate' }),
+    page.getByRole('button', { name: 'Share' }),
+    page.getByRole('button', { name: 'Information' }),
+    page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
+    page.getByRole('button', { name: 'Use cm and kg for all' }),
+    field(page, 'Child’s Height'),
+  ]) {
+    await expect(hidden).toBeHidden();
+  }
+  for (const shown of [
+    page.getByRole('heading', { name: 'Talvenor' }),
+    resultLine(page),
+    page.locator('.range-line'),
+    page.locator('.today'),
+    chart(page),
+    page.getByText(/^Disclaimer: /),
+    page.getByText('Check these entries:'),
+  ]) {
+    await expect(shown).toBeVisible();
+  }
+  // The page as a whole, on paper: one sheet, printed from a phone or from a wide screen.
+  const sheets = async () =>
+    (await page.pdf({ format: 'A4' })).toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length;
+  expect(await sheets()).toBe(1);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  expect(await sheets()).toBe(1);
+  await page.setViewportSize({ width: 794, height: 1123 });
+  await page.screenshot({ path: 'test-results/growth-print.png' });
+});

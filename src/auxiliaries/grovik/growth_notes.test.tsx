@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import {
+  fakePlatform,
+  renderCalculator,
+  SHIPPED_TABLE_TEXT,
+  staticAssets,
+} from '../../../tests/fakes';
+import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
+import { TABLE_ASSET } from '../../calculators/grovik';
+import { GROWTH_TABLE_ASSET } from '../../constants/settings';
+
+const GROWTH_TEXT = JSON.stringify(growthTable);
+
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const select = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
+const type = (name: string, text: string) =>
+  fireEvent.input(field(name), { target: { value: text } });
+const choose = (name: string, value: string) =>
+  fireEvent.change(select(name), { target: { value } });
+
+/** The boy of 10 with 140 / 32 / 165 / 180 typed and the units left at in and lbs. */
+function fillUnitsLeft() {
+  choose('Child’s Age (years)', '10');
+  type('Child’s Height', '140');
+  type('Child’s Weight', '32');
+  type('Mother’s Height', '165');
+  type('Father’s Height', '180');
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+const resultText = () => document.querySelector('.result-text')?.textContent;
+
+describe('notes around the estimate', () => {
+  it('a fix calculates again at once, as Calculate does', async () => {
+    const { platform } = renderCalculator(
+      fakePlatform({
+        assets: staticAssets({
+          [TABLE_ASSET]: SHIPPED_TABLE_TEXT,
+          [GROWTH_TABLE_ASSET]: GROWTH_TEXT,
+        }),
+      }),
+    );
+    fillUnitsLeft();
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    await settle();
+    expect(resultText()).toBe(' Estimated Future Height: 16 ft 10 in (515 cm)');
+    const notice = await screen.findByRole(
+      'group',
+      { name: 'Check these entries:' },
+      { timeout: 5000 },
+    );
+    expect(within(notice).getAllByRole('listitem')).toHaveLength(4);
+
+    fireEvent.click(within(notice).getByRole('button', { name: 'Use cm and kg for all' }));
+    await settle();
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 10 in (180 cm)');
+    expect(screen.queryByRole('group', { name: 'Check these entries:' })).toBeNull();
+    expect(select('Child’s Weight unit').selectedOptions[0]?.textContent).toBe('kg');
+    // Scrolled to the result as by Calculate, once for each press.
+    expect(platform.scrolls).toEqual([150, 150]);
+    expect(document.querySelector('.today-line')?.textContent).toBe(
+      'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+    );
+  });
+
+  it('without the growth table, only the range line is added', async () => {
+    renderCalculator(fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: SHIPPED_TABLE_TEXT }) }));
+    fillUnitsLeft();
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    await settle();
+    expect(resultText()).toBe(' Estimated Future Height: 16 ft 10 in (515 cm)');
+    // The notes' code is there, and has found no table.
+    await screen.findByText('Child’s Gender:', {}, { timeout: 5000 });
+    await settle();
+    expect(document.querySelector('.range-line')?.textContent).toMatch(/^Likely range: 16 ft 8 in/);
+    expect(document.querySelector('.entry-checks')).toBeNull();
+    expect(document.querySelector('.today')).toBeNull();
+    expect(document.querySelector('.growth-chart')).toBeNull();
+    expect(screen.getByText(/^Disclaimer:/)).toBeTruthy();
+  });
+});

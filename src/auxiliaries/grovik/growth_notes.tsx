@@ -1,0 +1,107 @@
+import {
+  AGE_OPTIONS,
+  GENDER_OPTIONS,
+  HEIGHT_UNITS,
+  NUMBER_LABELS,
+  WEIGHT_UNITS,
+} from '../../domain/form';
+import type { FormValues, Option } from '../../domain/form';
+import { CHECK_TITLE, checkEntries, type EntryFix } from '../../domain/entry_checks';
+import { todayLines } from '../../domain/growth_summary';
+import type { Prediction } from '../../domain/prediction';
+import { useGrowthTable } from './growth_table';
+import './growth_notes.css';
+import './print.css';
+
+export interface GrowthNotesProps {
+  /** The entries the estimate was calculated from. */
+  values: FormValues;
+  prediction: Prediction;
+}
+
+/** Entries far from what is usual, with the likely fix; nothing when all look usual or the
+ *  growth table is not there. */
+export function EntryNotice(
+  props: GrowthNotesProps & { onFix(changes: Partial<FormValues>): void },
+) {
+  const table = useGrowthTable();
+  if (!table) return null;
+  const { flags, fixAll } = checkEntries(props.values, table, props.prediction.centimetres);
+  if (flags.length === 0) return null;
+  const fixButton = (fix: EntryFix) => (
+    <button
+      type="button"
+      class="outlined-button check-fix"
+      onClick={() => props.onFix(fix.changes)}
+    >
+      {fix.label}
+    </button>
+  );
+  return (
+    <>
+      <div class="entry-checks" role="group" aria-labelledby="entry-checks-title">
+        <p class="entry-checks-title" id="entry-checks-title">
+          {CHECK_TITLE}
+        </p>
+        {fixAll && <div class="check-fix-all">{fixButton(fixAll)}</div>}
+        <ul class="entry-checks-list">
+          {flags.map((flag) => (
+            <li key={flag.field}>
+              <span>{flag.text}</span>
+              {flag.fix && fixButton(flag.fix)}
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div class="gap-10" />
+    </>
+  );
+}
+
+/** Where the child and the estimate stand on the CDC charts today (ages 4 to 17.5). */
+export function TodayOnCharts(props: GrowthNotesProps) {
+  const table = useGrowthTable();
+  if (!table) return null;
+  const lines = todayLines(props.values, table, props.prediction.centimetres);
+  if (!lines) return null;
+  return (
+    <div class="today">
+      {lines.map((line) => (
+        <p key={line} class="today-line">
+          {line}
+        </p>
+      ))}
+      <p class="today-source">CDC 2000 growth charts</p>
+    </div>
+  );
+}
+
+const label = (options: readonly Option[], value: string) =>
+  options.find((o) => o.value === value)?.label ?? value;
+
+/** The entries as text, for a printed page that has no form to show them. */
+export function PrintEntries({ values }: { values: FormValues }) {
+  const rows: [string, string][] = [
+    ['Child’s Gender', label(GENDER_OPTIONS, values.gender)],
+    ['Child’s Age (years)', label(AGE_OPTIONS, values.age)],
+    [NUMBER_LABELS.height, `${values.height.trim()} ${label(HEIGHT_UNITS, values.heightUnit)}`],
+    [NUMBER_LABELS.weight, `${values.weight.trim()} ${label(WEIGHT_UNITS, values.weightUnit)}`],
+    [
+      NUMBER_LABELS.motherHeight,
+      `${values.motherHeight.trim()} ${label(HEIGHT_UNITS, values.motherHeightUnit)}`,
+    ],
+    [
+      NUMBER_LABELS.fatherHeight,
+      `${values.fatherHeight.trim()} ${label(HEIGHT_UNITS, values.fatherHeightUnit)}`,
+    ],
+  ];
+  return (
+    <dl class="print-entries">
+      {rows.map(([name, value]) => (
+        <div key={name}>
+          <dt>{name}:</dt> <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

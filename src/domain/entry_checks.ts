@@ -1,0 +1,223 @@
+import { tryParseDecimal } from './decimal';
+import { CM, INCH, KG, NUMBER_LABELS, POUND, type FormValues, type NumberFieldName } from './form';
+import {
+  ADULT_MONTHS,
+  deviation,
+  lmsAt,
+  modifiedZ,
+  sexOf,
+  type Deviation,
+  type GrowthTable,
+  type Measure,
+  type Sex,
+} from './growth_reference';
+import { childPhrase } from './growth_text';
+import { formatNumber } from './number_format';
+import { UNDER_FOUR } from './estimate_range';
+
+export const CHECK_TITLE = 'Check these entries:';
+export const ESTIMATE_FLAG_TEXT =
+  'This estimate is outside the usual range of adult heights: check the entries.';
+
+/** A change to the form that would make a doubtful entry usual. */
+export interface EntryFix {
+  label: string;
+  changes: Partial<FormValues>;
+}
+
+export interface EntryFlag {
+  field: NumberFieldName | 'estimate';
+  text: string;
+  fix?: EntryFix;
+}
+
+export interface EntryChecks {
+  flags: EntryFlag[];
+  /** One change of every unit that makes all flagged entries usual, when several are flagged. */
+  fixAll?: EntryFix;
+}
+
+type UnitField = 'heightUnit' | 'weightUnit' | 'motherHeightUnit' | 'fatherHeightUnit';
+const UNIT_OF: Readonly<Record<NumberFieldName, UnitField>> = {
+  height: 'heightUnit',
+  weight: 'weightUnit',
+  motherHeight: 'motherHeightUnit',
+  fatherHeight: 'fatherHeightUnit',
+};
+const HEIGHTS: readonly NumberFieldName[] = ['height', 'motherHeight', 'fatherHeight'];
+
+const isWeight = (field: NumberFieldName) => field === 'weight';
+const unitLabel = (field: NumberFieldName, unit: string) =>
+  isWeight(field) ? (unit === KG ? 'kg' : 'lbs') : unit === CM ? 'cm' : 'in';
+const otherUnit = (field: NumberFieldName, unit: string) =>
+  isWeight(field) ? (unit === KG ? POUND : KG) : unit === CM ? INCH : CM;
+
+/** A height entry in centimetres or a weight in kilograms; undefined when it is no number. */
+function metric(values: FormValues, field: NumberFieldName): number | undefined {
+  const value = tryParseDecimal(values[field]);
+  const factor = tryParseDecimal(values[UNIT_OF[field]]);
+  if (value === undefined || factor === undefined) return undefined;
+  // The factors lead to inches and pounds, as in the prediction.
+  return isWeight(field) ? (value * factor) / Number(KG) : value * factor * 2.54;
+}
+
+/** Age in months when the child's own entries can be checked. */
+function childMonths(age: string): number | undefined {
+  if (age === UNDER_FOUR) return undefined;
+  const years = tryParseDecimal(age);
+  return years === undefined || years < 4 || years > 17.5 ? undefined : years * 12;
+}
+
+function deviates(
+  table: GrowthTable,
+  measure: Measure,
+  sex: Sex,
+  months: number,
+  x: number | undefined,
+): Deviation {
+  const lms = lmsAt(table[measure][sex], months);
+  return x === undefined || !lms ? undefined : deviation(modifiedZ(x, lms), measure);
+}
+
+interface Finding {
+  side: Exclude<Deviation, undefined>;
+  /** Found by the weight for the entered height rather than by age. */
+  byBmi?: boolean;
+}
+
+/** The doubtful entries of a form, by the cut-offs for their measure. */
+function findings(
+  values: FormValues,
+  table: GrowthTable,
+): Partial<Record<NumberFieldName, Finding>> {
+  const found: Partial<Record<NumberFieldName, Finding>> = {};
+  const sex = sexOf(values.gender);
+  const months = childMonths(values.age);
+  if (months !== undefined) {
+    const cm = metric(values, 'height');
+    const kg = metric(values, 'weight');
+    const height = deviates(table, 'stature', sex, months, cm);
+    if (height) found.height = { side: height };
+    const weight = deviates(table, 'weight', sex, months, kg);
+    if (weight) {
+      found.weight = { side: weight };
+    } else if (!height && cm !== undefined && kg !== undefined) {
+      const bmi = deviates(table, 'bmi', sex, months, kg / (cm / 100) ** 2);
+      if (bmi) found.weight = { side: bmi, byBmi: true };
+    }
+  }
+  const mother = deviates(table, 'stature', 'female', ADULT_MONTHS, metric(values, 'motherHeight'));
+  if (mother) found.motherHeight = { side: mother };
+  const father = deviates(table, 'stature', 'male', ADULT_MONTHS, metric(values, 'fatherHeight'));
+  if (father) found.fatherHeight = { side: father };
+  return found;
+}
+
+/** An entry as typed with its unit, and in the other unit: "140 in (356 cm)". */
+function entryText(values: FormValues, field: NumberFieldName): string {
+  const unit = values[UNIT_OF[field]];
+  const value = tryParseDecimal(values[field]) ?? NaN;
+  const other = otherUnit(field, unit);
+  const converted = isWeight(field)
+    ? unit === KG
+      ? value * Number(KG)
+      : value / Number(KG)
+    : unit === CM
+      ? value / 2.54
+      : value * 2.54;
+  return `${values[field].trim()} ${unitLabel(field, unit)} (${formatNumber(converted)} ${unitLabel(field, other)})`;
+}
+
+function flagText(values: FormValues, field: NumberFieldName, finding: Finding): string {
+  const entry = `${NUMBER_LABELS[field]}: ${entryText(values, field)}`;
+  if (field === 'motherHeight') return `${entry} is far outside what is usual for an adult woman.`;
+  if (field === 'fatherHeight') return `${entry} is far outside what is usual for an adult man.`;
+  const child = childPhrase(values.age, values.gender);
+  if (finding.byBmi) {
+    const height = `${values.height.trim()} ${unitLabel('height', values.heightUnit)}`;
+    return `${entry} is far ${finding.side === 'low' ? 'below' : 'above'} what is usual for ${child} of ${height}.`;
+  }
+  return `${entry} is far outside what is usual for ${child}.`;
+}
+
+/** "5.4" or "4.11" typed in an inch field, read as feet and inches. */
+export function feetAndInches(text: string): { feet: number; inches: number } | undefined {
+  const match = /^\s*([2-7])\.(\d{1,2})\s*$/.exec(text);
+  if (!match) return undefined;
+  const inches = Number(match[2]);
+  return inches <= 11 ? { feet: Number(match[1]), inches } : undefined;
+}
+
+const fixes = (values: FormValues, changes: Partial<FormValues>) => ({ ...values, ...changes });
+
+/** The one change to this entry that makes it usual, if there is one. */
+function fixFor(
+  values: FormValues,
+  field: NumberFieldName,
+  table: GrowthTable,
+): EntryFix | undefined {
+  const unitField = UNIT_OF[field];
+  const other = otherUnit(field, values[unitField]);
+  const switched: Partial<FormValues> = { [unitField]: other };
+  if (!findings(fixes(values, switched), table)[field]) {
+    return { label: `Use ${unitLabel(field, other)}`, changes: switched };
+  }
+  if (HEIGHTS.includes(field) && values[unitField] === INCH) {
+    const reading = feetAndInches(values[field]);
+    if (reading) {
+      const total = String(reading.feet * 12 + reading.inches);
+      const retyped: Partial<FormValues> = { [field]: total };
+      if (!findings(fixes(values, retyped), table)[field]) {
+        return {
+          label: `Use ${reading.feet} ft ${reading.inches} in (${total} in)`,
+          changes: retyped,
+        };
+      }
+    }
+  }
+  return undefined;
+}
+
+const SYSTEMS: ReadonlyArray<{ label: string; height: string; weight: string }> = [
+  { label: 'Use cm and kg for all', height: CM, weight: KG },
+  { label: 'Use in and lbs for all', height: INCH, weight: POUND },
+];
+
+function fixAllFor(values: FormValues, table: GrowthTable): EntryFix | undefined {
+  for (const system of SYSTEMS) {
+    const changes: Partial<FormValues> = {
+      heightUnit: system.height,
+      weightUnit: system.weight,
+      motherHeightUnit: system.height,
+      fatherHeightUnit: system.height,
+    };
+    const same = (Object.keys(changes) as UnitField[]).every((u) => values[u] === changes[u]);
+    if (!same && Object.keys(findings(fixes(values, changes), table)).length === 0) {
+      return { label: system.label, changes };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The entries that are far from what is usual (CDC's cut-offs for implausible values), each with
+ * the likely fix where one exists, and the estimate when it is far from usual adult heights.
+ */
+export function checkEntries(
+  values: FormValues,
+  table: GrowthTable,
+  estimateCm: number,
+): EntryChecks {
+  const found = findings(values, table);
+  const flags: EntryFlag[] = [];
+  for (const field of ['height', 'weight', 'motherHeight', 'fatherHeight'] as const) {
+    const finding = found[field];
+    if (!finding) continue;
+    const fix = fixFor(values, field, table);
+    flags.push({ field, text: flagText(values, field, finding), ...(fix ? { fix } : {}) });
+  }
+  const fixAll = flags.length >= 2 ? fixAllFor(values, table) : undefined;
+  const adult = deviates(table, 'stature', sexOf(values.gender), ADULT_MONTHS, estimateCm);
+  if (adult) flags.push({ field: 'estimate', text: ESTIMATE_FLAG_TEXT });
+  return fixAll ? { flags, fixAll } : { flags };
+}

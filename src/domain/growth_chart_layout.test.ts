@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
+import { layoutChart, spreadLabels, LABEL_GAP } from './growth_chart_layout';
+import { parseGrowthTable } from './growth_reference';
+import type { ChartMarks } from './growth_summary';
+
+const table = parseGrowthTable(shipped);
+const MARKS: ChartMarks = {
+  sex: 'male',
+  child: { years: 10, cm: 140 },
+  estimate: { cm: 180, low: 174.7, high: 185.3 },
+  target: { cm: 178.85, low: 170.35, high: 187.35 },
+};
+
+describe('curve labels', () => {
+  it.each([
+    ['far apart', [10, 50, 90]],
+    ['crowded', [100, 103, 104, 108, 130]],
+    ['crowded at the bottom edge', [195, 196, 198]],
+    ['crowded at the top edge', [0, 1, 3]],
+  ])('keep their order and their distance when %s', (_, wanted) => {
+    const placed = spreadLabels(wanted, LABEL_GAP, 0, 200);
+    for (let i = 1; i < placed.length; i++) {
+      expect(placed[i] as number).toBeGreaterThanOrEqual(
+        (placed[i - 1] as number) + LABEL_GAP - 1e-9,
+      );
+    }
+    expect(Math.min(...placed)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...placed)).toBeLessThanOrEqual(200);
+  });
+
+  it('stay on their curves when there is room', () => {
+    expect(spreadLabels([10, 50, 90], LABEL_GAP, 0, 200)).toEqual([10, 50, 90]);
+  });
+});
+
+describe('chart layout', () => {
+  const inside = (layout: ReturnType<typeof layoutChart>, x: number, y: number) =>
+    x >= layout.plot.left &&
+    x <= layout.plot.right &&
+    y >= layout.plot.top &&
+    y <= layout.plot.bottom;
+
+  it('places the three marks by age and height', () => {
+    const layout = layoutChart(table, MARKS, 374, 320);
+    expect(layout.curves.map((c) => c.centile)).toEqual([5, 10, 25, 50, 75, 90, 95]);
+    const { child, estimate, target } = layout;
+    expect(child && inside(layout, child.x, child.y)).toBe(true);
+    // 10 years lies halfway between 2 and 18 years' worth of the axis; 18 and 20 at the end.
+    expect(estimate.x).toBeLessThan(target.x);
+    expect(target.x).toBeCloseTo(layout.plot.right, 0);
+    expect(estimate.top).toBeLessThan(estimate.y);
+    expect(estimate.y).toBeLessThan(estimate.bottom);
+    // The child is shorter than the estimate: lower on the chart.
+    expect(child?.y).toBeGreaterThan(estimate.y);
+    expect(layout.xTicks.map((t) => t.label)).toEqual([
+      '2',
+      '4',
+      '6',
+      '8',
+      '10',
+      '12',
+      '14',
+      '16',
+      '18',
+      '20',
+    ]);
+  });
+
+  it('puts a mark far off the chart on its edge', () => {
+    const layout = layoutChart(
+      table,
+      { ...MARKS, estimate: { cm: 515, low: 510, high: 521 } },
+      374,
+      320,
+    );
+    expect(layout.estimate.y).toBe(layout.plot.top);
+    expect(layout.cmGrid.at(-1)?.label).toBe('240');
+  });
+
+  it('labels both height scales so that they agree', () => {
+    const layout = layoutChart(table, MARKS, 600, 400);
+    const at = (cm: number) => layout.cmGrid.find((t) => t.label === String(cm))?.at as number;
+    const inch60 = layout.inchTicks.find((t) => t.label === '60')?.at as number;
+    // 60 in is 152.4 cm: between the 150 and 160 cm lines, nearer 150.
+    expect(inch60).toBeLessThan(at(150));
+    expect(inch60).toBeGreaterThan((at(150) + at(160)) / 2);
+  });
+});

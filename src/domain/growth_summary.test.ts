@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
+import { CM, INCH, KG, type FormValues } from './form';
+import { parseGrowthTable } from './growth_reference';
+import { chartMarks, todayLines } from './growth_summary';
+import { splitInches } from './prediction';
+
+const table = parseGrowthTable(shipped);
+
+/** The boy of 10 at 140 cm and 32 kg, mother 165 cm, father 180 cm: estimated at 180.02 cm. */
+const BOY: FormValues = {
+  gender: 'Boy',
+  age: '10',
+  height: '140',
+  heightUnit: CM,
+  weight: '32',
+  weightUnit: KG,
+  motherHeight: '165',
+  motherHeightUnit: CM,
+  fatherHeight: '180',
+  fatherHeightUnit: CM,
+};
+const BOY_ESTIMATE_CM = 180.0209153611344;
+
+describe('today on the CDC charts', () => {
+  it.each([
+    [
+      'the boy of 10',
+      {},
+      BOY_ESTIMATE_CM,
+      [
+        'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+        'The estimate is at the 67th percentile of adult men.',
+      ],
+    ],
+    [
+      'a tall, light girl of 8 in inches',
+      { gender: 'Girl', age: '8', height: '60', heightUnit: INCH, weight: '20' },
+      140,
+      [
+        'Height today: above the 99th percentile for an 8-year-old girl. Weight: 5th percentile.',
+        'The estimate is below the 1st percentile of adult women.',
+      ],
+    ],
+    [
+      'an estimate below zero',
+      {},
+      -13,
+      [
+        'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+        'The estimate is below the 1st percentile of adult men.',
+      ],
+    ],
+    [
+      'a giant',
+      {},
+      515,
+      [
+        'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+        'The estimate is above the 99th percentile of adult men.',
+      ],
+    ],
+  ])('for %s', (_, changes, estimateCm, lines) => {
+    expect(todayLines({ ...BOY, ...changes }, table, estimateCm)).toEqual(lines);
+  });
+
+  it('says nothing below the age of 4', () => {
+    expect(todayLines({ ...BOY, age: '< 4' }, table, 180)).toBeUndefined();
+  });
+});
+
+describe('marks on the chart', () => {
+  it.each([
+    ['Boy', 178.85],
+    ['Girl', 166.15],
+  ])('the mid-parental height of a %s is sex-adjusted by 2.5 in', (gender, cm) => {
+    const marks = chartMarks({ ...BOY, gender }, splitInches(BOY_ESTIMATE_CM / 2.54));
+    expect(marks.target.cm).toBeCloseTo(cm, 5);
+    expect(marks.target.high - marks.target.low).toBeCloseTo(17, 9);
+  });
+
+  it('has the child today from 4 years, and the estimate with its range', () => {
+    const marks = chartMarks(BOY, splitInches(BOY_ESTIMATE_CM / 2.54));
+    expect(marks.child).toEqual({ years: 10, cm: expect.closeTo(140, 5) });
+    expect(marks.estimate.cm).toBeCloseTo(BOY_ESTIMATE_CM, 9);
+    expect(marks.estimate.high - marks.estimate.cm).toBeCloseTo(2.1 * 2.54, 9);
+    expect(chartMarks({ ...BOY, age: '< 4' }, splitInches(70)).child).toBeUndefined();
+  });
+});
