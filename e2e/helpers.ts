@@ -31,3 +31,18 @@ export async function calculate(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expect(resultLine(page)).toBeVisible();
 }
+
+/** Waits for the growth chart, the last part of the result to arrive, and for the scroll to the
+ *  result to end, so that what is measured holds still. */
+export async function resultComplete(page: Page): Promise<void> {
+  await expect(page.locator('.growth-chart-box svg')).toBeVisible();
+  const scrollTop = () => page.locator('.page-body').evaluate((e) => e.scrollTop);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const [before, now] = [last, await scrollTop()];
+      last = now;
+      return before === now;
+    })
+    .toBe(true);
+}

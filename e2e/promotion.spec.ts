@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { HTTP_TIMEOUT_MS } from '../src/platform/http';
-import { blockExternal, calculate, fillValidForm } from './helpers';
+import { blockExternal, calculate, fillValidForm, resultComplete } from './helpers';
 
 const ENDPOINT = 'https://api.kelvora.com/mobile/script.json';
 const CORS = { 'access-control-allow-origin': '*' };
@@ -51,6 +51,7 @@ const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened);
 
 async function box(page: Page, selector: string) {
+  await resultComplete(page);
   const found = await page.locator(selector).boundingBox();
   if (!found) throw new Error(`${selector} is not on the screen`);
   return found;

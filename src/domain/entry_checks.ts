@@ -13,7 +13,7 @@ import {
 } from './growth_reference';
 import { childPhrase } from './growth_text';
 import { formatNumber } from './number_format';
-import { UNDER_FOUR } from './estimate_range';
+import { childAge } from './growth_summary';
 
 export const CHECK_TITLE = 'Check these entries:';
 export const ESTIMATE_FLAG_TEXT =
@@ -61,13 +61,6 @@ function metric(values: FormValues, field: NumberFieldName): number | undefined 
   return isWeight(field) ? (value * factor) / Number(KG) : value * factor * 2.54;
 }
 
-/** Age in months when the child's own entries can be checked. */
-function childMonths(age: string): number | undefined {
-  if (age === UNDER_FOUR) return undefined;
-  const years = tryParseDecimal(age);
-  return years === undefined || years < 4 || years > 17.5 ? undefined : years * 12;
-}
-
 function deviates(
   table: GrowthTable,
   measure: Measure,
@@ -92,8 +85,9 @@ function findings(
 ): Partial<Record<NumberFieldName, Finding>> {
   const found: Partial<Record<NumberFieldName, Finding>> = {};
   const sex = sexOf(values.gender);
-  const months = childMonths(values.age);
-  if (months !== undefined) {
+  const years = childAge(values.age);
+  if (years !== undefined) {
+    const months = years * 12;
     const cm = metric(values, 'height');
     const kg = metric(values, 'weight');
     const height = deviates(table, 'stature', sex, months, cm);
