@@ -173,6 +173,9 @@ test.describe('Calculate scrolls the result into view', () => {
   ];
   for (const [name, viewport, usual] of WINDOWS) {
     test(name, async ({ page }) => {
+      // The place is decided in the frame the result line appears; the growth notes and chart
+      // that follow may push the disclaimer further down. Without them, the section is that frame.
+      await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => route.abort());
       await page.setViewportSize(viewport);
       await fillValidForm(page);
       await calculate(page);

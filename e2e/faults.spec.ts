@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
+import {
+  blockExternal,
+  calculate,
+  field,
+  fillValidForm,
+  resultComplete,
+  resultLine,
+  select,
+} from './helpers';
 
 const FAILED = 'The estimate could not be calculated. Please try again.';
 const CHANGED = 'The entries have changed. Press Calculate to update the estimate.';
@@ -60,6 +68,7 @@ test.describe('an estimate that no longer belongs to the entries', () => {
     await page.goto('/');
     await fillValidForm(page);
     await calculate(page);
+    await resultComplete(page);
     await expect(notice(page)).toHaveCount(0);
 
     await field(page, 'Father’s Height').fill('75');

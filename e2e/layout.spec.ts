@@ -72,9 +72,14 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
       await fillLongValues(page);
       await calculate(page);
       await expect(page.locator('.promo-card')).toBeVisible();
+      await expect(page.locator('.growth-chart-box svg')).toBeVisible();
       await settled(page, '.calculator-page .page-body');
-      // The result line and the disclaimer are on screen, however low the window.
-      for (const part of ['.result-line', '.disclaimer']) {
+      // The result line is on screen, however low the window; or, when entries to check came in
+      // above it (here the short 17.5-year-old's estimate), the notice's title. The disclaimer is
+      // on screen in the frame the result appears (calculator.spec); the growth notes and chart
+      // that follow the line may then push it down, out of a low window.
+      const notice = (await page.locator('.entry-checks').count()) > 0;
+      for (const part of [notice ? '.entry-checks-title' : '.result-line']) {
         const inView = await page.locator(part).evaluate((el) => {
           const box = el.getBoundingClientRect();
           const frame = el.closest('.page-body')?.getBoundingClientRect();

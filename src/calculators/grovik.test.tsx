@@ -281,14 +281,14 @@ describe('a table without the entry asked for', () => {
     renderCalculator(fakePlatform({ assets }));
     fillValid();
     press('Calculate');
-    assets.reads[0]?.resolve(JSON.stringify(table));
+    lookups(assets)[0]?.resolve(JSON.stringify(table));
     await settle();
     expect(resultText()).toContain('6 ft 0 in');
     expect(assets.forgotten).toEqual([]);
 
     choose('Child’s Age (years)', '10.5');
     press('Calculate');
-    assets.reads[1]?.resolve(JSON.stringify(table));
+    lookups(assets)[1]?.resolve(JSON.stringify(table));
     await settle();
     expect(notice()).toBe(CALCULATION_FAILED_TEXT);
     expect(resultText()).toBeNull();
@@ -303,7 +303,7 @@ describe('an estimate made from other entries than those shown', () => {
     const view = renderCalculator(fakePlatform({ assets }));
     fillValid();
     press('Calculate');
-    assets.reads[0]?.resolve(SHIPPED_TABLE_TEXT);
+    lookups(assets)[0]?.resolve(SHIPPED_TABLE_TEXT);
     await settle();
     return { assets, ...view };
   }
@@ -336,7 +336,7 @@ describe('an estimate made from other entries than those shown', () => {
     type('Father’s Height', '74');
     press('Calculate');
     expect(staleNotice()).toBe(ENTRIES_CHANGED_TEXT);
-    assets.reads[1]?.resolve(SHIPPED_TABLE_TEXT);
+    lookups(assets)[1]?.resolve(SHIPPED_TABLE_TEXT);
     await settle();
     expect(staleNotice()).toBeNull();
     expect(resultText()).not.toBe(before);
@@ -348,7 +348,7 @@ describe('an estimate made from other entries than those shown', () => {
     fillValid();
     press('Calculate');
     choose('Child’s Age (years)', '12');
-    assets.reads[0]?.resolve(SHIPPED_TABLE_TEXT);
+    lookups(assets)[0]?.resolve(SHIPPED_TABLE_TEXT);
     await settle();
     // The estimate is that of the age pressed (10), so it does not belong to the 12 shown.
     expect(resultText()).toContain('5 ft 11 in');

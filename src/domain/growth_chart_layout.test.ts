@@ -67,6 +67,11 @@ describe('chart layout', () => {
     ]);
   });
 
+  it('labels every third age on a narrow chart', () => {
+    const labels = layoutChart(table, MARKS, 179, 320).xTicks.map((t) => t.label);
+    expect(labels).toEqual(['2', '', '', '8', '', '', '14', '', '', '20']);
+  });
+
   it('puts a mark far off the chart on its edge', () => {
     const layout = layoutChart(
       table,

@@ -9,6 +9,8 @@ const FLOOR_CM = 40;
 const CEILING_CM = 240;
 /** Smallest distance between two curve labels, in pixels. */
 export const LABEL_GAP = 12;
+/** Least room for an age label under the chart, in pixels. */
+const MIN_LABEL_SPACING = 22;
 
 export interface Margins {
   left: number;
@@ -109,9 +111,12 @@ export function layoutChart(
   };
   const pxPerCm = (plot.bottom - plot.top) / (highCm - lowCm);
 
+  // A grid line every 2 years; on a narrow chart only every third one is labelled.
+  const pxPer2Years = (x(LAST_YEAR) - x(FIRST_YEAR)) / 9;
+  const labelEvery = pxPer2Years >= MIN_LABEL_SPACING ? 1 : 3;
   const xTicks: Tick[] = [];
-  for (let years = FIRST_YEAR; years <= LAST_YEAR; years += 2) {
-    xTicks.push({ at: round1(x(years)), label: String(years) });
+  for (let years = FIRST_YEAR, i = 0; years <= LAST_YEAR; years += 2, i++) {
+    xTicks.push({ at: round1(x(years)), label: i % labelEvery === 0 ? String(years) : '' });
   }
   const cmStep = pxPerCm * 10 >= 26 ? 10 : 20;
   const cmGrid: Tick[] = [];

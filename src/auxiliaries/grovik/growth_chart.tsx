@@ -69,13 +69,7 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
           >
             <g class="chart-grid">
               {layout.xTicks.map((t) => (
-                <line
-                  key={t.label}
-                  x1={t.at}
-                  x2={t.at}
-                  y1={layout.plot.top}
-                  y2={layout.plot.bottom}
-                />
+                <line key={t.at} x1={t.at} x2={t.at} y1={layout.plot.top} y2={layout.plot.bottom} />
               ))}
               {layout.cmGrid.map((t) => (
                 <line
@@ -95,11 +89,13 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
               height={layout.plot.bottom - layout.plot.top}
             />
             <g class="chart-axis">
-              {layout.xTicks.map((t) => (
-                <text key={t.label} x={t.at} y={layout.plot.bottom + 14} text-anchor="middle">
-                  {t.label}
-                </text>
-              ))}
+              {layout.xTicks
+                .filter((t) => t.label)
+                .map((t) => (
+                  <text key={t.label} x={t.at} y={layout.plot.bottom + 14} text-anchor="middle">
+                    {t.label}
+                  </text>
+                ))}
               <text
                 x={(layout.plot.left + layout.plot.right) / 2}
                 y={layout.height - 4}
