@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { RESULT_CASES } from './cases';
 import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
 
 const MESSAGES = [
@@ -59,6 +60,28 @@ test('a valid Calculate in mixed units shows the estimate, the disclaimer and th
   await expect(page.locator('input:focus')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/result.png', fullPage: true });
 });
+
+const LABELS = {
+  height: 'Child’s Height',
+  weight: 'Child’s Weight',
+  motherHeight: 'Mother’s Height',
+  fatherHeight: 'Father’s Height',
+};
+
+// The same cases run in the other engines (e2e/engines/).
+for (const c of RESULT_CASES) {
+  test(`the result line for ${c.name}`, async ({ page }) => {
+    await select(page, 'Child’s Gender').selectOption(c.gender);
+    await select(page, 'Child’s Age (years)').selectOption(c.age);
+    for (const [name, [text, unit]] of Object.entries(c.entries)) {
+      const label = LABELS[name as keyof typeof LABELS];
+      await field(page, label).fill(text);
+      await select(page, `${label} unit`).selectOption({ label: unit });
+    }
+    await calculate(page);
+    await expect(resultLine(page)).toHaveText(c.line);
+  });
+}
 
 test('the tools button opens the related-tools page in a new context', async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,20 +1,14 @@
-// Runs the browser tests against the built app with the system's Chromium.
+// Runs the browser tests against the built app: every test in the system's Chromium, then the
+// main flows in Firefox and WebKitGTK.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { findChromium } from './find-chromium.mjs';
+import { findEngines } from './find-engines.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  const where = process.env.CHROME_PATH
-    ? `CHROME_PATH (${process.env.CHROME_PATH}) is not an executable file.`
-    : 'No Chromium was found on PATH, and CHROME_PATH is not set.';
-  console.error(
-    `\nBrowser tests NOT run: ${where}\n` +
-      'Install it (on Debian or Ubuntu: sudo apt-get install chromium) or set CHROME_PATH\n' +
-      'to the browser executable, then run npm test again.\n',
-  );
-  process.exit(process.env.CI === 'true' ? 1 : 0);
-}
+const ci = process.env.CI === 'true';
+const engineOnly = process.argv[2] === '--engines';
+const args = process.argv.slice(engineOnly ? 3 : 2);
+let failed = false;
 
 // A port of our own, so the tests can run while `npm start` serves on its fixed one.
 function freePort() {
@@ -28,9 +22,77 @@ function freePort() {
   });
 }
 
-const port = process.env.E2E_PORT ?? String(await freePort());
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chromium, E2E_PORT: port },
-});
-process.exit(result.status ?? 1);
+function playwright(playwrightArgs, env) {
+  const result = spawnSync('npx', ['playwright', 'test', ...playwrightArgs], {
+    stdio: 'inherit',
+    env: { ...process.env, PUPPETEER_SKIP_DOWNLOAD: '1', ...env },
+  });
+  return result.status === 0;
+}
+
+function notRun(what, missing, install) {
+  console.error(
+    `\n${what} NOT run: missing ${missing.join(', ')}.\n` +
+      `Install (on Debian or Ubuntu): ${install}\n` +
+      'or set the variables named to the programs, then run npm test again.\n',
+  );
+  if (ci) failed = true;
+}
+
+if (!engineOnly) {
+  const chromium = findChromium();
+  if (chromium) {
+    const port = process.env.E2E_PORT ?? String(await freePort());
+    if (!playwright(args, { CHROME_PATH: chromium, E2E_PORT: port })) failed = true;
+  } else {
+    const where = process.env.CHROME_PATH
+      ? `CHROME_PATH (${process.env.CHROME_PATH}) is not an executable file.`
+      : 'No Chromium was found on PATH, and CHROME_PATH is not set.';
+    console.error(
+      `\nBrowser tests NOT run in Chromium: ${where}\n` +
+        'Install it (on Debian or Ubuntu: sudo apt-get install chromium) or set CHROME_PATH\n' +
+        'to the browser executable, then run npm test again.\n',
+    );
+    if (ci) failed = true;
+  }
+}
+
+// E2E_ENGINES picks the engines (comma-separated); "chromium" there drives the Chromium tests'
+// browser through the same flows, to set its screens beside the others'.
+const wanted = (process.env.E2E_ENGINES ?? 'firefox,webkit').split(',').filter(Boolean);
+const engines = [];
+const env = {};
+for (const engine of findEngines()) {
+  if (!wanted.includes(engine.name)) continue;
+  if (engine.missing) notRun(`The ${engine.name} flows`, engine.missing, engine.install);
+  else {
+    engines.push(engine.name);
+    Object.assign(env, engine.env);
+  }
+}
+if (wanted.includes('chromium')) {
+  const chromium = findChromium();
+  if (chromium) {
+    engines.push('chromium');
+    env.CHROME_PATH = chromium;
+  } else
+    notRun('The chromium flows', ['Chromium (or CHROME_PATH)'], 'sudo apt-get install chromium');
+}
+if (engines.length > 0) {
+  const started = Date.now();
+  const passed = playwright(
+    [
+      '-c',
+      'playwright.engines.config.ts',
+      ...engines.map((e) => `--project=${e}`),
+      ...(engineOnly ? args : []),
+    ],
+    env,
+  );
+  console.log(
+    `The flows in ${engines.join(' and ')} took ${Math.round((Date.now() - started) / 1000)} s.`,
+  );
+  if (!passed) failed = true;
+}
+
+process.exit(failed ? 1 : 0);

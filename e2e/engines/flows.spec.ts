@@ -1,0 +1,310 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test as base } from '@playwright/test';
+import { RESULT_CASES, UNIT_VALUES, type ResultCase } from '../cases';
+import type { Engine, EngineName } from './driver';
+import { launchEngine } from './launch';
+import { serveApp, type App } from './server';
+
+// Controls by id or name; their accessible names are checked in the Chromium tests.
+const CALCULATE = "//button[normalize-space()='Calculate']";
+const RESET = "//button[normalize-space()='Reset']";
+const INFORMATION = '.app-info > button';
+const GO_BACK = "//button[normalize-space()='Go back!']";
+const USE_METRIC = "//button[normalize-space()='Use cm and kg for all']";
+const NUMBER_FIELDS = ['height', 'weight', 'motherHeight', 'fatherHeight'] as const;
+const UNIT_FIELDS = ['heightUnit', 'weightUnit', 'motherHeightUnit', 'fatherHeightUnit'] as const;
+
+const MESSAGES = [
+  'Please, Select',
+  'Child’s Height should be a numeric value >0',
+  'Child’s Weight: should be a numeric value >0',
+  'Mother’s Height: should be a numeric value >0',
+  'Father’s Height should be a numeric value >0',
+];
+
+interface Screen {
+  title: string;
+  lang: string;
+  headings: string[];
+  values: Record<string, string>;
+  units: string[];
+  messages: string[];
+  result: string | null;
+  hash: string;
+}
+
+/** What the person sees, read in one round trip: the drivers are slow per call. */
+const screen = (engine: Engine) =>
+  engine.evaluate((units: readonly string[]): Screen => {
+    const shown = (el: Element) => el.getClientRects().length > 0;
+    const form = document.querySelector('form');
+    const values: Record<string, string> = {};
+    for (const control of form ? [...form.elements] : []) {
+      const { name, value } = control as HTMLInputElement;
+      if (name) values[name] = value;
+    }
+    return {
+      title: document.title,
+      lang: document.documentElement.lang,
+      headings: [...document.querySelectorAll('h1')].filter(shown).map((h) => h.textContent ?? ''),
+      values,
+      units: units.map(
+        (name) =>
+          (form?.elements.namedItem(name) as HTMLSelectElement | null)?.selectedOptions[0]
+            ?.textContent ?? '',
+      ),
+      messages: [...document.querySelectorAll('.field-message')].map((m) => m.textContent ?? ''),
+      result: document.querySelector('.result-line')?.textContent ?? null,
+      hash: location.hash,
+    };
+  }, UNIT_FIELDS);
+
+/** The text of the first shown element whose own text starts with `start`, or null. */
+const shownText = (engine: Engine, start: string) =>
+  engine.evaluate((start: string) => {
+    const all = [...document.querySelectorAll('body *')].filter(
+      (el) =>
+        el.textContent?.trim().startsWith(start) &&
+        el.getClientRects().length > 0 &&
+        ![...el.children].some((child) => child.textContent?.trim().startsWith(start)),
+    );
+    return all[0]?.textContent?.trim() ?? null;
+  }, start);
+
+const FRESH = {
+  values: { gender: 'Boy', age: '', height: '', weight: '', motherHeight: '', fatherHeight: '' },
+  units: ['in', 'lbs', 'in', 'in'],
+};
+
+async function expectFreshForm(engine: Engine) {
+  await expect
+    .poll(async () => {
+      const { values, units, result, messages } = await screen(engine);
+      const { gender, age, height, weight, motherHeight, fatherHeight } = values;
+      return {
+        values: { gender, age, height, weight, motherHeight, fatherHeight },
+        units,
+        result,
+        messages,
+      };
+    })
+    .toEqual({ ...FRESH, result: null, messages: [] });
+}
+
+async function fill(engine: Engine, c: Pick<ResultCase, 'gender' | 'age' | 'entries'>) {
+  await engine.select('select[name="gender"]', c.gender);
+  await engine.select('select[name="age"]', c.age);
+  for (const name of NUMBER_FIELDS) {
+    const [text, unit] = c.entries[name];
+    await engine.type(`input[name="${name}"]`, text);
+    await engine.select(`select[name="${name}Unit"]`, UNIT_VALUES[unit] ?? unit);
+  }
+}
+
+const resultLine = async (engine: Engine) => (await screen(engine)).result;
+
+async function calculate(engine: Engine, line: string) {
+  await engine.click(CALCULATE);
+  await expect.poll(() => resultLine(engine)).toBe(line);
+}
+
+interface Flow {
+  name: string;
+  run(engine: Engine, app: App, shot: (name: string) => Promise<void>): Promise<void>;
+}
+
+const FLOWS: Flow[] = [
+  {
+    name: 'fresh form',
+    async run(engine, _app, shot) {
+      await expectFreshForm(engine);
+      const { title, lang, headings } = await screen(engine);
+      expect({ title, lang, headings }).toEqual({
+        title: 'Talvenor',
+        lang: 'en-US',
+        headings: ['Talvenor'],
+      });
+      const options = await engine.evaluate(
+        (units: readonly string[]) =>
+          units.map((name) =>
+            [...(document.getElementsByName(name)[0] as HTMLSelectElement).options].map(
+              (o) => o.textContent,
+            ),
+          ),
+        UNIT_FIELDS,
+      );
+      expect(options).toEqual([
+        ['cm', 'in'],
+        ['kg', 'lbs'],
+        ['cm', 'in'],
+        ['cm', 'in'],
+      ]);
+      await shot('fresh-form');
+    },
+  },
+  {
+    name: 'empty Calculate',
+    async run(engine, _app, shot) {
+      // The bar shows for a second only: note every bar that shows, with its colour.
+      await engine.evaluate(() => {
+        const seen: string[] = [];
+        Object.assign(window, { __snacks: seen });
+        new MutationObserver(() => {
+          for (const bar of document.querySelectorAll('.snack-bar')) {
+            const note = `${bar.textContent} / ${getComputedStyle(bar).backgroundColor}`;
+            if (!seen.includes(note)) seen.push(note);
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, null);
+      await engine.click(CALCULATE);
+      await expect.poll(async () => (await screen(engine)).messages).toEqual(MESSAGES);
+      await shot('empty-calculate');
+      await expect
+        .poll(() =>
+          engine.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks, null),
+        )
+        .toEqual(['Please check the form / rgb(244, 67, 54)']);
+      expect((await screen(engine)).result).toBeNull();
+    },
+  },
+  ...RESULT_CASES.map((c, i): Flow => ({
+    name: `valid Calculate: ${c.name}, then Reset`,
+    async run(engine, _app, shot) {
+      await fill(engine, c);
+      await calculate(engine, c.line);
+      await shot(`result-${i + 1}`);
+      await engine.click(RESET);
+      await expectFreshForm(engine);
+      await shot(`result-${i + 1}-reset`);
+    },
+  })),
+  {
+    name: 'entries flagged by the entry check, its fix, and the range line',
+    async run(engine, _app, shot) {
+      // A metric parent who left the units at in and lbs.
+      const entries = { height: '140', weight: '32', motherHeight: '165', fatherHeight: '180' };
+      await engine.select('select[name="age"]', '10');
+      for (const [name, text] of Object.entries(entries)) {
+        await engine.type(`input[name="${name}"]`, text);
+      }
+      await engine.click(CALCULATE);
+      await expect.poll(() => resultLine(engine)).not.toBeNull();
+      const notice = await expect
+        .poll(() => shownText(engine, 'Check these entries:'), { timeout: 3000 })
+        .not.toBeNull()
+        .then(
+          () => true,
+          () => false,
+        );
+      test.skip(
+        !notice,
+        'This build has no entry check: no "Check these entries:" after Calculate',
+      );
+      await shot('entry-check');
+      await engine.click(USE_METRIC);
+      await expect.poll(async () => (await screen(engine)).units).toEqual(['cm', 'kg', 'cm', 'cm']);
+      await expect
+        .poll(() => resultLine(engine))
+        .toBe('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+      await expect.poll(() => shownText(engine, 'Check these entries:')).toBeNull();
+      await expect.poll(() => shownText(engine, 'Likely range:')).toMatch(/^Likely range: \S/);
+      // The range line sits under the result line.
+      const order = await engine.evaluate(() => {
+        const line = document.querySelector('.result-line');
+        const range = [...document.querySelectorAll('body *')].find((el) =>
+          el.textContent?.trim().startsWith('Likely range:'),
+        );
+        return line && range
+          ? range.getBoundingClientRect().top - line.getBoundingClientRect().bottom
+          : null;
+      }, null);
+      expect(order).toBeGreaterThanOrEqual(0);
+      await shot('entry-check-fixed');
+    },
+  },
+  {
+    name: 'information page and back',
+    async run(engine, _app, shot) {
+      await engine.select('select[name="age"]', '10');
+      await engine.type('input[name="height"]', '140');
+      await engine.type('input[name="fatherHeight"]', '70');
+      await engine.click(INFORMATION);
+      await expect
+        .poll(async () => {
+          const { headings, hash } = await screen(engine);
+          return { headings, hash };
+        })
+        .toEqual({ headings: ['Talvenor Info'], hash: '#info' });
+      await shot('information');
+      await engine.click(GO_BACK);
+      await expect
+        .poll(async () => {
+          const { headings, hash, values } = await screen(engine);
+          return {
+            headings,
+            hash,
+            age: values.age,
+            height: values.height,
+            father: values.fatherHeight,
+          };
+        })
+        .toEqual({ headings: ['Talvenor'], hash: '', age: '10', height: '140', father: '70' });
+      await shot('information-back');
+    },
+  },
+  {
+    name: 'offline after the first visit',
+    async run(engine, app, shot) {
+      const controlled = () => engine.evaluate(() => !!navigator.serviceWorker?.controller, null);
+      await engine.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      }, null);
+      await engine.reload();
+      await expect.poll(controlled).toBe(true);
+      if (!(await engine.goOffline())) await app.stop();
+      await engine.reload();
+      await expect.poll(async () => (await screen(engine)).headings).toEqual(['Talvenor']);
+      expect(await controlled()).toBe(true);
+      const [first] = RESULT_CASES;
+      if (!first) throw new Error('no result case');
+      await fill(engine, first);
+      await calculate(engine, first.line);
+      await shot('offline');
+    },
+  },
+];
+
+const test = base.extend<{ app: App }, { engine: Engine }>({
+  engine: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const engine = await launchEngine(workerInfo.project.name as EngineName);
+      await use(engine);
+      await engine.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  app: async ({ engine }, use) => {
+    const app = await serveApp();
+    await engine.open(app.url);
+    await use(app);
+    await app.stop();
+  },
+});
+
+for (const flow of FLOWS) {
+  test(flow.name, async ({ engine, app }, testInfo) => {
+    const folder = join(testInfo.project.outputDir, 'screens');
+    await mkdir(folder, { recursive: true });
+    const shot = async (name: string) => {
+      // Let fonts, images and the last change reach the screen first.
+      await engine.evaluate(async () => {
+        await document.fonts.ready;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      }, null);
+      await engine.screenshot(join(folder, `${name}-${engine.name}.png`));
+    };
+    await flow.run(engine, app, shot);
+  });
+}

@@ -1,0 +1,81 @@
+import { accessSync, constants, readdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The variable's path when it is set (or nothing, if that is not a program), else the first name on PATH. */
+function program(env, variable, names) {
+  if (env[variable]) return isExecutable(env[variable]) ? env[variable] : undefined;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      if (dir && isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+/** MiniBrowser is not on PATH: it sits in WebKitGTK's library folder, whose name has the arch. */
+function miniBrowser(env) {
+  if (env.MINIBROWSER_PATH) {
+    return isExecutable(env.MINIBROWSER_PATH) ? env.MINIBROWSER_PATH : undefined;
+  }
+  const folders = ['/usr/libexec', '/usr/lib'];
+  for (const lib of ['/usr/lib', '/usr/lib64']) {
+    try {
+      folders.push(...readdirSync(lib).map((arch) => join(lib, arch)));
+    } catch {
+      // No such folder here.
+    }
+  }
+  for (const folder of folders) {
+    for (const api of ['webkit2gtk-4.1', 'webkitgtk-6.0', 'webkit2gtk-4.0']) {
+      const candidate = join(folder, api, 'MiniBrowser');
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The other engines the browser tests drive, each with the environment its adapter reads, or
+ * with what is missing and how to install it.
+ */
+export function findEngines(env = process.env) {
+  const firefox = program(env, 'FIREFOX_PATH', ['firefox-esr', 'firefox']);
+  const webkit = {
+    WEBKIT_DRIVER_PATH: program(env, 'WEBKIT_DRIVER_PATH', ['WebKitWebDriver']),
+    MINIBROWSER_PATH: miniBrowser(env),
+    XVFB_PATH: program(env, 'XVFB_PATH', ['Xvfb']),
+  };
+  const names = {
+    WEBKIT_DRIVER_PATH: 'WebKitWebDriver',
+    MINIBROWSER_PATH: 'MiniBrowser',
+    XVFB_PATH: 'Xvfb',
+  };
+  const missingWebKit = Object.entries(webkit)
+    .filter(([, path]) => !path)
+    .map(([variable]) => `${names[variable]} (or ${variable})`);
+  return [
+    firefox
+      ? { name: 'firefox', env: { FIREFOX_PATH: firefox } }
+      : {
+          name: 'firefox',
+          missing: ['firefox-esr or firefox on PATH (or FIREFOX_PATH)'],
+          install: 'sudo apt-get install firefox-esr',
+        },
+    missingWebKit.length === 0
+      ? { name: 'webkit', env: webkit }
+      : {
+          name: 'webkit',
+          missing: missingWebKit,
+          install: 'sudo apt-get install webkit2gtk-driver xvfb',
+        },
+  ];
+}
