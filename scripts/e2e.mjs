@@ -32,7 +32,7 @@ function playwright(playwrightArgs, env) {
 
 function notRun(what, missing, install) {
   console.error(
-    `\n${what} NOT run: missing ${missing.join(', ')}.\n` +
+    `\n${what} NOT run: ${missing.join('; ')}.\n` +
       `Install (on Debian or Ubuntu): ${install}\n` +
       'or set the variables named to the programs, then run npm test again.\n',
   );
@@ -64,7 +64,7 @@ const engines = [];
 const env = {};
 for (const engine of findEngines()) {
   if (!wanted.includes(engine.name)) continue;
-  if (engine.missing) notRun(`The ${engine.name} flows`, engine.missing, engine.install);
+  if (engine.missing) notRun(`The flows in ${engine.label}`, engine.missing, engine.install);
   else {
     engines.push(engine.name);
     Object.assign(env, engine.env);
@@ -76,7 +76,11 @@ if (wanted.includes('chromium')) {
     engines.push('chromium');
     env.CHROME_PATH = chromium;
   } else
-    notRun('The chromium flows', ['Chromium (or CHROME_PATH)'], 'sudo apt-get install chromium');
+    notRun(
+      'The flows in Chromium',
+      ['no Chromium on PATH, nor CHROME_PATH'],
+      'sudo apt-get install chromium',
+    );
 }
 if (engines.length > 0) {
   const started = Date.now();

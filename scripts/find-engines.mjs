@@ -55,25 +55,30 @@ export function findEngines(env = process.env) {
     XVFB_PATH: program(env, 'XVFB_PATH', ['Xvfb']),
   };
   const names = {
-    WEBKIT_DRIVER_PATH: 'WebKitWebDriver',
-    MINIBROWSER_PATH: 'MiniBrowser',
-    XVFB_PATH: 'Xvfb',
+    WEBKIT_DRIVER_PATH: 'no WebKitWebDriver on PATH',
+    MINIBROWSER_PATH: 'no MiniBrowser in the WebKitGTK folders of /usr/lib or /usr/libexec',
+    XVFB_PATH: 'no Xvfb on PATH',
   };
+  // A variable that is set but names no program says so, rather than "missing".
+  const absent = (variable, what) =>
+    env[variable] ? `${variable} (${env[variable]}) is not a program` : `${what}, nor ${variable}`;
   const missingWebKit = Object.entries(webkit)
     .filter(([, path]) => !path)
-    .map(([variable]) => `${names[variable]} (or ${variable})`);
+    .map(([variable]) => absent(variable, names[variable]));
   return [
     firefox
-      ? { name: 'firefox', env: { FIREFOX_PATH: firefox } }
+      ? { name: 'firefox', label: 'Firefox', env: { FIREFOX_PATH: firefox } }
       : {
           name: 'firefox',
-          missing: ['firefox-esr or firefox on PATH (or FIREFOX_PATH)'],
+          label: 'Firefox',
+          missing: [absent('FIREFOX_PATH', 'no firefox-esr or firefox on PATH')],
           install: 'sudo apt-get install firefox-esr',
         },
     missingWebKit.length === 0
-      ? { name: 'webkit', env: webkit }
+      ? { name: 'webkit', label: 'WebKit', env: webkit }
       : {
           name: 'webkit',
+          label: 'WebKit',
           missing: missingWebKit,
           install: 'sudo apt-get install webkit2gtk-driver xvfb',
         },

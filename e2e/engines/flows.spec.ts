@@ -262,7 +262,19 @@ const FLOWS: Flow[] = [
       }, null);
       await engine.reload();
       await expect.poll(controlled).toBe(true);
+      const reach = () =>
+        engine.evaluate(
+          () =>
+            fetch(`/not-kept?${Math.random()}`).then(
+              () => 'reached',
+              () => 'failed',
+            ),
+          null,
+        );
+      expect(await reach()).toBe('reached');
       if (!(await engine.goOffline())) await app.stop();
+      // Nothing the worker has not kept can be reached now.
+      expect(await reach()).toBe('failed');
       await engine.reload();
       await expect.poll(async () => (await screen(engine)).headings).toEqual(['Talvenor']);
       expect(await controlled()).toBe(true);
