@@ -82,6 +82,16 @@ async function waitForDriver(port: number, child: ChildProcess): Promise<void> {
 
 /** WebKitGTK's MiniBrowser through WebKitWebDriver with selenium-webdriver, under Xvfb. */
 export async function launchWebKit(paths: WebKitPaths): Promise<Engine> {
+  try {
+    return await launchOnce(paths);
+  } catch (error) {
+    // The browser now and then dies as it starts; everything of that try has exited by now.
+    console.warn(`MiniBrowser did not start (${String(error)}): trying once more`);
+    return launchOnce(paths);
+  }
+}
+
+async function launchOnce(paths: WebKitPaths): Promise<Engine> {
   let xvfb: ChildProcess | undefined;
   let driverProcess: ChildProcess | undefined;
   let driver: WebDriver | undefined;
@@ -115,7 +125,9 @@ export async function launchWebKit(paths: WebKitPaths): Promise<Engine> {
         'webkitgtk:browserOptions': { binary: paths.browser, args: browserArgs },
       })
       .build();
-    // The driver hangs when the browser dies at start.
+    // The driver hangs when the browser dies at start; once it is stopped, the session that
+    // never came fails, and that failure is expected.
+    built.catch(() => undefined);
     await withTimeout(built.getSession(), START_MS, 'starting MiniBrowser');
     const started: WebDriver = built;
     driver = started;
