@@ -310,10 +310,19 @@ for (const flow of FLOWS) {
     const folder = join(testInfo.project.outputDir, 'screens');
     await mkdir(folder, { recursive: true });
     const shot = async (name: string) => {
-      // Let fonts, images and the last change reach the screen first.
+      // Let fonts load, scrolling come to rest and the last change reach the screen first.
       await engine.evaluate(async () => {
         await document.fonts.ready;
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const scrolled = () =>
+          [...document.querySelectorAll('*')].reduce((sum, el) => sum + el.scrollTop, 0);
+        let last = scrolled();
+        for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
+          await frame();
+          const now = scrolled();
+          still = now === last ? still + 1 : 0;
+          last = now;
+        }
       }, null);
       await engine.screenshot(join(folder, `${name}-${engine.name}.png`));
     };
