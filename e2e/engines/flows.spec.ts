@@ -72,6 +72,26 @@ const shownText = (engine: Engine, start: string) =>
     return all[0]?.textContent?.trim() ?? null;
   }, start);
 
+/** A press before the app's scripts attach to the painted page does nothing: wait for them. A
+ *  build that marks the moment sets `data-ready` on #app; one whose entry is a module script in
+ *  the document has attached by the time the page has loaded. */
+const attached = (engine: Engine) =>
+  expect
+    .poll(() =>
+      engine.evaluate(
+        () =>
+          document.querySelector('#app')?.hasAttribute('data-ready') ||
+          document.querySelector('script[type="module"][src]') !== null,
+        null,
+      ),
+    )
+    .toBe(true);
+
+async function reload(engine: Engine) {
+  await engine.reload();
+  await attached(engine);
+}
+
 const FRESH = {
   values: { gender: 'Boy', age: '', height: '', weight: '', motherHeight: '', fatherHeight: '' },
   units: ['in', 'lbs', 'in', 'in'],
@@ -260,7 +280,7 @@ const FLOWS: Flow[] = [
       await engine.evaluate(async () => {
         await navigator.serviceWorker.ready;
       }, null);
-      await engine.reload();
+      await reload(engine);
       await expect.poll(controlled).toBe(true);
       const reach = () =>
         engine.evaluate(
@@ -275,7 +295,7 @@ const FLOWS: Flow[] = [
       if (!(await engine.goOffline())) await app.stop();
       // Nothing the worker has not kept can be reached now.
       expect(await reach()).toBe('failed');
-      await engine.reload();
+      await reload(engine);
       await expect.poll(async () => (await screen(engine)).headings).toEqual(['Talvenor']);
       expect(await controlled()).toBe(true);
       const [first] = RESULT_CASES;
@@ -300,6 +320,7 @@ const test = base.extend<{ app: App }, { engine: Engine }>({
   app: async ({ engine }, use) => {
     const app = await serveApp();
     await engine.open(app.url);
+    await attached(engine);
     await use(app);
     await app.stop();
   },
