@@ -210,16 +210,9 @@ const FLOWS: Flow[] = [
       }
       await engine.click(CALCULATE);
       await expect.poll(() => resultLine(engine)).not.toBeNull();
-      const notice = await expect
-        .poll(() => shownText(engine, 'Check these entries:'), { timeout: 3000 })
-        .not.toBeNull()
-        .then(
-          () => true,
-          () => false,
-        );
-      test.skip(
-        !notice,
-        'This build has no entry check: no "Check these entries:" after Calculate',
+      await expect.poll(() => shownText(engine, 'Check these entries:')).not.toBeNull();
+      expect(await shownText(engine, 'Child’s Height: ')).toBe(
+        'Child’s Height: 140 in (356 cm) is far outside what is usual for a 10-year-old boy.',
       );
       await shot('entry-check');
       await engine.click(USE_METRIC);
