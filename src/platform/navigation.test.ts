@@ -17,8 +17,18 @@ function setup(url = '/talvenor/') {
 
 const at = (path: string) => new URL(path, window.location.origin).href;
 
-/** Lets the history traversal that back() queued land. */
-const traversal = () => new Promise((r) => setTimeout(r, 20));
+/** Waits until the history traversal that was queued has landed, however busy the machine. */
+const traversal = () =>
+  new Promise<void>((resolve) => {
+    const landed = () => {
+      window.removeEventListener('popstate', landed);
+      window.removeEventListener('hashchange', landed);
+      // popstate and hashchange of one traversal are separate tasks: let the other one land too.
+      setTimeout(resolve, 20);
+    };
+    window.addEventListener('popstate', landed);
+    window.addEventListener('hashchange', landed);
+  });
 
 describe('browserNavigation', () => {
   it('pushes the information page as a new entry, and back() returns to the calculator', async () => {
