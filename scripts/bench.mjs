@@ -1,45 +1,42 @@
-// Builds the app, serves the build on localhost and measures it: Lighthouse (default mobile
-// configuration, three runs, medians) and the time from a "Calculate" press to the result line
-// on a CPU slowed four times. Run with: npm run bench
+// Builds the app and measures it beside the floor page (the first screen as one HTML document
+// with inline CSS and no script, in ../shared/bench/floor/): Lighthouse in its default mobile
+// configuration, the two pages alternating run by run, each figure as app, floor and ratio; then
+// the time from a "Calculate" press to the result line, and to the parts of the result that
+// arrive later, on a CPU slowed four times in fresh pages.
+// Run with: npm run bench [-- --calculate-only] [-- --runs=N] [-- --pages=N]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from './find-chromium.mjs';
+import { serveStatic } from './static-server.mjs';
 
-const PORT = 4183;
-const DEBUG_PORT = 9329;
-const URL = `http://localhost:${PORT}/`;
-const RUNS = 3;
-const CPU_SLOWDOWN = 4;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FLOOR = join(ROOT, '..', 'shared', 'bench', 'floor');
+const option = (name, fallback) =>
+  Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
+const RUNS = option('runs', 5);
+const PAGES = option('pages', 7);
 const CALCULATIONS = 5;
-const ROUNDS = 3;
+const CPU_SLOWDOWN = 4;
+/** A part of the result counts as arrived once the section has not changed for this long. */
+const QUIET_MS = 1500;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(100);
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-function startChromium(executable) {
+/** Starts Chromium with DevTools on a port it picks itself, which it writes into the profile. */
+async function startChromium(executable) {
   const profile = mkdtempSync(join(tmpdir(), 'talvenor-bench-'));
   const args = [
     '--headless=new',
-    `--remote-debugging-port=${DEBUG_PORT}`,
+    '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     '--disable-gpu',
     '--no-first-run',
@@ -50,119 +47,242 @@ function startChromium(executable) {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child = spawn(executable, [...args, 'about:blank'], { stdio: 'ignore' });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  };
+  for (let i = 0; i < 200; i++) {
+    try {
+      const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      if (port) return { port, stop };
+    } catch {
+      // not written yet
+    }
+    await sleep(50);
+  }
+  await stop();
+  throw new Error('Chromium did not open its DevTools port');
+}
+
+const FIGURES = [
+  // name, read from a report, unit, goal as the largest ratio to the floor (or a fixed value)
+  ['FCP', (r) => r.audits['first-contentful-paint'].numericValue, 'ms', { ratio: 1.1 }],
+  ['LCP', (r) => r.audits['largest-contentful-paint'].numericValue, 'ms', { ratio: 1.2 }],
+  ['Speed Index', (r) => r.audits['speed-index'].numericValue, 'ms', { ratio: 1.1 }],
+  ['Performance', (r) => Math.round(r.categories.performance.score * 100), '', { equal: 100 }],
+  ['TBT', (r) => r.audits['total-blocking-time'].numericValue, 'ms', { equal: 0 }],
+  ['CLS', (r) => r.audits['cumulative-layout-shift'].numericValue, '', { equal: 0 }],
+];
+
+function shown(value, unit) {
+  if (value === undefined) return '—';
+  if (unit === 'ms') return `${value.toFixed(0)} ms`;
+  return Number.isInteger(value) ? String(value) : value.toFixed(3);
+}
+
+/** What the report says about the largest paint: the element, and its time split into phases. */
+function lcpElement(report) {
+  const [element, phases] = report.audits['largest-contentful-paint-element'].details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  const parts = (phases?.items ?? []).map((p) => `${p.phase} ${p.timing.toFixed(0)} ms`);
+  const observed = report.audits.metrics.details?.items?.[0] ?? {};
   return {
-    child,
-    stop() {
-      child.kill();
-      rmSync(profile, { recursive: true, force: true });
-    },
+    node: node ? `${node.selector} “${node.nodeLabel}”` : 'none',
+    phases: parts.join(', '),
+    observed: `observed unthrottled: FCP ${observed.observedFirstContentfulPaint} ms, LCP ${observed.observedLargestContentfulPaint} ms`,
   };
 }
 
-async function runLighthouse() {
-  const results = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { lhr } = await lighthouse(URL, { port: DEBUG_PORT, output: 'json', logLevel: 'error' });
-    results.push(lhr);
+async function runLighthouse(executable, pages) {
+  const browser = await startChromium(executable);
+  const reports = Object.fromEntries(pages.map(({ name }) => [name, []]));
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // Alternate which page goes first, so that neither always follows the other.
+      const order = run % 2 === 0 ? pages : [...pages].reverse();
+      const line = [];
+      for (const { name, url } of order) {
+        const { lhr } = await lighthouse(url, {
+          port: browser.port,
+          output: 'json',
+          logLevel: 'error',
+        });
+        reports[name].push(lhr);
+        line.push(`${name} ${Math.round(lhr.categories.performance.score * 100)}`);
+      }
+      console.log(`  run ${run + 1}: performance ${line.join(', ')}`);
+    }
+  } finally {
+    await browser.stop();
+  }
+  return reports;
+}
+
+function printLighthouse(reports) {
+  const { app, floor } = reports;
+  console.log(`\nLighthouse 12, mobile, median of ${RUNS} runs${floor ? ', alternating' : ''}:`);
+  console.log(
+    `  ${'figure'.padEnd(12)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(6)}  goal`,
+  );
+  for (const [name, read, unit, goal] of FIGURES) {
+    const a = median(app.map(read));
+    const f = floor ? median(floor.map(read)) : undefined;
+    const ratio = f ? a / f : undefined;
+    let verdict;
+    if (goal.ratio) {
+      verdict =
+        ratio === undefined
+          ? `≤ ${goal.ratio.toFixed(2)} × floor (no floor)`
+          : `≤ ${goal.ratio.toFixed(2)} ${ratio <= goal.ratio ? 'met' : 'MISSED'}`;
+    } else {
+      verdict = `${goal.equal} ${a === goal.equal ? 'met' : 'MISSED'}`;
+    }
     console.log(
-      `  run ${i + 1}: performance ${Math.round(lhr.categories.performance.score * 100)}`,
+      `  ${name.padEnd(12)} ${shown(a, unit).padStart(9)} ${shown(f, unit).padStart(9)} ${(ratio === undefined ? '—' : ratio.toFixed(2)).padStart(6)}  ${verdict}`,
     );
   }
-  const categories = Object.keys(results[0].categories);
-  const metrics = {
-    FCP: ['first-contentful-paint', 's'],
-    LCP: ['largest-contentful-paint', 's'],
-    TBT: ['total-blocking-time', 'ms'],
-    CLS: ['cumulative-layout-shift', ''],
-    'Speed Index': ['speed-index', 's'],
-  };
-  console.log('\nLighthouse, median of %d runs (mobile):', RUNS);
-  for (const id of categories) {
-    const score = median(results.map((r) => r.categories[id].score ?? 0));
-    console.log(`  ${results[0].categories[id].title.padEnd(16)} ${Math.round(score * 100)}`);
+  for (const [name, runs] of Object.entries(reports)) {
+    const { node, phases, observed } = lcpElement(runs[runs.length - 1]);
+    console.log(`  LCP element, ${name}: ${node}\n    ${phases}\n    ${observed}`);
   }
-  const last = results[results.length - 1];
-  for (const id of categories) {
-    if (id === 'performance') continue;
-    const failing = last.categories[id].auditRefs
+  const last = app[app.length - 1];
+  for (const [id, category] of Object.entries(last.categories)) {
+    if (id !== 'performance')
+      console.log(`  app ${category.title}: ${Math.round(category.score * 100)}`);
+    const failing = category.auditRefs
       .map((ref) => last.audits[ref.id])
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative');
     for (const a of failing) console.log(`    ${id}: ${a.id} (${a.title})`);
   }
-  for (const [name, [audit, unit]] of Object.entries(metrics)) {
-    const value = median(results.map((r) => r.audits[audit].numericValue));
-    const shown =
-      unit === 's'
-        ? (value / 1000).toFixed(2)
-        : unit === 'ms'
-          ? value.toFixed(0)
-          : value.toFixed(3);
-    console.log(`  ${name.padEnd(16)} ${shown} ${unit}`);
-  }
 }
 
-/** Milliseconds from each press on "Calculate" to the frame that shows the new result line, in a
- *  fresh page: the first calculation, then the later ones. */
-async function calculateTimes(browser) {
+/** In a fresh page: for each press on "Calculate", the milliseconds to the frame that shows the
+ *  new result line, to the frames that show each part added to the result section after it, and
+ *  to the last change of the section. */
+async function calculateTimes(browser, url) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // The promotion endpoint is not part of what is measured.
   await page.route(
-    (url) => url.hostname !== 'localhost',
+    (u) => u.hostname !== '127.0.0.1',
     (route) => route.abort(),
   );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(URL);
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
   await page.getByRole('combobox', { name: 'Child’s Age (years)', exact: true }).selectOption('10');
   await page.getByRole('textbox', { name: 'Child’s Weight', exact: true }).fill('70');
   await page.getByRole('textbox', { name: 'Mother’s Height', exact: true }).fill('64');
   await page.getByRole('textbox', { name: 'Father’s Height', exact: true }).fill('70');
-  const times = [];
+  const presses = [];
   for (let i = 0; i < CALCULATIONS; i++) {
     await page.getByRole('textbox', { name: 'Child’s Height', exact: true }).fill(String(50 + i));
     const measuring = page.evaluate(
-      () =>
+      (quietMs) =>
         new Promise((resolve) => {
           const button = [...document.querySelectorAll('button')].find(
             (b) => b.textContent === 'Calculate',
           );
-          const before = document.querySelector('.result-line')?.textContent ?? null;
+          const lineText = () => document.querySelector('.result-line')?.textContent ?? null;
+          const before = lineText();
           let start = 0;
+          let line;
+          let settled;
+          const parts = [];
+          let quiet;
+          const finish = () => {
+            observer.disconnect();
+            resolve({ line, settled, parts });
+          };
+          // The change is on screen at the next frame.
+          const onScreen = (record) =>
+            requestAnimationFrame(() => record(performance.now() - start));
           button.addEventListener('pointerdown', () => (start = performance.now()), {
             once: true,
             capture: true,
           });
-          const observer = new MutationObserver(() => {
-            const now = document.querySelector('.result-line')?.textContent ?? null;
-            if (start && now !== null && now !== before) {
-              observer.disconnect();
-              // The line is on screen at the next frame.
-              requestAnimationFrame(() => resolve(performance.now() - start));
+          const observer = new MutationObserver((records) => {
+            if (!start) return;
+            if (line === undefined) {
+              const now = lineText();
+              if (now === null || now === before) return;
+              line = -1;
+              onScreen((t) => (line = settled = t));
+            } else {
+              const section = document.querySelector('.result');
+              const inSection = records.filter((r) => section?.contains(r.target));
+              if (inSection.length === 0) return;
+              for (const record of inSection) {
+                for (const node of record.addedNodes) {
+                  if (!(node instanceof Element)) continue;
+                  const name = `${node.localName}${node.classList[0] ? `.${node.classList[0]}` : ''}`;
+                  onScreen((t) => parts.push({ name, at: t }));
+                }
+              }
+              onScreen((t) => (settled = t));
             }
+            clearTimeout(quiet);
+            quiet = setTimeout(finish, quietMs);
           });
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          observer.observe(document.body, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+          });
         }),
+      QUIET_MS,
     );
     await page.getByRole('button', { name: 'Calculate' }).click();
-    times.push(await measuring);
+    presses.push(await measuring);
   }
   await page.close();
-  return times;
+  return presses;
 }
 
-async function measureCalculate(executable) {
+async function measureCalculate(executable, url) {
   const browser = await chromium.launch({ executablePath: executable });
   const first = [];
   const later = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const [one, ...rest] = await calculateTimes(browser);
-    first.push(one);
-    later.push(...rest);
+  try {
+    for (let round = 0; round < PAGES; round++) {
+      const [one, ...rest] = await calculateTimes(browser, url);
+      first.push(one);
+      later.push(...rest);
+    }
+  } finally {
+    await browser.close();
   }
-  await browser.close();
-  console.log(`\nCalculate to result, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} fresh pages:`);
-  console.log(`  first calculation   ${median(first).toFixed(1)} ms (median of ${first.length})`);
-  console.log(`  later calculations  ${median(later).toFixed(1)} ms (median of ${later.length})`);
+  const ms = (values) => `${median(values).toFixed(1)} ms`;
+  const verdict = (value, goal) => `≤ ${goal} ms ${value <= goal ? 'met' : 'MISSED'}`;
+  console.log(
+    `\nCalculate → result line on screen, CPU slowed ${CPU_SLOWDOWN}x, ${PAGES} fresh pages:`,
+  );
+  const firstLine = median(first.map((p) => p.line));
+  const laterLine = median(later.map((p) => p.line));
+  console.log(
+    `  first calculation   ${ms(first.map((p) => p.line))} (median of ${first.length})  ${verdict(firstLine, 50)}`,
+  );
+  console.log(
+    `  later calculations  ${ms(later.map((p) => p.line))} (median of ${later.length})  ${verdict(laterLine, 25)}`,
+  );
+  console.log(
+    '  later parts of the result, first calculation (median of the pages that showed them):',
+  );
+  const names = [...new Set(first.flatMap((p) => p.parts.map((part) => part.name)))];
+  for (const name of names) {
+    const times = first.flatMap((p) => {
+      const hit = p.parts.find((part) => part.name === name);
+      return hit ? [hit.at] : [];
+    });
+    console.log(`    ${name.padEnd(28)} ${ms(times)} (${times.length} of ${first.length})`);
+  }
+  if (names.length === 0) console.log('    none: the whole section comes with the line');
+  console.log(
+    `  section complete    first ${ms(first.map((p) => p.settled))}, later ${ms(later.map((p) => p.settled))}`,
+  );
 }
 
 const executable = findChromium();
@@ -172,30 +292,27 @@ if (!executable) {
   );
   process.exit(1);
 }
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', cwd: ROOT });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock'],
-  {
-    stdio: 'ignore',
-    detached: true,
-  },
-);
-let browser;
+
+const servers = [];
 try {
-  await waitFor(URL);
+  const app = await serveStatic(join(ROOT, 'dist'));
+  servers.push(app);
+  const pages = [{ name: 'app', url: app.url }];
+  if (existsSync(join(FLOOR, 'index.html'))) {
+    const floor = await serveStatic(FLOOR);
+    servers.push(floor);
+    pages.push({ name: 'floor', url: floor.url });
+  } else {
+    console.log(`\nNo floor page in ${FLOOR}: the app's figures are shown alone.`);
+  }
   // --calculate-only skips Lighthouse, for a quick look at the Calculate timing.
   if (!process.argv.includes('--calculate-only')) {
-    browser = startChromium(executable);
-    await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
-    console.log('Lighthouse:');
-    await runLighthouse();
-    browser.stop();
-    browser = undefined;
+    console.log(`\nLighthouse: ${pages.map((p) => `${p.name} ${p.url}`).join(', ')}`);
+    printLighthouse(await runLighthouse(executable, pages));
   }
-  await measureCalculate(executable);
+  await measureCalculate(executable, app.url);
 } finally {
-  browser?.stop();
-  process.kill(-server.pid);
+  for (const server of servers) await server.close();
 }

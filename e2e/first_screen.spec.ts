@@ -1,0 +1,90 @@
+import { createHash } from 'node:crypto';
+import { expect, test } from '@playwright/test';
+import { blockExternal, calculate, fillValidForm, resultLine } from './helpers';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The policy's directives by name. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name as string, values]),
+  );
+}
+
+test('the policy allows exactly the inline style and script that the page holds', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const policy = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]*)"/)?.[1];
+  expect(policy).toBeTruthy();
+  const rules = directives(policy as string);
+  const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] as string);
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] as string);
+  expect(styles).toHaveLength(1);
+  expect(scripts).toHaveLength(1);
+  expect(rules.get('style-src')).toEqual(["'self'", ...styles.map(sha256)]);
+  expect(rules.get('script-src')).toEqual(["'self'", ...scripts.map(sha256)]);
+  expect(policy).not.toContain('unsafe-');
+  for (const name of ['base-uri', 'form-action', 'object-src']) {
+    expect(rules.get(name), name).toEqual(["'none'"]);
+  }
+  // Nothing that the browser must fetch before it paints.
+  expect(html).not.toMatch(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"/);
+  expect(html).not.toMatch(/<script\b[^>]*\bsrc=/);
+  // The browser fetches a manifest (and its icon) as soon as it sees the link.
+  expect(html).not.toContain('rel="manifest"');
+});
+
+test('the built page runs under its policy without a single violation', async ({ page }) => {
+  await blockExternal(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const messages: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) messages.push(m.text());
+  });
+  await page.goto('/');
+  // The inline style is applied and the inline loader has started the app.
+  await expect(page.locator('.app-bar')).toHaveCSS('background-color', 'rgb(67, 74, 90)');
+  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
+  await fillValidForm(page);
+  await calculate(page);
+  await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  await page.getByRole('button', { name: 'Information' }).click();
+  await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();
+  await page.getByRole('button', { name: 'Go back!' }).click();
+  await expect(resultLine(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
+  ).toEqual([]);
+  expect(messages).toEqual([]);
+});
+
+test('the app’s script and the manifest are asked for only after the first paint', async ({
+  page,
+}) => {
+  await blockExternal(page);
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  const timing = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    requests: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))
+      .map((e) => ({ name: e.name, start: e.startTime })),
+  }));
+  expect(timing.paint).toBeGreaterThan(0);
+  expect(timing.requests.map((r) => r.name)).toEqual([expect.stringMatching(/index-.*\.js$/)]);
+  for (const r of timing.requests)
+    expect(r.start, r.name).toBeGreaterThanOrEqual(timing.paint as number);
+});
