@@ -88,3 +88,23 @@ test('the app’s script and the manifest are asked for only after the first pai
   for (const r of timing.requests)
     expect(r.start, r.name).toBeGreaterThanOrEqual(timing.paint as number);
 });
+
+test('the result section laid out ahead of the first result leaves nothing behind', async ({
+  page,
+}) => {
+  await blockExternal(page);
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
+  // Two idle periods: the one that lays the sample out has passed.
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
+  }
+  await expect(page.locator('.result')).toHaveCount(0);
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/first-screen.png' });
+  await fillValidForm(page);
+  await calculate(page);
+  await expect(page.locator('.result')).toHaveCount(1);
+  await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  await page.screenshot({ path: 'test-results/first-result.png' });
+});

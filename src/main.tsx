@@ -2,6 +2,7 @@ import { hydrate, render } from 'preact';
 import { AppPages } from './app_pages';
 import { SnackBarHost } from './auxiliaries/grovik/snack_bar';
 import { TABLE_ASSET } from './calculators/grovik';
+import { whenIdle } from './platform/idle';
 import { browserPlatform, PlatformContext, type Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
 import './theme.css';
@@ -35,9 +36,7 @@ export function main() {
   root.dataset.ready = '';
   registerServiceWorker();
   // Read the coefficient table while the person types, so the first Calculate does not wait.
-  const warm = () => void platform.assets.loadString(TABLE_ASSET).catch(() => undefined);
-  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 2000 });
-  else setTimeout(warm, 500);
+  whenIdle(() => void platform.assets.loadString(TABLE_ASSET).catch(() => undefined));
 }
 
 // The first screen is already painted from the HTML; attaching to it in a task of its own keeps

@@ -28,8 +28,10 @@ import {
 import { formatNumber } from '../domain/number_format';
 import { calculateFutureHeight, type Coefficients, type Prediction } from '../domain/prediction';
 import { resultOffset } from '../domain/result_scroll';
-import { usePlatform } from '../platform/platform';
+import { whenIdle } from '../platform/idle';
+import { PlatformContext, usePlatform } from '../platform/platform';
 import { lazyComponent } from '../lazy_component';
+import { rehearseLayout } from '../rehearse_layout';
 
 // Only a result shows the promotion card: its code is not part of the first load.
 const JsonBlock = lazyComponent(() =>
@@ -53,6 +55,8 @@ const SNACK_RED = 'var(--snack-error)';
 const RESULT_OFFSET = 150;
 // Room kept under the disclaimer when the list has to go further, so it does not end on the edge.
 const ROOM_BELOW_DISCLAIMER = 10;
+/** A result to lay out ahead of the first real one (with every notice); its figures do not matter. */
+const SAMPLE_RESULT: Prediction = { feet: 5, inches: 10, centimetres: 178 };
 
 /** The screen's working state. It is mutated in place and a rebuild is requested afterwards, so
  *  that a lookup finishing later reads the entries as they are then, not as they were. */
@@ -234,6 +238,23 @@ export function Grovik() {
     }
     if (changed) rebuild(0);
   }, [st]);
+
+  // The first result should not wait for the fonts of its section: lay a sample out while the
+  // person types.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        const column = formRef.current?.firstElementChild;
+        if (!column) return;
+        rehearseLayout(
+          column,
+          <PlatformContext.Provider value={platform}>
+            {response(SAMPLE_RESULT, true)}
+          </PlatformContext.Provider>,
+        );
+      }),
+    [],
+  );
 
   const messages: FormMessages = st.autoValidate ? validate(st.values) : {};
 

@@ -45,6 +45,38 @@ describe('animateScroll', () => {
     expect(run(2000)).toBe(0);
   });
 
+  it('reads the position at the first frame, where the layout is due anyway', () => {
+    reducedMotion(false);
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const run = frames();
+    let reads = 0;
+    let top = 0;
+    const container = {
+      get scrollTop() {
+        reads++;
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = value;
+      },
+    } as HTMLElement;
+    animateScroll(container, 150);
+    expect(reads).toBe(0);
+    run(1000 + SCROLL_DURATION_MS);
+    expect(reads).toBe(1);
+    expect(top).toBe(150);
+  });
+
+  it('does nothing when the container is already there', () => {
+    reducedMotion(false);
+    const run = frames();
+    const container = { scrollTop: 150 } as HTMLElement;
+    animateScroll(container, 150);
+    expect(run(0)).toBe(1);
+    expect(run(16)).toBe(0);
+    expect(container.scrollTop).toBe(150);
+  });
+
   it('jumps straight there when the person asks for less motion', () => {
     reducedMotion(true);
     const run = frames();

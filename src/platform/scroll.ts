@@ -13,14 +13,18 @@ export const animateScroll: ScrollTo = (container, offset) => {
   const run = {};
   latest.set(container, run);
   const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  const start = container.scrollTop;
-  if (reduce || start === offset) {
+  if (reduce) {
     container.scrollTop = offset;
     return;
   }
   const t0 = performance.now();
+  // Read at the first frame, whose layout is due anyway: read now, in the middle of a change to
+  // the page, the position would cost a layout of its own.
+  let start: number | undefined;
   const step = (now: number) => {
     if (latest.get(container) !== run) return;
+    start ??= container.scrollTop;
+    if (start === offset) return;
     const t = Math.min(1, (now - t0) / SCROLL_DURATION_MS);
     container.scrollTop = start + (offset - start) * easeInOutQuart(t);
     if (t < 1) requestAnimationFrame(step);
