@@ -82,17 +82,61 @@ function shown(value, unit) {
   return Number.isInteger(value) ? String(value) : value.toFixed(3);
 }
 
-/** What the report says about the largest paint: the element, and its time split into phases. */
-function lcpElement(report) {
-  const [element, phases] = report.audits['largest-contentful-paint-element'].details?.items ?? [];
-  const node = element?.items?.[0]?.node;
-  const parts = (phases?.items ?? []).map((p) => `${p.phase} ${p.timing.toFixed(0)} ms`);
+/** The requests of a report that ended before its observed largest paint: the simulated LCP
+ *  waits for all of them, the simulated FCP only for the render-blocking ones. */
+function requestsBeforePaint(report) {
   const observed = report.audits.metrics.details?.items?.[0] ?? {};
-  return {
-    node: node ? `${node.selector} “${node.nodeLabel}”` : 'none',
-    phases: parts.join(', '),
-    observed: `observed unthrottled: FCP ${observed.observedFirstContentfulPaint} ms, LCP ${observed.observedLargestContentfulPaint} ms`,
-  };
+  const paint = observed.observedLargestContentfulPaint;
+  const requests = report.audits['network-requests'].details?.items ?? [];
+  const before = requests
+    .filter((r) => r.networkEndTime <= paint && !r.url.startsWith('data:'))
+    .map((r) => `${new URL(r.url).pathname} (${r.resourceType}, ${r.priority})`);
+  return `observed FCP ${observed.observedFirstContentfulPaint} ms, LCP ${paint} ms; ended before it: ${before.join(', ')}`;
+}
+
+/** The largest paint as the browser reports it, over a few fresh loads at Lighthouse's phone size. */
+async function largestPaint(executable, pages) {
+  const browser = await chromium.launch({ executablePath: executable });
+  try {
+    for (const { name, url } of pages) {
+      const seen = [];
+      for (let i = 0; i < 3; i++) {
+        const page = await browser.newPage({
+          viewport: { width: 412, height: 823 },
+          deviceScaleFactor: 1.75,
+        });
+        await page.goto(url);
+        seen.push(
+          await page.evaluate(
+            () =>
+              new Promise((resolve) =>
+                new PerformanceObserver((list) => {
+                  const entries = list.getEntries();
+                  const last = entries[entries.length - 1];
+                  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+                  const element = last.element;
+                  resolve({
+                    element: element
+                      ? `${element.localName}${element.id ? `#${element.id}` : ''}${element.classList[0] ? `.${element.classList[0]}` : ''} “${element.textContent.trim().slice(0, 40)}”`
+                      : last.url,
+                    size: last.size,
+                    withFcp: Math.abs(last.startTime - (fcp?.startTime ?? -1)) < 1,
+                  });
+                }).observe({ type: 'largest-contentful-paint', buffered: true }),
+              ),
+          ),
+        );
+        await page.close();
+      }
+      const [first] = seen;
+      const same = seen.filter((s) => s.withFcp).length;
+      console.log(
+        `  ${name}: ${first.element}, ${first.size} px²; in the first contentful paint's frame in ${same} of ${seen.length} loads`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
 }
 
 async function runLighthouse(executable, pages) {
@@ -143,9 +187,9 @@ function printLighthouse(reports) {
       `  ${name.padEnd(12)} ${shown(a, unit).padStart(9)} ${shown(f, unit).padStart(9)} ${(ratio === undefined ? '—' : ratio.toFixed(2)).padStart(6)}  ${verdict}`,
     );
   }
+  console.log('  Before the largest paint (last run):');
   for (const [name, runs] of Object.entries(reports)) {
-    const { node, phases, observed } = lcpElement(runs[runs.length - 1]);
-    console.log(`  LCP element, ${name}: ${node}\n    ${phases}\n    ${observed}`);
+    console.log(`    ${name}: ${requestsBeforePaint(runs[runs.length - 1])}`);
   }
   const last = app[app.length - 1];
   for (const [id, category] of Object.entries(last.categories)) {
@@ -311,6 +355,8 @@ try {
   if (!process.argv.includes('--calculate-only')) {
     console.log(`\nLighthouse: ${pages.map((p) => `${p.name} ${p.url}`).join(', ')}`);
     printLighthouse(await runLighthouse(executable, pages));
+    console.log('\nLargest contentful paint in the browser:');
+    await largestPaint(executable, pages);
   }
   await measureCalculate(executable, app.url);
 } finally {
