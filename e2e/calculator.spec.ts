@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { RESULT_CASES } from './cases';
 import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
 

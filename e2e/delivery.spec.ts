@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { attached, expect, test } from './fixtures';
 import { blockExternal, calculate, field, fillValidForm, resultLine } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the first screen is in the HTML and paints without any script', async ({ page }) => {
   await page.route('**/*.js', (route) => route.abort());
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'load' });
   await expect(page.getByRole('heading', { name: 'Talvenor' })).toBeVisible();
   await expect(field(page, 'Child’s Height')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Calculate' })).toBeVisible();
@@ -26,7 +26,7 @@ test('what is typed before the scripts arrive is kept', async ({ page }) => {
   await field(page, 'Child’s Height').fill('140');
   await page.getByRole('combobox', { name: 'Child’s Height unit' }).selectOption({ label: 'cm' });
   release();
-  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
+  await attached(page);
   // The rest of the form, filled once the app is running; height and unit are the early ones.
   await page.getByRole('combobox', { name: 'Child’s Age (years)' }).selectOption('10');
   await field(page, 'Child’s Weight').fill('70');

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { blockExternal, calculate, fillValidForm, resultLine } from './helpers';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -55,10 +55,11 @@ test('the built page runs under its policy without a single violation', async ({
   await page.goto('/');
   // The inline style is applied and the inline loader has started the app.
   await expect(page.locator('.app-bar')).toHaveCSS('background-color', 'rgb(67, 74, 90)');
-  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
   await fillValidForm(page);
   await calculate(page);
   await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  // The styles that the first screen does not need came with the scripts.
+  await expect(page.locator('.result-header')).toHaveCSS('background-color', 'rgb(124, 131, 147)');
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();
   await page.getByRole('button', { name: 'Go back!' }).click();
@@ -74,7 +75,6 @@ test('the app’s script and the manifest are asked for only after the first pai
 }) => {
   await blockExternal(page);
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
   await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
   const timing = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -94,7 +94,6 @@ test('the result section laid out ahead of the first result leaves nothing behin
 }) => {
   await blockExternal(page);
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
   // Two idle periods: the one that lays the sample out has passed.
   for (let i = 0; i < 2; i++) {
     await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HTTP_TIMEOUT_MS } from '../src/platform/http';
 import { blockExternal, calculate, fillValidForm, resultComplete } from './helpers';
 

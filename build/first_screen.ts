@@ -1,0 +1,99 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+import { splitCriticalCss } from './critical_css.ts';
+
+const digest = (text: string, encoding: 'base64' | 'base64url') =>
+  createHash('sha256').update(text).digest(encoding);
+export const cspHash = (text: string) => `'sha256-${digest(text, 'base64')}'`;
+
+/**
+ * Makes the first screen one document. The style sheet of the entry is split: the rules that the
+ * built markup needs are written into the page, the rest becomes a file of its own. A small inline
+ * loader then, once the first paint is on screen, adds that file and the manifest link (the
+ * browser fetches a manifest and an icon as soon as it sees one) and imports the entry script, so
+ * that nothing competes with the document before it paints. The policy lists the hashes of
+ * exactly the two inline blocks, computed from what is written.
+ */
+export function firstScreenDocument(): Plugin {
+  let restFile: { fileName: string; source: string } | undefined;
+  return {
+    name: 'first-screen-document',
+    apply: 'build',
+    // After the offline plugin, which adds the manifest link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
+        let css = '';
+        const scripts: string[] = [];
+        const later: string[] = [];
+        let page = html
+          .replace(/<link\b[^>]*\brel="stylesheet"[^>]*>\s*/g, (tag) => {
+            const href = tag.match(/\bhref="\/([^"]+)"/)?.[1];
+            const asset = href ? bundle[href] : undefined;
+            if (!href || asset?.type !== 'asset')
+              throw new Error(`No built style sheet for ${tag}`);
+            css += String(asset.source);
+            // Split below into the page and a file of its own.
+            Reflect.deleteProperty(bundle, href);
+            return '';
+          })
+          .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
+          .replace(/<link\b[^>]*\brel="manifest"[^>]*>\s*/g, (tag) => {
+            later.push(tag.trim());
+            return '';
+          })
+          .replace(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/g, (_tag, src: string) => {
+            scripts.push(src);
+            return '';
+          });
+        if (scripts.length === 0) throw new Error('index.html loads no script');
+
+        const { JSDOM } = await import('jsdom');
+        const { critical, rest } = splitCriticalCss(css, new JSDOM(page).window.document);
+        if (/<\/style/i.test(critical)) throw new Error('The styles cannot be written inline');
+        restFile = undefined;
+        if (rest.trim()) {
+          const fileName = `assets/styles-${digest(rest, 'base64url').slice(0, 8)}.css`;
+          restFile = { fileName, source: rest };
+          later.unshift(`<link rel="stylesheet" href="/${fileName}">`);
+        }
+
+        const loader = firstScreenLoader(scripts, later.join(''));
+        page = page
+          .replace('</head>', `<style>${critical}</style></head>`)
+          .replace('</body>', `<script>${loader}</script></body>`);
+        const policy = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/;
+        if (!policy.test(page)) throw new Error('index.html has no Content-Security-Policy');
+        return page.replace(
+          policy,
+          (_all, start: string, rules: string) =>
+            `${start}${rules}; script-src 'self' ${cspHash(loader)}; style-src 'self' ${cspHash(critical)}"`,
+        );
+      },
+    },
+    generateBundle() {
+      if (restFile) this.emitFile({ type: 'asset', ...restFile });
+    },
+  };
+}
+
+/** The inline loader: once the first contentful paint is reported (which happens when the frame
+ *  is on screen), it adds the deferred head markup and imports the scripts. Where paints are not
+ *  reported, a task after the next frame stands in; a page that never paints still starts. */
+export function firstScreenLoader(scripts: string[], headMarkup: string): string {
+  const imports = scripts.map((src) => `import(${JSON.stringify(src)})`).join(';');
+  return [
+    `{let s=0;const go=()=>{if(s++)return;`,
+    headMarkup
+      ? `document.head.insertAdjacentHTML("beforeend",${JSON.stringify(headMarkup)});`
+      : '',
+    `${imports}};`,
+    `PerformanceObserver.supportedEntryTypes?.includes("paint")`,
+    `?new PerformanceObserver(l=>{l.getEntriesByName("first-contentful-paint").length&&go()})`,
+    `.observe({type:"paint",buffered:!0})`,
+    `:requestAnimationFrame(()=>setTimeout(go));`,
+    `setTimeout(go,3e3)}`,
+  ].join('');
+}
