@@ -9,9 +9,9 @@ export const cspHash = (text: string) => `'sha256-${digest(text, 'base64')}'`;
 /**
  * Makes the first screen one document. The style sheet of the entry is split: the rules that the
  * built markup needs are written into the page, the rest becomes a file of its own. A small inline
- * loader then, once the first paint is on screen, adds that file and the manifest link (the
- * browser fetches a manifest and an icon as soon as it sees one) and imports the entry script, so
- * that nothing competes with the document before it paints. The policy lists the hashes of
+ * loader then, once the first paint is on screen, adds that file and the manifest and icon links
+ * (the browser fetches those as soon as it sees them) and imports the entry script, so that
+ * nothing competes with the document before it paints. The policy lists the hashes of
  * exactly the two inline blocks, computed from what is written.
  */
 export function firstScreenDocument(): Plugin {
@@ -40,7 +40,7 @@ export function firstScreenDocument(): Plugin {
             return '';
           })
           .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
-          .replace(/<link\b[^>]*\brel="manifest"[^>]*>\s*/g, (tag) => {
+          .replace(/<link\b[^>]*\brel="(?:manifest|icon|apple-touch-icon)"[^>]*>\s*/g, (tag) => {
             later.push(tag.trim());
             return '';
           })

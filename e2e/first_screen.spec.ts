@@ -35,8 +35,8 @@ test('the policy allows exactly the inline style and script that the page holds'
   // Nothing that the browser must fetch before it paints.
   expect(html).not.toMatch(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"/);
   expect(html).not.toMatch(/<script\b[^>]*\bsrc=/);
-  // The browser fetches a manifest (and its icon) as soon as it sees the link.
-  expect(html).not.toContain('rel="manifest"');
+  // The browser fetches a manifest, an icon and the manifest's icon as soon as it sees the links.
+  expect(html).not.toMatch(/rel="(?:manifest|icon)"/);
 });
 
 test('the built page runs under its policy without a single violation', async ({ page }) => {
@@ -70,12 +70,13 @@ test('the built page runs under its policy without a single violation', async ({
   expect(messages).toEqual([]);
 });
 
-test('the app’s script and the manifest are asked for only after the first paint', async ({
+test('the app’s script, the manifest and the icon are asked for only after the first paint', async ({
   page,
 }) => {
   await blockExternal(page);
   await page.goto('/');
   await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
   const timing = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     requests: performance
