@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenDocument } from './build/first_screen.ts';
 
 /** The dev server injects every stylesheet as an inline <style>, which the page's policy refuses;
- *  only there are inline styles let through. The built app's styles are files. */
+ *  only there are inline styles let through. The built page lists its one inline style by hash. */
 function devInlineStyles(): Plugin {
   return {
     name: 'dev-inline-styles',
