@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { blockExternal, field } from './helpers';
 
 const INFO_FAILED = 'The information page could not be opened. Please try again.';
