@@ -95,6 +95,31 @@ export function resultLine(result: Prediction): string {
   );
 }
 
+function OptionList({ options }: { options: readonly Option[] }) {
+  return (
+    <>
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </>
+  );
+}
+
+const optionLists = new WeakMap<readonly Option[], JSX.Element>();
+
+/** The options of a drop-down as one element made once per list: the lists never change, and
+ *  handed the same element, a new render of the form passes over them. */
+function optionList(options: readonly Option[]): JSX.Element {
+  let list = optionLists.get(options);
+  if (!list) {
+    list = <OptionList options={options} />;
+    optionLists.set(options, list);
+  }
+  return list;
+}
+
 /** Moves the focus along the chain of number fields; without a next field, no field keeps it. */
 function _fieldFocusChange(from: HTMLElement | null, to: HTMLElement | null) {
   from?.blur();
@@ -288,11 +313,7 @@ export function Grovik() {
           value={st.values[name]}
           onChange={(e) => setValue(name, e.currentTarget.value)}
         >
-          {options.map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
+          {optionList(options)}
         </select>
         {message && (
           <div class="field-message" id={messageId}>
@@ -360,11 +381,7 @@ export function Grovik() {
           value={st.values[name]}
           onChange={(e) => setValue(name, e.currentTarget.value)}
         >
-          {options.map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
+          {optionList(options)}
         </select>
       </div>
     );
