@@ -138,6 +138,8 @@ test('Reset restores the fresh form and hides the result', async ({ page }) => {
 
 test('a table that cannot be loaded shows a notice instead of a result', async ({ page }) => {
   await page.route('**/assets/jsons/grovik.json', (route) => route.fulfill({ status: 500 }));
+  // Again with the route in place: the first load may have read the table while it was idle.
+  await page.reload();
   await fillValidForm(page);
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expect(
