@@ -4,6 +4,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenDocument } from './build/first_screen.ts';
+import { packedGrowthTable } from './build/packed_growth_table.ts';
 
 /** The dev server injects every stylesheet as an inline <style>, which the page's policy refuses;
  *  only there are inline styles let through. The built page lists its one inline style by hash. */
@@ -97,6 +98,7 @@ export default defineConfig({
       },
     }),
     firstScreenDocument(),
+    packedGrowthTable(),
   ],
   build: {
     target: 'es2022',

@@ -56,7 +56,7 @@ const RESULT_OFFSET = 150;
 // Room kept under the disclaimer when the list has to go further, so it does not end on the edge.
 const ROOM_BELOW_DISCLAIMER = 10;
 /** A result to lay out ahead of the first real one (with every notice); its figures do not matter. */
-const SAMPLE_RESULT: Prediction = { feet: 5, inches: 10, centimetres: 178 };
+const SAMPLE_RESULT: Prediction = { feet: 5, inches: 10, centimetres: 178, totalInches: 70 };
 
 /** The screen's working state. It is mutated in place and a rebuild is requested afterwards, so
  *  that a lookup finishing later reads the entries as they are then, not as they were. */
@@ -274,7 +274,7 @@ export function Grovik() {
         rehearseLayout(
           column,
           <PlatformContext.Provider value={platform}>
-            {response(SAMPLE_RESULT, true)}
+            {response(SAMPLE_RESULT, { ...initialValues(), age: '10' }, true)}
           </PlatformContext.Provider>,
         );
       }),

@@ -1,6 +1,8 @@
 // CDC 2000 growth charts by the LMS method (Cole 1990): each age has a Box-Cox power L, a median
 // M and a coefficient of variation S.
 
+import { packRows, unpackRows, type PackedColumn } from './packed_table.ts';
+
 export type Sex = 'male' | 'female';
 export type Measure = 'stature' | 'weight' | 'bmi';
 /** One published row: age in months, L, M, S. */
@@ -24,10 +26,36 @@ function isRow(row: unknown): row is LmsRow {
   return Array.isArray(row) && row.length === 4 && row.every((n) => Number.isFinite(n));
 }
 
-/** The table from its parsed JSON; throws when a part is missing or out of order, so that a
- *  damaged file shows nothing rather than wrong percentiles. */
+/** The table packed for delivery: the rows of each measure and sex as packed columns. */
+export type PackedGrowthTable = Record<Measure, Record<Sex, PackedColumn[]>> & { packed: 1 };
+
+/** Packs the table as it ships, without changing a single number. */
+export function packGrowthTable(table: GrowthTable): PackedGrowthTable {
+  const packed = { packed: 1 } as PackedGrowthTable;
+  for (const measure of MEASURES) {
+    packed[measure] = {
+      male: packRows(table[measure].male),
+      female: packRows(table[measure].female),
+    };
+  }
+  return packed;
+}
+
+function unpacked(root: unknown): unknown {
+  const packed = root as Partial<PackedGrowthTable> | null;
+  if (packed?.packed !== 1) return root;
+  const table: Record<string, Record<string, unknown>> = {};
+  for (const measure of MEASURES) {
+    table[measure] = {};
+    for (const sex of SEXES) table[measure][sex] = unpackRows(packed[measure]?.[sex]);
+  }
+  return table;
+}
+
+/** The table from its parsed JSON, published or packed; throws when a part is missing or out of
+ *  order, so that a damaged file shows nothing rather than wrong percentiles. */
 export function parseGrowthTable(root: unknown): GrowthTable {
-  const table = root as Record<string, Record<string, unknown>> | null;
+  const table = unpacked(root) as Record<string, Record<string, unknown>> | null;
   for (const measure of MEASURES) {
     for (const sex of SEXES) {
       const rows = table?.[measure]?.[sex];
