@@ -4,6 +4,7 @@ import { AppInfo } from '../auxiliaries/grovik/app_info';
 import { AppShare } from '../auxiliaries/grovik/app_share';
 import { Buttons } from '../auxiliaries/grovik/buttons';
 import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
+import type { GrowthNotesProps } from '../auxiliaries/grovik/growth_notes';
 import { RangeLine } from '../auxiliaries/grovik/range_line';
 import { Related } from '../auxiliaries/grovik/related';
 import { StaleNotice } from '../auxiliaries/grovik/stale_notice';
@@ -30,6 +31,7 @@ import { calculateFutureHeight, type Coefficients, type Prediction } from '../do
 import { resultOffset } from '../domain/result_scroll';
 import { whenIdle } from '../platform/idle';
 import { PlatformContext, usePlatform } from '../platform/platform';
+import { useAfterFrame } from '../after_frame';
 import { lazyComponent } from '../lazy_component';
 import { rehearseLayout } from '../rehearse_layout';
 
@@ -118,6 +120,21 @@ function optionList(options: readonly Option[]): JSX.Element {
     optionLists.set(options, list);
   }
   return list;
+}
+
+const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
+  a.prediction === b.prediction && a.values === b.values;
+
+/** Where the child stands on the charts, and the chart: a new estimate's line is on screen a
+ *  frame before these are drawn again. */
+function ChartsAfterLine(notes: GrowthNotesProps) {
+  const shown = useAfterFrame(notes, sameNotes);
+  return (
+    <>
+      <TodayOnCharts {...shown} />
+      <GrowthChart {...shown} />
+    </>
+  );
 }
 
 /** Moves the focus along the chain of number fields; without a next field, no field keeps it. */
@@ -438,8 +455,7 @@ export function Grovik() {
         </p>
         <StaleNotice stale={stale} />
         <RangeLine prediction={result} gender={entries.gender} age={entries.age} />
-        <TodayOnCharts {...notes} />
-        <GrowthChart {...notes} />
+        <ChartsAfterLine {...notes} />
         <div class="gap-8" />
         <Disclaimer />
         <div class="gap-10" />

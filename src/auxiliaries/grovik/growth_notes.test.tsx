@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import {
   fakePlatform,
@@ -66,8 +66,11 @@ describe('notes around the estimate', () => {
     expect(select('Child’s Weight unit').selectedOptions[0]?.textContent).toBe('kg');
     // Scrolled to the result as by Calculate, once for each press.
     expect(platform.scrolls).toEqual([150, 150]);
-    expect(document.querySelector('.today-line')?.textContent).toBe(
-      'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+    // The percentiles follow the line a frame later.
+    await waitFor(() =>
+      expect(document.querySelector('.today-line')?.textContent).toBe(
+        'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+      ),
     );
   });
 
