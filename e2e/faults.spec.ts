@@ -49,10 +49,11 @@ test('a table that came back as a captive portal’s page is read again at the n
 test('a table cut off on the way is not kept either', async ({ page }) => {
   let answers = 0;
   await page.route('**/assets/jsons/grovik.json', async (route) => {
-    answers++;
+    // Counted before the fetch, so that a read arriving meanwhile cannot take the first answer.
+    const answer = ++answers;
     const response = await route.fetch();
     const text = await response.text();
-    await route.fulfill({ response, body: answers === 1 ? text.slice(0, 100) : text });
+    await route.fulfill({ response, body: answer === 1 ? text.slice(0, 100) : text });
   });
   await page.goto('/');
   await fillValidForm(page);
