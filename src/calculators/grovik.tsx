@@ -1,13 +1,13 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { JSX, RefObject } from 'preact';
-import { AppInfo } from '../auxiliaries/grovik/app_info';
-import { AppShare } from '../auxiliaries/grovik/app_share';
-import { Buttons } from '../auxiliaries/grovik/buttons';
-import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
+import { AppInfo as AppInfoButton } from '../auxiliaries/grovik/app_info';
+import { AppShare as AppShareButton } from '../auxiliaries/grovik/app_share';
+import { Buttons as ButtonRow } from '../auxiliaries/grovik/buttons';
+import { Disclaimer as DisclaimerText } from '../auxiliaries/grovik/disclaimer';
 import type { GrowthNotesProps } from '../auxiliaries/grovik/growth_notes';
-import { RangeLine } from '../auxiliaries/grovik/range_line';
-import { Related } from '../auxiliaries/grovik/related';
-import { StaleNotice } from '../auxiliaries/grovik/stale_notice';
+import { RangeLine as RangeText } from '../auxiliaries/grovik/range_line';
+import { Related as RelatedButton } from '../auxiliaries/grovik/related';
+import { StaleNotice as StaleText } from '../auxiliaries/grovik/stale_notice';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { bulletResultFontSize, calculatorTitle } from '../constants/grovik_constants';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
@@ -33,20 +33,30 @@ import { whenIdle } from '../platform/idle';
 import { PlatformContext, usePlatform } from '../platform/platform';
 import { useAfterFrame } from '../after_frame';
 import { lazyComponent } from '../lazy_component';
+import { memo } from '../memo';
 import { rehearseLayout } from '../rehearse_layout';
 
+// A new result draws again only the parts whose props changed, so that its line is on screen sooner.
+const AppInfo = memo(AppInfoButton);
+const AppShare = memo(AppShareButton);
+const Buttons = memo(ButtonRow);
+const Disclaimer = memo(DisclaimerText);
+const RangeLine = memo(RangeText);
+const Related = memo(RelatedButton);
+const StaleNotice = memo(StaleText);
+
 // Only a result shows the promotion card: its code is not part of the first load.
-const JsonBlock = lazyComponent(() =>
-  import('../auxiliaries/grovik/json_block').then((m) => m.JsonBlock),
+const JsonBlock = memo(
+  lazyComponent(() => import('../auxiliaries/grovik/json_block').then((m) => m.JsonBlock)),
 );
 
 // The notes that need the growth table, and the chart, follow the result line when they are here.
 const loadNotes = () => import('../auxiliaries/grovik/growth_notes');
-const EntryNotice = lazyComponent(() => loadNotes().then((m) => m.EntryNotice));
-const TodayOnCharts = lazyComponent(() => loadNotes().then((m) => m.TodayOnCharts));
-const PrintEntries = lazyComponent(() => loadNotes().then((m) => m.PrintEntries));
-const GrowthChart = lazyComponent(() =>
-  import('../auxiliaries/grovik/growth_chart').then((m) => m.GrowthChart),
+const EntryNotice = memo(lazyComponent(() => loadNotes().then((m) => m.EntryNotice)));
+const TodayOnCharts = memo(lazyComponent(() => loadNotes().then((m) => m.TodayOnCharts)));
+const PrintEntries = memo(lazyComponent(() => loadNotes().then((m) => m.PrintEntries)));
+const GrowthChart = memo(
+  lazyComponent(() => import('../auxiliaries/grovik/growth_chart').then((m) => m.GrowthChart)),
 );
 
 export const TABLE_ASSET = 'assets/jsons/grovik.json';
@@ -127,7 +137,7 @@ const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
 
 /** Where the child stands on the charts, and the chart: a new estimate's line is on screen a
  *  frame before these are drawn again. */
-function ChartsAfterLine(notes: GrowthNotesProps) {
+const ChartsAfterLine = memo(function ChartsAfterLine(notes: GrowthNotesProps) {
   const shown = useAfterFrame(notes, sameNotes);
   return (
     <>
@@ -135,7 +145,7 @@ function ChartsAfterLine(notes: GrowthNotesProps) {
       <GrowthChart {...shown} />
     </>
   );
-}
+});
 
 /** Moves the focus along the chain of number fields; without a next field, no field keeps it. */
 function _fieldFocusChange(from: HTMLElement | null, to: HTMLElement | null) {
@@ -156,6 +166,123 @@ function markScrolling(container: HTMLElement) {
 function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, select, button, a, label') !== null;
 }
+
+type UnitName = 'heightUnit' | 'weightUnit' | 'motherHeightUnit' | 'fatherHeightUnit';
+type SetValue = (name: keyof FormValues, value: string) => void;
+
+function labelBlock(id: string, text: string) {
+  return (
+    <div class="label-block" id={id}>
+      {text}
+    </div>
+  );
+}
+
+const GENDER_LABEL = labelBlock('gender-label', 'Child’s Gender');
+const AGE_LABEL = labelBlock('age-label', 'Child’s Age (years)');
+
+const ChoiceField = memo(function ChoiceField(props: {
+  name: 'gender' | 'age';
+  labelId: string;
+  options: readonly Option[];
+  value: string;
+  message: string | undefined;
+  onValue: SetValue;
+}) {
+  const { name, message, value } = props;
+  const messageId = `${name}-message`;
+  return (
+    <div class="choice-field">
+      <select
+        id={`${name}-select`}
+        name={name}
+        class={value === '' ? 'choice-select is-hint' : 'choice-select'}
+        aria-labelledby={props.labelId}
+        aria-invalid={message ? true : undefined}
+        aria-describedby={message ? messageId : undefined}
+        value={value}
+        onChange={(e) => props.onValue(name, e.currentTarget.value)}
+      >
+        {optionList(props.options)}
+      </select>
+      {message && (
+        <div class="field-message" id={messageId}>
+          {message}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const NumberField = memo(function NumberField(props: {
+  name: NumberFieldName;
+  value: string;
+  message: string | undefined;
+  field: RefObject<HTMLInputElement | null>;
+  /** The field Enter moves to; without one, no field keeps the focus. */
+  next: RefObject<HTMLInputElement | null> | null;
+  onValue: SetValue;
+}) {
+  const { name, message, field, next } = props;
+  const id = `${name}-input`;
+  const messageId = `${name}-message`;
+  return (
+    <div class="number-field">
+      <div class={message ? 'number-box has-error' : 'number-box'}>
+        <label class="number-prefix" for={id}>
+          {NUMBER_LABELS[name]}
+        </label>
+        <input
+          id={id}
+          name={name}
+          ref={field}
+          type="text"
+          enterKeyHint="next"
+          autocomplete="off"
+          class="number-input"
+          aria-invalid={message ? true : undefined}
+          aria-describedby={message ? messageId : undefined}
+          value={props.value}
+          onInput={(e) => props.onValue(name, e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              _fieldFocusChange(field.current, next?.current ?? null);
+            }
+          }}
+        />
+      </div>
+      {message && (
+        <div class="field-message" id={messageId}>
+          {message}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const UnitField = memo(function UnitField(props: {
+  name: UnitName;
+  label: string;
+  options: readonly Option[];
+  value: string;
+  onValue: SetValue;
+}) {
+  const { name } = props;
+  return (
+    <div class="unit-field">
+      <select
+        class="unit-select"
+        name={name}
+        aria-label={props.label}
+        value={props.value}
+        onChange={(e) => props.onValue(name, e.currentTarget.value)}
+      >
+        {optionList(props.options)}
+      </select>
+    </div>
+  );
+});
 
 export function Grovik() {
   const platform = usePlatform();
@@ -300,143 +427,65 @@ export function Grovik() {
 
   const messages: FormMessages = st.autoValidate ? validate(st.values) : {};
 
-  const setValue = (name: keyof FormValues, value: string) =>
-    setState(() => (st.values[name] = value));
-
-  function labelBlock(id: string, text: string) {
-    return (
-      <div class="label-block" id={id}>
-        {text}
-      </div>
-    );
-  }
-
-  function choiceField(
-    name: 'gender' | 'age',
-    labelId: string,
-    options: readonly Option[],
-  ): JSX.Element {
-    const message = messages[name];
-    const messageId = `${name}-message`;
-    return (
-      <div class="choice-field">
-        <select
-          id={`${name}-select`}
-          name={name}
-          class={st.values[name] === '' ? 'choice-select is-hint' : 'choice-select'}
-          aria-labelledby={labelId}
-          aria-invalid={message ? true : undefined}
-          aria-describedby={message ? messageId : undefined}
-          value={st.values[name]}
-          onChange={(e) => setValue(name, e.currentTarget.value)}
-        >
-          {optionList(options)}
-        </select>
-        {message && (
-          <div class="field-message" id={messageId}>
-            {message}
-          </div>
-        )}
-      </div>
-    );
-  }
-
-  function numberField(
-    name: NumberFieldName,
-    ref: RefObject<HTMLInputElement | null>,
-    onNext: () => void,
-  ): JSX.Element {
-    const message = messages[name];
-    const id = `${name}-input`;
-    const messageId = `${name}-message`;
-    return (
-      <div class="number-field">
-        <div class={message ? 'number-box has-error' : 'number-box'}>
-          <label class="number-prefix" for={id}>
-            {NUMBER_LABELS[name]}
-          </label>
-          <input
-            id={id}
-            name={name}
-            ref={ref}
-            type="text"
-            enterKeyHint="next"
-            autocomplete="off"
-            class="number-input"
-            aria-invalid={message ? true : undefined}
-            aria-describedby={message ? messageId : undefined}
-            value={st.values[name]}
-            onInput={(e) => setValue(name, e.currentTarget.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                onNext();
-              }
-            }}
-          />
-        </div>
-        {message && (
-          <div class="field-message" id={messageId}>
-            {message}
-          </div>
-        )}
-      </div>
-    );
-  }
-
-  function unitField(
-    name: 'heightUnit' | 'weightUnit' | 'motherHeightUnit' | 'fatherHeightUnit',
-    label: string,
-    options: readonly Option[],
-  ): JSX.Element {
-    return (
-      <div class="unit-field">
-        <select
-          class="unit-select"
-          name={name}
-          aria-label={label}
-          value={st.values[name]}
-          onChange={(e) => setValue(name, e.currentTarget.value)}
-        >
-          {optionList(options)}
-        </select>
-      </div>
-    );
-  }
-
-  // The twelve halves of the six input rows.
-  const genderField = () => labelBlock('gender-label', 'Child’s Gender');
-  const genderSelect = () => choiceField('gender', 'gender-label', GENDER_OPTIONS);
-  const ageField = () => labelBlock('age-label', 'Child’s Age (years)');
-  const ageSelect = () => choiceField('age', 'age-label', AGE_OPTIONS);
-  const heightField = () =>
-    numberField('height', heightFocus, () =>
-      _fieldFocusChange(heightFocus.current, weightFocus.current),
-    );
-  const heightUnitSelect = () => unitField('heightUnit', 'Child’s Height unit', HEIGHT_UNITS);
-  const weightField = () =>
-    numberField('weight', weightFocus, () =>
-      _fieldFocusChange(weightFocus.current, motherHeightFocus.current),
-    );
-  const weightUnitSelect = () => unitField('weightUnit', 'Child’s Weight unit', WEIGHT_UNITS);
-  const motherHeightField = () =>
-    numberField('motherHeight', motherHeightFocus, () =>
-      _fieldFocusChange(motherHeightFocus.current, fatherHeightFocus.current),
-    );
-  const motherHeightUnitSelect = () =>
-    unitField('motherHeightUnit', 'Mother’s Height unit', HEIGHT_UNITS);
-  const fatherHeightField = () =>
-    numberField('fatherHeight', fatherHeightFocus, () =>
-      _fieldFocusChange(fatherHeightFocus.current, null),
-    );
-  const fatherHeightUnitSelect = () =>
-    unitField('fatherHeightUnit', 'Father’s Height unit', HEIGHT_UNITS);
+  // The parts drawn again only when their props change get the same functions on every render;
+  // each calls the latest render's own.
+  const latest = {
+    save,
+    reset,
+    applyFix,
+    setValue: (name: keyof FormValues, value: string) => setState(() => (st.values[name] = value)),
+  };
+  const current = useRef(latest);
+  current.current = latest;
+  const handlers = useMemo(
+    () => ({
+      save: () => current.current.save(),
+      reset: () => current.current.reset(),
+      applyFix: (changes: Partial<FormValues>) => current.current.applyFix(changes),
+      setValue: (name: keyof FormValues, value: string) => current.current.setValue(name, value),
+    }),
+    [],
+  );
 
   const row = (left: JSX.Element, right: JSX.Element) => (
     <div class="input-row">
       <div class="row-left">{left}</div>
       <div class="row-right">{right}</div>
     </div>
+  );
+
+  const number = (
+    name: NumberFieldName,
+    ref: RefObject<HTMLInputElement | null>,
+    next: RefObject<HTMLInputElement | null> | null,
+  ) => (
+    <NumberField
+      name={name}
+      value={st.values[name]}
+      message={messages[name]}
+      field={ref}
+      next={next}
+      onValue={handlers.setValue}
+    />
+  );
+  const unit = (name: UnitName, label: string, options: readonly Option[]) => (
+    <UnitField
+      name={name}
+      label={label}
+      options={options}
+      value={st.values[name]}
+      onValue={handlers.setValue}
+    />
+  );
+  const choice = (name: 'gender' | 'age', labelId: string, options: readonly Option[]) => (
+    <ChoiceField
+      name={name}
+      labelId={labelId}
+      options={options}
+      value={st.values[name]}
+      message={messages[name]}
+      onValue={handlers.setValue}
+    />
   );
 
   function response(result: Prediction, entries: FormValues, stale: boolean): JSX.Element {
@@ -446,7 +495,7 @@ export function Grovik() {
         <PrintEntries values={entries} />
         <div class="result-header">Result:</div>
         <div class="gap-10" />
-        <EntryNotice {...notes} onFix={applyFix} />
+        <EntryNotice {...notes} onFix={handlers.applyFix} />
         <p class="result-line">
           <span class="result-bullet" style={{ fontSize: `${bulletResultFontSize}px` }}>
             ■
@@ -500,13 +549,25 @@ export function Grovik() {
         <form class="form" ref={formRef} noValidate onSubmit={(e) => e.preventDefault()}>
           <div class="column">
             <div class="gap-10" />
-            {row(genderField(), genderSelect())}
-            {row(ageField(), ageSelect())}
-            {row(heightField(), heightUnitSelect())}
-            {row(weightField(), weightUnitSelect())}
-            {row(motherHeightField(), motherHeightUnitSelect())}
-            {row(fatherHeightField(), fatherHeightUnitSelect())}
-            <Buttons onCalculate={save} onReset={reset} />
+            {row(GENDER_LABEL, choice('gender', 'gender-label', GENDER_OPTIONS))}
+            {row(AGE_LABEL, choice('age', 'age-label', AGE_OPTIONS))}
+            {row(
+              number('height', heightFocus, weightFocus),
+              unit('heightUnit', 'Child’s Height unit', HEIGHT_UNITS),
+            )}
+            {row(
+              number('weight', weightFocus, motherHeightFocus),
+              unit('weightUnit', 'Child’s Weight unit', WEIGHT_UNITS),
+            )}
+            {row(
+              number('motherHeight', motherHeightFocus, fatherHeightFocus),
+              unit('motherHeightUnit', 'Mother’s Height unit', HEIGHT_UNITS),
+            )}
+            {row(
+              number('fatherHeight', fatherHeightFocus, null),
+              unit('fatherHeightUnit', 'Father’s Height unit', HEIGHT_UNITS),
+            )}
+            <Buttons onCalculate={handlers.save} onReset={handlers.reset} />
             {outcome}
           </div>
         </form>
