@@ -1,24 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
 import { checkEntries, ESTIMATE_FLAG_TEXT, feetAndInches } from './entry_checks';
 import { CM, INCH, KG, POUND, type FormValues } from './form';
-import { parseGrowthTable } from './growth_reference';
+import { growthTable as table, METRIC_BOY as METRIC } from '../../tests/fixtures';
 
-const table = parseGrowthTable(shipped);
-
-/** A boy of 10 in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
-const METRIC: FormValues = {
-  gender: 'Boy',
-  age: '10',
-  height: '140',
-  heightUnit: CM,
-  weight: '32',
-  weightUnit: KG,
-  motherHeight: '165',
-  motherHeightUnit: CM,
-  fatherHeight: '180',
-  fatherHeightUnit: CM,
-};
 const IMPERIAL_UNITS = {
   heightUnit: INCH,
   weightUnit: POUND,

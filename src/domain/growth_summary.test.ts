@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
-import { CM, INCH, KG, type FormValues } from './form';
-import { parseGrowthTable } from './growth_reference';
+import { INCH } from './form';
 import { chartMarks, todayLines } from './growth_summary';
 import { splitInches } from './prediction';
+import { growthTable as table, METRIC_BOY as BOY } from '../../tests/fixtures';
 
-const table = parseGrowthTable(shipped);
-
-/** The boy of 10 at 140 cm and 32 kg, mother 165 cm, father 180 cm: estimated at 180.02 cm. */
-const BOY: FormValues = {
-  gender: 'Boy',
-  age: '10',
-  height: '140',
-  heightUnit: CM,
-  weight: '32',
-  weightUnit: KG,
-  motherHeight: '165',
-  motherHeightUnit: CM,
-  fatherHeight: '180',
-  fatherHeightUnit: CM,
-};
 const BOY_ESTIMATE_CM = 180.0209153611344;
 
 describe('today on the CDC charts', () => {

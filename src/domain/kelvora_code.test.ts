@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import {
+  PROMOTION_DOCUMENT as DOCUMENT,
+  PROMOTION_EXPECTED as EXPECTED,
+} from '../../tests/fixtures';
 import type { JsonObject } from './json_decode';
 import { decodeBody, decodeKelvoraCode, KelvoraCode } from './kelvora_code';
 import { MediaTypeError } from './media_type';
-
-const DOCUMENT: JsonObject = {
-  id: 3n,
-  title: 'Growth charts',
-  content: 'Percentiles for every age',
-  button_url: 'https://www.kelvora.com/growth/',
-  button_text: 'Open',
-  text_background: '0xFF1D88BE',
-  button_text_color: '0xFFFFFFFF',
-  button_background: '0xFF434A5A',
-};
-
-const EXPECTED = {
-  title: 'Growth charts',
-  content: 'Percentiles for every age',
-  buttonUrl: 'https://www.kelvora.com/growth/',
-  buttonText: 'Open',
-  textBackground: '0xFF1D88BE',
-  buttonBackground: '0xFF434A5A',
-  buttonTextColor: '0xFFFFFFFF',
-};
 
 const without = (key: string): JsonObject =>
   Object.fromEntries(Object.entries(DOCUMENT).filter(([k]) => k !== key));

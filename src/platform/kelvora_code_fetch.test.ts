@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import {
+  PROMOTION_DOCUMENT as DOCUMENT,
+  PROMOTION_EXPECTED as EXPECTED,
+} from '../../tests/fixtures';
 import { fakeHttp, httpAnswer } from '../../tests/fakes';
-import type { JsonObject } from '../domain/json_decode';
 import { MediaTypeError } from '../domain/media_type';
 import {
   fetchKelvoraCode,
@@ -8,27 +11,6 @@ import {
   KELVORA_CODE_MAX_BYTES,
   KELVORA_CODE_URL,
 } from './kelvora_code_fetch';
-
-const DOCUMENT: JsonObject = {
-  id: 3n,
-  title: 'Growth charts',
-  content: 'Percentiles for every age',
-  button_url: 'https://www.kelvora.com/growth/',
-  button_text: 'Open',
-  text_background: '0xFF1D88BE',
-  button_text_color: '0xFFFFFFFF',
-  button_background: '0xFF434A5A',
-};
-
-const EXPECTED = {
-  title: 'Growth charts',
-  content: 'Percentiles for every age',
-  buttonUrl: 'https://www.kelvora.com/growth/',
-  buttonText: 'Open',
-  textBackground: '0xFF1D88BE',
-  buttonBackground: '0xFF434A5A',
-  buttonTextColor: '0xFFFFFFFF',
-};
 
 describe('fetchKelvoraCode', () => {
   const body = (json: unknown) =>
