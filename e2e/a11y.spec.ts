@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
+import {
+  blockExternal,
+  calculate,
+  field,
+  fillValidForm,
+  resultLine,
+  select,
+  serveCard,
+} from './helpers';
 
 /**
  * Colour pairs that the product's design fixes and that miss the 4.5:1 text contrast: the accent
@@ -36,25 +44,9 @@ async function expectNoViolations(page: Page) {
   expect(remaining).toEqual([]);
 }
 
-const CARD = {
-  id: 1,
-  title: 'Growth Charts',
-  content: 'Percentile charts for children.',
-  button_url: 'https://www.kelvora.com/growth-charts/',
-  button_text: 'Open',
-  text_background: '0xFF434A5A',
-  button_text_color: '0xFF000000',
-  button_background: '0xFFFFFFFF',
-};
-
 test.beforeEach(async ({ page }) => {
   await blockExternal(page);
-  await page.route('https://api.kelvora.com/mobile/script.json', (route) =>
-    route.fulfill({
-      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-      body: JSON.stringify(CARD),
-    }),
-  );
+  await serveCard(page);
   await page.goto('/');
 });
 

@@ -1,14 +1,6 @@
 import { expect, test } from './fixtures';
-import { RESULT_CASES } from './cases';
+import { FIELD_MESSAGES as MESSAGES, RESULT_CASES } from './cases';
 import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
-
-const MESSAGES = [
-  'Please, Select',
-  'Child’s Height should be a numeric value >0',
-  'Child’s Weight: should be a numeric value >0',
-  'Mother’s Height: should be a numeric value >0',
-  'Father’s Height should be a numeric value >0',
-];
 
 test.beforeEach(async ({ page }) => {
   await blockExternal(page);

@@ -55,3 +55,12 @@ export const UNIT_VALUES: Readonly<Record<string, string>> = {
   kg: '2.20462262',
   lbs: '1',
 };
+
+/** The field messages of an empty Calculate, top to bottom. */
+export const FIELD_MESSAGES = [
+  'Please, Select',
+  'Child’s Height should be a numeric value >0',
+  'Child’s Weight: should be a numeric value >0',
+  'Mother’s Height: should be a numeric value >0',
+  'Father’s Height should be a numeric value >0',
+];

@@ -46,3 +46,23 @@ export async function resultComplete(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** A plain promotion card, answered from the maker's endpoint as the browser would accept it. */
+export async function serveCard(page: Page): Promise<void> {
+  const card = {
+    id: 1,
+    title: 'Growth Charts',
+    content: 'Percentile charts for children.',
+    button_url: 'https://www.kelvora.com/growth-charts/',
+    button_text: 'Open',
+    text_background: '0xFF434A5A',
+    button_text_color: '0xFF000000',
+    button_background: '0xFFFFFFFF',
+  };
+  await page.route('https://api.kelvora.com/mobile/script.json', (route) =>
+    route.fulfill({
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify(card),
+    }),
+  );
+}

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blockExternal, calculate, field, select } from './helpers';
+import { blockExternal, calculate, field, select, serveCard } from './helpers';
 
 /** The smallest hit area a finger can count on. */
 const TAP_MIN = 44;
-
-const CARD = {
-  id: 1,
-  title: 'Growth Charts',
-  content: 'Percentile charts for children.',
-  button_url: 'https://www.kelvora.com/growth-charts/',
-  button_text: 'Open',
-  text_background: '0xFF434A5A',
-  button_text_color: '0xFF000000',
-  button_background: '0xFFFFFFFF',
-};
 
 interface Size {
   width: number;
@@ -245,12 +234,7 @@ async function smallTargets(page: Page, min: number): Promise<string[]> {
 
 test.beforeEach(async ({ page }) => {
   await blockExternal(page);
-  await page.route('https://api.kelvora.com/mobile/script.json', (route) =>
-    route.fulfill({
-      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-      body: JSON.stringify(CARD),
-    }),
-  );
+  await serveCard(page);
 });
 
 for (const [sizeName, size] of SIZES) {

@@ -1,25 +1,6 @@
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The variable's path when it is set (or nothing, if that is not a program), else the first name on PATH. */
-function program(env, variable, names) {
-  if (env[variable]) return isExecutable(env[variable]) ? env[variable] : undefined;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      if (dir && isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return undefined;
-}
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { findProgram as program, isExecutable } from './find-chromium.mjs';
 
 /** MiniBrowser is not on PATH: it sits in WebKitGTK's library folder, whose name has the arch. */
 function miniBrowser(env) {

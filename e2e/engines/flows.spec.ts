@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
-import { RESULT_CASES, UNIT_VALUES, type ResultCase } from '../cases';
+import { FIELD_MESSAGES as MESSAGES, RESULT_CASES, UNIT_VALUES, type ResultCase } from '../cases';
 import type { Engine, EngineName } from './driver';
 import { launchEngine } from './launch';
 import { serveApp, type App } from './server';
@@ -14,14 +14,6 @@ const GO_BACK = "//button[normalize-space()='Go back!']";
 const USE_METRIC = "//button[normalize-space()='Use cm and kg for all']";
 const NUMBER_FIELDS = ['height', 'weight', 'motherHeight', 'fatherHeight'] as const;
 const UNIT_FIELDS = ['heightUnit', 'weightUnit', 'motherHeightUnit', 'fatherHeightUnit'] as const;
-
-const MESSAGES = [
-  'Please, Select',
-  'Child’s Height should be a numeric value >0',
-  'Child’s Weight: should be a numeric value >0',
-  'Mother’s Height: should be a numeric value >0',
-  'Father’s Height should be a numeric value >0',
-];
 
 interface Screen {
   title: string;
