@@ -108,6 +108,21 @@ describe('validation', () => {
     expect(platform.scrolls).toEqual([]);
   });
 
+  it.each([
+    ['Child’s Height', MESSAGES[1]],
+    ['Child’s Weight', MESSAGES[2]],
+    ['Mother’s Height', MESSAGES[3]],
+    ['Father’s Height', MESSAGES[4]],
+  ])('names %s alone when only it is wrong', (name, message) => {
+    renderCalculator();
+    fillValid();
+    type(name, '0');
+    press('Calculate');
+    expect(screen.getAllByText(/should be a numeric value/).map((m) => m.textContent)).toEqual([
+      message,
+    ]);
+  });
+
   it('follows the entries after a failed Calculate', () => {
     renderCalculator();
     press('Calculate');
@@ -148,6 +163,19 @@ describe('focus', () => {
     field('Father’s Height').focus();
     fireEvent.keyDown(field('Father’s Height'), { key: 'Enter' });
     expect(assets.reads).toHaveLength(0);
+  });
+
+  it.each([
+    ['a number field', () => field('Father’s Height'), false],
+    ['a drop-down', () => select('Child’s Age (years)'), false],
+    ['the Calculate button', () => screen.getByRole('button', { name: 'Calculate' }), true],
+  ])('after Calculate, with %s focused, stays only on a button', (_, focused, stays) => {
+    renderCalculator();
+    fillValid();
+    const element = focused();
+    element.focus();
+    press('Calculate');
+    expect(document.activeElement === element).toBe(stays);
   });
 
   it.each(['Child’s Gender', 'Child’s Age (years)'])(

@@ -85,6 +85,8 @@ interface GrovikState {
   failed: boolean;
   /** Set by a successful Calculate until the result it asked for has been placed in view. */
   bringIntoView: boolean;
+  /** Set by a successful Calculate until the focus has left the form, after the next render. */
+  releaseFocus: boolean;
 }
 
 function createState(): GrovikState {
@@ -97,6 +99,7 @@ function createState(): GrovikState {
     resultEntries: undefined,
     failed: false,
     bringIntoView: false,
+    releaseFocus: false,
   };
 }
 
@@ -134,6 +137,12 @@ function optionList(options: readonly Option[]): JSX.Element {
 
 const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
   a.prediction === b.prediction && a.values === b.values;
+
+/** The entries as printed: not on screen, so a new estimate's line need not wait for them. */
+const PrintAfterLine = memo(function PrintAfterLine(notes: GrowthNotesProps) {
+  const shown = useAfterFrame(notes, sameNotes);
+  return <PrintEntries values={shown.values} />;
+});
 
 /** Where the child stands on the charts, and the chart: a new estimate's line is on screen a
  *  frame before these are drawn again. */
@@ -306,6 +315,25 @@ export function Grovik() {
   const goTop = () => scrollRef.current && platform.scrollTo(scrollRef.current, 0);
   const goOnScreen = () => scrollRef.current && platform.scrollTo(scrollRef.current, RESULT_OFFSET);
 
+  /** No field keeps the focus, so the keyboard goes. A focused button keeps it: it brings up no
+   *  keyboard, and someone working with keys keeps their place. */
+  const releaseFocus = () => {
+    const active = document.activeElement;
+    if (
+      active instanceof HTMLElement &&
+      active.matches('input, select') &&
+      scrollRef.current?.contains(active)
+    )
+      active.blur();
+  };
+
+  // Leaving a field costs a layout: taken after the render, it is the one the new page needs anyway.
+  useLayoutEffect(() => {
+    if (!st.releaseFocus) return;
+    st.releaseFocus = false;
+    releaseFocus();
+  });
+
   // Where the window is too low for the usual offset to show the result line and the disclaimer,
   // the scroll goes on once the section is there to be measured.
   useLayoutEffect(() => {
@@ -326,11 +354,6 @@ export function Grovik() {
     );
     if (offset !== RESULT_OFFSET) platform.scrollTo(list, offset);
   });
-
-  const releaseFocus = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && scrollRef.current?.contains(active)) active.blur();
-  };
 
   async function readJson(gender: string, age: string): Promise<void> {
     try {
@@ -359,7 +382,7 @@ export function Grovik() {
     st.autoValidate = true;
     const valid = Object.keys(validate(st.values)).length === 0;
     if (valid) {
-      releaseFocus();
+      st.releaseFocus = true;
       st.autoValidate = false;
       st.showResult = true;
       st.bringIntoView = true;
@@ -488,11 +511,46 @@ export function Grovik() {
     />
   );
 
+  // The rows are drawn again only when an entry or a message changes, not for a new result.
+  const formRows = useMemo(
+    () => (
+      <>
+        {row(GENDER_LABEL, choice('gender', 'gender-label', GENDER_OPTIONS))}
+        {row(AGE_LABEL, choice('age', 'age-label', AGE_OPTIONS))}
+        {row(
+          number('height', heightFocus, weightFocus),
+          unit('heightUnit', 'Child’s Height unit', HEIGHT_UNITS),
+        )}
+        {row(
+          number('weight', weightFocus, motherHeightFocus),
+          unit('weightUnit', 'Child’s Weight unit', WEIGHT_UNITS),
+        )}
+        {row(
+          number('motherHeight', motherHeightFocus, fatherHeightFocus),
+          unit('motherHeightUnit', 'Mother’s Height unit', HEIGHT_UNITS),
+        )}
+        {row(
+          number('fatherHeight', fatherHeightFocus, null),
+          unit('fatherHeightUnit', 'Father’s Height unit', HEIGHT_UNITS),
+        )}
+      </>
+    ),
+    [
+      ...Object.values(st.values),
+      messages.gender,
+      messages.age,
+      messages.height,
+      messages.weight,
+      messages.motherHeight,
+      messages.fatherHeight,
+    ],
+  );
+
   function response(result: Prediction, entries: FormValues, stale: boolean): JSX.Element {
     const notes = { values: entries, prediction: result };
     return (
       <section class="result" aria-label="Result">
-        <PrintEntries values={entries} />
+        <PrintAfterLine {...notes} />
         <div class="result-header">Result:</div>
         <div class="gap-10" />
         <EntryNotice {...notes} onFix={handlers.applyFix} />
@@ -549,24 +607,7 @@ export function Grovik() {
         <form class="form" ref={formRef} noValidate onSubmit={(e) => e.preventDefault()}>
           <div class="column">
             <div class="gap-10" />
-            {row(GENDER_LABEL, choice('gender', 'gender-label', GENDER_OPTIONS))}
-            {row(AGE_LABEL, choice('age', 'age-label', AGE_OPTIONS))}
-            {row(
-              number('height', heightFocus, weightFocus),
-              unit('heightUnit', 'Child’s Height unit', HEIGHT_UNITS),
-            )}
-            {row(
-              number('weight', weightFocus, motherHeightFocus),
-              unit('weightUnit', 'Child’s Weight unit', WEIGHT_UNITS),
-            )}
-            {row(
-              number('motherHeight', motherHeightFocus, fatherHeightFocus),
-              unit('motherHeightUnit', 'Mother’s Height unit', HEIGHT_UNITS),
-            )}
-            {row(
-              number('fatherHeight', fatherHeightFocus, null),
-              unit('fatherHeightUnit', 'Father’s Height unit', HEIGHT_UNITS),
-            )}
+            {formRows}
             <Buttons onCalculate={handlers.save} onReset={handlers.reset} />
             {outcome}
           </div>
