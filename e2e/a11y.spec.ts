@@ -200,7 +200,14 @@ test('the whole flow works with the keyboard alone, focus always in view', async
       const own = getComputedStyle(el);
       if (own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) >= 2) return true;
       const box = el.parentElement ? getComputedStyle(el.parentElement) : own;
-      return el.tagName === 'INPUT' && parseFloat(box.borderBottomWidth) >= 2;
+      // The underline: the bottom border and an inset shadow drawn up from it.
+      // ("rgb(…) 0px -1px 0px 0px inset": its y offset, upwards.)
+      const [, y] = box.boxShadow
+        .replace(/rgba?\([^)]*\)/, '')
+        .trim()
+        .split(/\s+/);
+      const inset = box.boxShadow.includes('inset') ? Math.max(0, -parseFloat(y ?? '0')) : 0;
+      return el.tagName === 'INPUT' && parseFloat(box.borderBottomWidth) + inset >= 2;
     });
     expect(visible, `${name} shows that it has the focus`).toBe(true);
   }

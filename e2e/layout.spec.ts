@@ -341,3 +341,21 @@ for (const [way, size, insets] of NOTCHES) {
     expect(await outside(['.info-heading', '.info-text', '.median-table'], 'sides')).toEqual([]);
   });
 }
+
+test('a field taking or leaving the focus moves nothing on the page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#app[data-ready]')).toBeAttached();
+  const boxes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.form *')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${r.left},${r.top},${r.width},${r.height}`;
+      }),
+    );
+  const before = await boxes();
+  await field(page, 'Child’s Height').focus();
+  await page.screenshot({ path: 'test-results/layout/focused-field.png' });
+  expect(await boxes()).toEqual(before);
+  await page.getByRole('button', { name: 'Calculate' }).focus();
+  expect(await boxes()).toEqual(before);
+});
