@@ -86,6 +86,21 @@ describe('animateScroll', () => {
     expect(run(0)).toBe(0);
   });
 
+  it('follows a change of the motion setting made after the first scroll', () => {
+    const query = { matches: false };
+    const matchMedia = vi.fn(() => query);
+    vi.stubGlobal('matchMedia', matchMedia);
+    const run = frames();
+    const container = { scrollTop: 0 } as HTMLElement;
+    animateScroll(container, 150);
+    expect(container.scrollTop).toBe(0);
+    run(0);
+    query.matches = true;
+    animateScroll(container, 300);
+    expect(container.scrollTop).toBe(300);
+    expect(matchMedia).toHaveBeenCalledTimes(1);
+  });
+
   it('hands over to a later animation of the same container', () => {
     reducedMotion(false);
     vi.spyOn(performance, 'now').mockReturnValue(1000);

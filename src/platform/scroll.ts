@@ -7,13 +7,23 @@ export type ScrollTo = (container: HTMLElement, offset: number) => void;
 /** The latest animation of each container; an older one stops at its next frame. */
 const latest = new WeakMap<HTMLElement, object>();
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+let motionQuery: { for: typeof window.matchMedia | undefined; list: MediaQueryList | undefined };
+
+/** Whether the person asks for less motion. The query is made once: its answer stays current. */
+function reducedMotion(): boolean {
+  if (motionQuery?.for !== window.matchMedia) {
+    motionQuery = { for: window.matchMedia, list: window.matchMedia?.(REDUCED_MOTION) };
+  }
+  return motionQuery.list?.matches ?? false;
+}
+
 /** Animates a scroll container to an offset; a person who asks for less motion gets a jump. A new
  *  animation of the same container takes over from the one under way. */
 export const animateScroll: ScrollTo = (container, offset) => {
   const run = {};
   latest.set(container, run);
-  const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (reduce) {
+  if (reducedMotion()) {
     container.scrollTop = offset;
     return;
   }
