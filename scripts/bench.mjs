@@ -238,12 +238,17 @@ async function calculateTimes(browser, url) {
           let quiet;
           const finish = () => {
             observer.disconnect();
-            resolve({ line, settled, parts });
+            resolve({ line, settled, parts, clicked });
           };
           // The change is on screen at the next frame.
           const onScreen = (record) =>
             requestAnimationFrame(() => record(performance.now() - start));
           button.addEventListener('pointerdown', () => (start = performance.now()), {
+            once: true,
+            capture: true,
+          });
+          let clicked = 0;
+          button.addEventListener('click', () => (clicked = performance.now() - start), {
             once: true,
             capture: true,
           });
@@ -311,6 +316,13 @@ async function measureCalculate(executable, url) {
   );
   console.log(
     `  later calculations  ${ms(later.map((p) => p.line))} (median of ${later.length})  ${verdict(laterLine, 25)}`,
+  );
+  // The press is a tap: the app acts on its click, which the browser fires when the pointer
+  // is released. Shown beside the goal, which counts from the pointer's press.
+  const sinceClick = (presses) => ms(presses.map((p) => p.line - p.clicked));
+  console.log(
+    `  of which from the click event: first ${sinceClick(first)}, later ${sinceClick(later)};` +
+      ` press to click ${ms([...first, ...later].map((p) => p.clicked))}`,
   );
   console.log(
     '  later parts of the result, first calculation (median of the pages that showed them):',
