@@ -358,4 +358,13 @@ test('a field taking or leaving the focus moves nothing on the page', async ({ p
   expect(await boxes()).toEqual(before);
   await page.getByRole('button', { name: 'Calculate' }).focus();
   expect(await boxes()).toEqual(before);
+
+  // Both halves of a focused underline have one colour, the error's where the entry is wrong.
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await field(page, 'Child’s Height').focus();
+  const line = await field(page, 'Child’s Height').evaluate((el) => {
+    const s = getComputedStyle(el.parentElement as Element);
+    return { border: s.borderBottomColor, shadow: s.boxShadow.match(/rgba?\([^)]*\)/)?.[0] };
+  });
+  expect(line).toEqual({ border: 'rgb(211, 47, 47)', shadow: 'rgb(211, 47, 47)' });
 });

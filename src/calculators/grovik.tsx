@@ -85,7 +85,7 @@ interface GrovikState {
   failed: boolean;
   /** Set by a successful Calculate until the result it asked for has been placed in view. */
   bringIntoView: boolean;
-  /** Set by a successful Calculate until the focus has left the form, after the next render. */
+  /** Set by a successful Calculate until, after the next render, no field has the focus. */
   releaseFocus: boolean;
 }
 
