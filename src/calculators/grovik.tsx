@@ -138,23 +138,23 @@ function optionList(options: readonly Option[]): JSX.Element {
 const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
   a.prediction === b.prediction && a.values === b.values;
 
-/** The entries as printed: not on screen, so a new estimate's line need not wait for them. */
-const PrintAfterLine = memo(function PrintAfterLine(notes: GrowthNotesProps) {
-  const shown = useAfterFrame(notes, sameNotes);
-  return <PrintEntries values={shown.values} />;
-});
+/** Parts drawn from a new estimate a frame after its line, so that they do not hold it back. */
+function afterLine(draw: (notes: GrowthNotesProps) => JSX.Element) {
+  return memo(function AfterLine(notes: GrowthNotesProps) {
+    return draw(useAfterFrame(notes, sameNotes));
+  });
+}
 
-/** Where the child stands on the charts, and the chart: a new estimate's line is on screen a
- *  frame before these are drawn again. */
-const ChartsAfterLine = memo(function ChartsAfterLine(notes: GrowthNotesProps) {
-  const shown = useAfterFrame(notes, sameNotes);
-  return (
-    <>
-      <TodayOnCharts {...shown} />
-      <GrowthChart {...shown} />
-    </>
-  );
-});
+/** The entries as printed: not on screen. */
+const PrintAfterLine = afterLine((shown) => <PrintEntries values={shown.values} />);
+
+/** Where the child stands on the charts, and the chart. */
+const ChartsAfterLine = afterLine((shown) => (
+  <>
+    <TodayOnCharts {...shown} />
+    <GrowthChart {...shown} />
+  </>
+));
 
 /** Moves the focus along the chain of number fields; without a next field, no field keeps it. */
 function _fieldFocusChange(from: HTMLElement | null, to: HTMLElement | null) {
@@ -190,6 +190,15 @@ function labelBlock(id: string, text: string) {
 const GENDER_LABEL = labelBlock('gender-label', 'Child’s Gender');
 const AGE_LABEL = labelBlock('age-label', 'Child’s Age (years)');
 
+/** A field's error message, under it; nothing while the entry is fine. */
+function FieldMessage({ id, message }: { id: string; message: string | undefined }) {
+  return message ? (
+    <div class="field-message" id={id}>
+      {message}
+    </div>
+  ) : null;
+}
+
 const ChoiceField = memo(function ChoiceField(props: {
   name: 'gender' | 'age';
   labelId: string;
@@ -214,11 +223,7 @@ const ChoiceField = memo(function ChoiceField(props: {
       >
         {optionList(props.options)}
       </select>
-      {message && (
-        <div class="field-message" id={messageId}>
-          {message}
-        </div>
-      )}
+      <FieldMessage id={messageId} message={message} />
     </div>
   );
 });
@@ -261,11 +266,7 @@ const NumberField = memo(function NumberField(props: {
           }}
         />
       </div>
-      {message && (
-        <div class="field-message" id={messageId}>
-          {message}
-        </div>
-      )}
+      <FieldMessage id={messageId} message={message} />
     </div>
   );
 });
