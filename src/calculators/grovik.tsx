@@ -69,6 +69,8 @@ const RESULT_OFFSET = 150;
 const ROOM_BELOW_DISCLAIMER = 10;
 /** A result to lay out ahead of the first real one (with every notice); its figures do not matter. */
 const SAMPLE_RESULT: Prediction = { feet: 5, inches: 10, centimetres: 178, totalInches: 70 };
+/** The sample is out of sight: none of its fixes is ever pressed. */
+const noFix = () => undefined;
 
 /** The screen's working state. It is mutated in place and a rebuild is requested afterwards, so
  *  that a lookup finishing later reads the entries as they are then, not as they were. */
@@ -294,6 +296,42 @@ const UnitField = memo(function UnitField(props: {
   );
 });
 
+/** The result section for a prediction and the entries it was made from. */
+function response(
+  result: Prediction,
+  entries: FormValues,
+  stale: boolean,
+  onFix: (changes: Partial<FormValues>) => void,
+): JSX.Element {
+  const notes = { values: entries, prediction: result };
+  return (
+    <section class="result" aria-label="Result">
+      <PrintAfterLine {...notes} />
+      <div class="result-header">Result:</div>
+      <div class="gap-10" />
+      <EntryNotice {...notes} onFix={onFix} />
+      <p class="result-line">
+        <span class="result-bullet" style={{ fontSize: `${bulletResultFontSize}px` }}>
+          ■
+        </span>
+        <span class="result-text">{resultLine(result)}</span>
+      </p>
+      <StaleNotice stale={stale} />
+      <RangeLine prediction={result} gender={entries.gender} age={entries.age} />
+      <ChartsAfterLine {...notes} />
+      <div class="gap-8" />
+      <Disclaimer />
+      <div class="gap-10" />
+      <div class="result-bar" />
+      <div class="gap-10" />
+      <JsonBlock />
+      <div class="gap-10" />
+      <Related />
+      <div class="gap-8" />
+    </section>
+  );
+}
+
 export function Grovik() {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
@@ -442,11 +480,11 @@ export function Grovik() {
         rehearseLayout(
           column,
           <PlatformContext.Provider value={platform}>
-            {response(SAMPLE_RESULT, { ...initialValues(), age: '10' }, true)}
+            {response(SAMPLE_RESULT, { ...initialValues(), age: '10' }, true, noFix)}
           </PlatformContext.Provider>,
         );
       }),
-    [],
+    [platform],
   );
 
   const messages: FormMessages = st.autoValidate ? validate(st.values) : {};
@@ -513,6 +551,17 @@ export function Grovik() {
   );
 
   // The rows are drawn again only when an entry or a message changes, not for a new result.
+  // st.values is changed in place, so its entries are listed one by one; besides them and the
+  // messages, the rows read only refs and handlers.setValue, which never change.
+  const formInputs = [
+    ...Object.values(st.values),
+    messages.gender,
+    messages.age,
+    messages.height,
+    messages.weight,
+    messages.motherHeight,
+    messages.fatherHeight,
+  ];
   const formRows = useMemo(
     () => (
       <>
@@ -536,46 +585,9 @@ export function Grovik() {
         )}
       </>
     ),
-    [
-      ...Object.values(st.values),
-      messages.gender,
-      messages.age,
-      messages.height,
-      messages.weight,
-      messages.motherHeight,
-      messages.fatherHeight,
-    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- formInputs lists what the rows read
+    formInputs,
   );
-
-  function response(result: Prediction, entries: FormValues, stale: boolean): JSX.Element {
-    const notes = { values: entries, prediction: result };
-    return (
-      <section class="result" aria-label="Result">
-        <PrintAfterLine {...notes} />
-        <div class="result-header">Result:</div>
-        <div class="gap-10" />
-        <EntryNotice {...notes} onFix={handlers.applyFix} />
-        <p class="result-line">
-          <span class="result-bullet" style={{ fontSize: `${bulletResultFontSize}px` }}>
-            ■
-          </span>
-          <span class="result-text">{resultLine(result)}</span>
-        </p>
-        <StaleNotice stale={stale} />
-        <RangeLine prediction={result} gender={entries.gender} age={entries.age} />
-        <ChartsAfterLine {...notes} />
-        <div class="gap-8" />
-        <Disclaimer />
-        <div class="gap-10" />
-        <div class="result-bar" />
-        <div class="gap-10" />
-        <JsonBlock />
-        <div class="gap-10" />
-        <Related />
-        <div class="gap-8" />
-      </section>
-    );
-  }
 
   let outcome: JSX.Element | null = null;
   let announcement = '';
@@ -584,7 +596,7 @@ export function Grovik() {
     announcement = CALCULATION_FAILED_TEXT;
   } else if (st.showResult && st.result && st.resultEntries) {
     const stale = !sameEntries(st.resultEntries, st.values);
-    outcome = response(st.result, st.resultEntries, stale);
+    outcome = response(st.result, st.resultEntries, stale, handlers.applyFix);
     announcement = `■${resultLine(st.result)}`;
   }
 
