@@ -11,11 +11,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
 import { findChromium } from './find-chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BENCH = join(ROOT, 'bench');
 const FLOOR = join(ROOT, '..', 'shared', 'bench', 'floor');
 const option = (name, fallback) =>
   Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
@@ -139,7 +139,28 @@ async function largestPaint(executable, pages) {
   }
 }
 
+/** Lighthouse from bench/, with its own package.json and lock file: the app's install does not
+ *  carry it. Installed there on first use, and again when its pinned version changes. */
+async function loadLighthouse() {
+  const wanted = JSON.parse(readFileSync(join(BENCH, 'package.json'), 'utf8')).dependencies
+    .lighthouse;
+  const installed = join(BENCH, 'node_modules', 'lighthouse', 'package.json');
+  if (!existsSync(installed) || JSON.parse(readFileSync(installed, 'utf8')).version !== wanted) {
+    console.log(`\nInstalling Lighthouse ${wanted} into bench/ (once)`);
+    const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: BENCH,
+      stdio: 'inherit',
+      // Lighthouse drives the system's Chromium: no browser is downloaded.
+      env: { ...process.env, PUPPETEER_SKIP_DOWNLOAD: '1' },
+    });
+    if (install.status !== 0)
+      throw new Error('Could not install Lighthouse: npm ci in bench/ failed');
+  }
+  return (await import('../bench/lighthouse.mjs')).default;
+}
+
 async function runLighthouse(executable, pages) {
+  const lighthouse = await loadLighthouse();
   const browser = await startChromium(executable);
   const reports = Object.fromEntries(pages.map(({ name }) => [name, []]));
   try {
