@@ -313,13 +313,13 @@ test.describe('a growth table answered badly for one Calculate is read again at 
         'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
         'The estimate is at the 67th percentile of adult men.',
       ]);
-      await expect(chart(page).locator('svg')).toBeVisible();
+      await expect(page.locator('.growth-chart-box svg')).toBeVisible();
       await expect(page.getByText(GROWTH_FAILED)).toHaveCount(0);
       expect(hits).toBe(2);
 
       // A good table is kept.
       await calculate(page);
-      await expect(chart(page).locator('svg')).toBeVisible();
+      await expect(page.locator('.growth-chart-box svg')).toBeVisible();
       expect(hits).toBe(2);
     });
   }
