@@ -8,6 +8,8 @@ import {
 import type { FormValues, Option } from '../../domain/form';
 import { CHECK_TITLE, checkEntries, type EntryFix } from '../../domain/entry_checks';
 import { todayLines } from '../../domain/growth_summary';
+// The table's checks travel with the notes, which need the table first.
+export { parseGrowthTable } from '../../domain/growth_reference';
 import type { Prediction } from '../../domain/prediction';
 import { GROWTH_FAILED_TEXT, useGrowthTable } from './growth_table';
 import './growth_notes.css';

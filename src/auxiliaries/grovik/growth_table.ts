@@ -43,7 +43,7 @@ async function readChecked(assets: AssetBundle): Promise<GrowthTable> {
   // The checks come with the notes' code, not with the first screen's.
   const [text, { parseGrowthTable }] = await Promise.all([
     assets.loadString(GROWTH_TABLE_ASSET, { maxBytes: MAX_TABLE_BYTES }),
-    import('../../domain/growth_reference'),
+    import('./growth_notes'),
   ]);
   // A string has at least as many bytes as characters.
   if (text.length > MAX_TABLE_BYTES) throw new Error('Growth table is too large');
