@@ -191,8 +191,9 @@ test.describe('Calculate scrolls the result into view', () => {
   for (const [name, viewport, usual] of WINDOWS) {
     test(name, async ({ page }) => {
       // The place is decided in the frame the result line appears; the growth notes and chart
-      // that follow may push the disclaimer further down. Without them, the section is that frame.
-      await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => route.abort());
+      // that follow may push the disclaimer further down. With the growth table held unanswered,
+      // neither they nor the line saying they failed come, and the section is that frame.
+      await page.route('**/assets/jsons/cdc-2000-lms.json', () => undefined);
       await page.setViewportSize(viewport);
       await fillValidForm(page);
       await calculate(page);

@@ -12,6 +12,8 @@ import {
 
 const FAILED = 'The estimate could not be calculated. Please try again.';
 const CHANGED = 'The entries have changed. Press Calculate to update the estimate.';
+const GROWTH_FAILED =
+  'The entry check, percentiles and chart could not be loaded. Press Calculate to try again.';
 
 test.beforeEach(async ({ page }) => {
   await blockExternal(page);
@@ -189,4 +191,47 @@ test.describe('a promotion document over 64 KiB', () => {
     await expect(page.locator('.promo-card')).toBeVisible();
     await expect(page.locator('.promo-title')).toHaveText('Growth Charts');
   });
+});
+
+test('a growth table answered with 2 MB that is not JSON is refused unparsed, once per Calculate', async ({
+  page,
+}) => {
+  // Counts the parses of texts the size of the answer: there should be none.
+  await page.addInitScript(() => {
+    const parse = JSON.parse;
+    const counted = window as unknown as { largeParses: number };
+    counted.largeParses = 0;
+    JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+      if (typeof text === 'string' && text.length > 1024 * 1024) counted.largeParses++;
+      return parse(text, reviver);
+    };
+  });
+  const body = `[${'0,'.repeat(1024 * 1024)}x`;
+  let hits = 0;
+  await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => {
+    hits++;
+    return route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  await page.goto('/');
+  await fillValidForm(page);
+  await calculate(page);
+  await expect(page.getByText(GROWTH_FAILED)).toBeVisible();
+  for (const part of ['.entry-checks', '.today', '.growth-chart']) {
+    await expect(page.locator(part)).toHaveCount(0);
+  }
+  expect(hits).toBe(1);
+
+  // The page answers at once.
+  await field(page, 'Father’s Height').fill('71');
+  await expect(page.locator('.stale-notice')).toBeVisible();
+
+  await calculate(page);
+  await expect.poll(() => hits).toBe(2);
+  await expect(page.locator('.stale-notice')).toHaveCount(0);
+  await expect(page.getByText(GROWTH_FAILED)).toBeVisible();
+  await expect(page.locator('.growth-chart')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { largeParses: number }).largeParses),
+  ).toBe(0);
+  expect(hits).toBe(2);
 });

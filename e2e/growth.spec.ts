@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { blockExternal, calculate, field, resultLine, select } from './helpers';
 
@@ -41,6 +42,8 @@ const UNITS_LEFT: Entries = {
   father: ['180', 'in'],
 };
 const METRIC_RESULT = '■ Estimated Future Height: 5 ft 10 in (180 cm)';
+const GROWTH_FAILED =
+  'The entry check, percentiles and chart could not be loaded. Press Calculate to try again.';
 
 const notice = (page: Page) => page.locator('.entry-checks');
 const chart = (page: Page) => page.getByRole('img', { name: /^Growth chart/ });
@@ -242,4 +245,82 @@ test('printed: one page with the entries, the estimate, the chart and the discla
   expect(await sheets()).toBe(1);
   await page.setViewportSize({ width: 794, height: 1123 });
   await page.screenshot({ path: 'test-results/growth-print.png' });
+});
+
+test.describe('a growth table answered badly for one Calculate is read again at the next', () => {
+  const published = JSON.parse(
+    readFileSync(new URL('../public/assets/jsons/cdc-2000-lms.json', import.meta.url), 'utf8'),
+  ) as Record<'stature' | 'weight' | 'bmi', Record<'male' | 'female', number[][]>>;
+  /** The published table with its rows changed: the shape is right, the values are not. */
+  const valued = (change: (table: typeof published) => void) => {
+    const table = structuredClone(published);
+    change(table);
+    return (route: Route) => route.fulfill({ json: table });
+  };
+  const BAD: [string, (route: Route) => Promise<void>][] = [
+    ['a server error', (route) => route.fulfill({ status: 500 })],
+    ['not found', (route) => route.fulfill({ status: 404, body: 'Not found' })],
+    [
+      'a captive portal’s page',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<html>Sign in</html>' }),
+    ],
+    [
+      'a body cut off',
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: (await response.text()).slice(0, 3000) });
+      },
+    ],
+    [
+      'a table of the wrong shape',
+      (route) => route.fulfill({ json: { stature: {}, weight: [], bmi: null } }),
+    ],
+    [
+      'medians below zero',
+      valued((t) => t.stature.male.forEach((row) => (row[2] = -(row[2] as number)))),
+    ],
+    [
+      'rows for 0 to 1 months only',
+      valued(
+        (t) =>
+          (t.weight.male = [
+            [0, 1, 3, 0.1],
+            [0.5, 1, 3.5, 0.1],
+            [1, 1, 4, 0.1],
+          ]),
+      ),
+    ],
+    ['no spread', valued((t) => t.stature.male.forEach((row) => (row[3] = 0)))],
+  ];
+
+  for (const [name, answerBadly] of BAD) {
+    test(`after ${name}`, async ({ page }) => {
+      let hits = 0;
+      await page.route('**/assets/jsons/cdc-2000-lms.json', async (route) => {
+        if (++hits === 1) await answerBadly(route);
+        else await route.continue();
+      });
+      await fill(page, METRIC_BOY);
+      await calculate(page);
+      await expect(page.getByText(GROWTH_FAILED)).toBeVisible();
+      await expect(page.locator('.today')).toHaveCount(0);
+      await expect(chart(page)).toHaveCount(0);
+      await expect(page.locator('.result')).not.toContainText('NaN');
+      expect(hits).toBe(1);
+
+      await calculate(page);
+      await expect(page.locator('.today-line')).toHaveText([
+        'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+        'The estimate is at the 67th percentile of adult men.',
+      ]);
+      await expect(page.locator('.growth-chart-box svg')).toBeVisible();
+      await expect(page.getByText(GROWTH_FAILED)).toHaveCount(0);
+      expect(hits).toBe(2);
+
+      // A good table is kept.
+      await calculate(page);
+      await expect(page.locator('.growth-chart-box svg')).toBeVisible();
+      expect(hits).toBe(2);
+    });
+  }
 });

@@ -5,12 +5,12 @@ import { AppShare as AppShareButton } from '../auxiliaries/grovik/app_share';
 import { Buttons as ButtonRow } from '../auxiliaries/grovik/buttons';
 import { Disclaimer as DisclaimerText } from '../auxiliaries/grovik/disclaimer';
 import type { GrowthNotesProps } from '../auxiliaries/grovik/growth_notes';
+import { readGrowthTable } from '../auxiliaries/grovik/growth_table';
 import { RangeLine as RangeText } from '../auxiliaries/grovik/range_line';
 import { Related as RelatedButton } from '../auxiliaries/grovik/related';
 import { StaleNotice as StaleText } from '../auxiliaries/grovik/stale_notice';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { bulletResultFontSize, calculatorTitle } from '../constants/grovik_constants';
-import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { lookupCoefficients } from '../domain/coefficient_table';
 import { estimateEntries, sameEntries } from '../domain/estimate_entries';
 import {
@@ -426,9 +426,7 @@ export function Grovik() {
       st.showResult = true;
       st.bringIntoView = true;
       void readJson(st.values.gender, st.values.age);
-      // Fetched beside the coefficients, so the notes that need it do not wait in line; a
-      // failure only leaves them out.
-      platform.assets.loadString(GROWTH_TABLE_ASSET).catch(() => undefined);
+      readGrowthTable(platform.assets);
       goOnScreen();
     } else {
       showSnackBar({ text: CHECK_FORM_TEXT, background: SNACK_RED, durationMs: 1000 });

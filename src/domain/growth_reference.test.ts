@@ -27,19 +27,89 @@ describe('the shipped CDC table', () => {
     expect(rows[rows.length - 1]?.[0]).toBe(last);
   });
 
+  it('passes the checks of its values', () => {
+    expect(() => parseGrowthTable(shipped)).not.toThrow();
+  });
+});
+
+type Part = { measure: 'stature' | 'weight' | 'bmi'; sex: 'male' | 'female' };
+
+/** The shipped table with the rows of one part changed. */
+function withRows({ measure, sex }: Part, change: (rows: number[][]) => unknown): unknown {
+  const rows = shipped[measure][sex].map((r) => [...r]);
+  return { ...shipped, [measure]: { ...shipped[measure], [sex]: change(rows) } };
+}
+
+/** The shipped table with one value of one row set: column 1 is L, 2 is M, 3 is S. */
+const withValue = (part: Part, row: number, column: number, value: number) =>
+  withRows(part, (rows) => {
+    (rows[row] as number[])[column] = value;
+    return rows;
+  });
+
+const BOYS_HEIGHT: Part = { measure: 'stature', sex: 'male' };
+const GIRLS_WEIGHT: Part = { measure: 'weight', sex: 'female' };
+const BOYS_BMI: Part = { measure: 'bmi', sex: 'male' };
+
+describe('a damaged growth table', () => {
   it.each([
-    ['missing a part', { ...shipped, bmi: { male: shipped.bmi.male } }],
     [
-      'rows out of order',
-      { ...shipped, weight: { ...shipped.weight, male: [...shipped.weight.male].reverse() } },
+      'a part is missing',
+      { ...shipped, bmi: { male: shipped.bmi.male } },
+      /no valid bmi rows for female/,
     ],
     [
-      'a row that is not four numbers',
-      { ...shipped, stature: { ...shipped.stature, female: [[24, 1, 2]] } },
+      'a measure is missing',
+      { stature: shipped.stature, bmi: shipped.bmi },
+      /weight rows for male/,
     ],
-    ['not an object', null],
-  ])('is refused when %s', (_, root) => {
-    expect(() => parseGrowthTable(root)).toThrow();
+    ['it is not an object', null, /no valid stature rows/],
+    [
+      'a row is not four numbers',
+      withRows(BOYS_HEIGHT, () => [
+        [24, 1, 2],
+        [240, 1, 2],
+      ]),
+      /no valid/,
+    ],
+    ['the rows are not a list', withRows(GIRLS_WEIGHT, () => ({ 24: [1, 2, 3] })), /no valid/],
+    [
+      'a value is infinite',
+      JSON.parse(JSON.stringify(shipped).replace('0.941523967', '1e999')),
+      /no valid stature rows for male/,
+    ],
+    ['the rows run backwards', withRows(GIRLS_WEIGHT, (rows) => rows.reverse()), /out of order/],
+    ['an age comes twice', withRows(BOYS_BMI, (rows) => [rows[0], ...rows]), /out of order/],
+    [
+      'it holds only 0 to 1 months',
+      withRows(BOYS_HEIGHT, (rows) => rows.slice(0, 3).map((r, i) => [i / 2, ...r.slice(1)])),
+      /do not cover 24 to 240 months/,
+    ],
+    [
+      'it stops at 10 years',
+      withRows(GIRLS_WEIGHT, (rows) => rows.filter((r) => (r[0] as number) <= 120)),
+      /do not cover/,
+    ],
+    [
+      'it starts at 3 years',
+      withRows(BOYS_BMI, (rows) => rows.filter((r) => (r[0] as number) >= 36)),
+      /do not cover/,
+    ],
+    [
+      'a median is below zero',
+      withValue(BOYS_HEIGHT, 100, 2, -140),
+      /median that is not above zero at 123.5 months/,
+    ],
+    ['a median is zero', withValue(GIRLS_WEIGHT, 0, 2, 0), /median/],
+    ['a spread is negative', withValue(BOYS_HEIGHT, 50, 3, -0.04), /spread that is not above zero/],
+    ['a spread is zero', withValue(BOYS_BMI, 217, 3, 0), /spread/],
+    [
+      'a power leaves no value at z = −2',
+      withValue(BOYS_HEIGHT, 10, 1, 20),
+      /no finite value at z = ±2/,
+    ],
+  ])('is refused when %s', (_, root, error) => {
+    expect(() => parseGrowthTable(root)).toThrow(error);
   });
 });
 

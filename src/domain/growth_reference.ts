@@ -52,18 +52,51 @@ function unpacked(root: unknown): unknown {
   return table;
 }
 
-/** The table from its parsed JSON, published or packed; throws when a part is missing or out of
- *  order, so that a damaged file shows nothing rather than wrong percentiles. */
+/** The ages every measure and sex must cover: the 2-to-20-year charts. */
+const FIRST_MONTHS = 24;
+
+/** The farthest from the median that the app takes a curve: CDC's modified z uses z = ±2. */
+const FARTHEST_Z = 2;
+
+/** What is wrong with a row, or undefined when it can be used: L finite, M and S above zero, and
+ *  a positive value at z = ±2, so that every percentile and cut-off has a finite answer. */
+function rowFault(row: LmsRow): string | undefined {
+  const [, L, M, S] = row;
+  if (!(M > 0) || !Number.isFinite(M)) return 'a median that is not above zero';
+  if (!(S > 0) || !Number.isFinite(S)) return 'a spread that is not above zero';
+  const lms = { L, M, S };
+  for (const z of [-FARTHEST_Z, FARTHEST_Z]) {
+    const value = valueAtZ(z, lms);
+    if (!(value > 0) || !Number.isFinite(value)) return 'no finite value at z = ±2';
+  }
+  return undefined;
+}
+
+/** The table from its parsed JSON, published or packed; throws when a part is missing, out of
+ *  order, short of 2 to 20 years or holds values no child could be measured against, so that a
+ *  damaged file shows nothing rather than wrong percentiles. */
 export function parseGrowthTable(root: unknown): GrowthTable {
   const table = unpacked(root) as Record<string, Record<string, unknown>> | null;
   for (const measure of MEASURES) {
     for (const sex of SEXES) {
       const rows = table?.[measure]?.[sex];
+      const part = `${measure} rows for ${sex}`;
       if (!Array.isArray(rows) || rows.length < 2 || !rows.every(isRow)) {
-        throw new Error(`Growth table has no valid ${measure} rows for ${sex}`);
+        throw new Error(`Growth table has no valid ${part}`);
       }
       if (rows.some((row, i) => i > 0 && !(row[0] > (rows[i - 1] as LmsRow)[0]))) {
-        throw new Error(`Growth table's ${measure} rows for ${sex} are out of order`);
+        throw new Error(`Growth table's ${part} are out of order`);
+      }
+      const first = (rows[0] as LmsRow)[0];
+      const last = (rows[rows.length - 1] as LmsRow)[0];
+      if (first > FIRST_MONTHS || last < ADULT_MONTHS) {
+        throw new Error(
+          `Growth table's ${part} do not cover ${FIRST_MONTHS} to ${ADULT_MONTHS} months`,
+        );
+      }
+      for (const row of rows) {
+        const fault = rowFault(row);
+        if (fault) throw new Error(`Growth table's ${part} have ${fault} at ${row[0]} months`);
       }
     }
   }

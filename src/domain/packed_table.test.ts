@@ -24,6 +24,7 @@ describe('packed columns', () => {
     ['places out of range', { places: 16, steps: [1] }],
     ['a step that is not an integer', { places: 1, steps: [1.5] }],
     ['not an object', 'x'],
+    ['steps that add up past exact integers', { places: 0, steps: [2 ** 53 - 1, 1] }],
   ])('refuses %s', (_name, column) => {
     expect(() => unpackColumn(column)).toThrow();
   });
@@ -58,5 +59,12 @@ describe('the packed growth table', () => {
     const packed = JSON.parse(JSON.stringify(packGrowthTable(parseGrowthTable(shipped))));
     packed.bmi.female[2].steps.pop();
     expect(() => parseGrowthTable(packed)).toThrow();
+  });
+
+  it('is held to the same values as the published one', () => {
+    const table = parseGrowthTable(shipped);
+    const rows = table.stature.female.map((r) => [r[0], r[1], -r[2], r[3]] as const);
+    const packed = packGrowthTable({ ...table, stature: { ...table.stature, female: rows } });
+    expect(() => parseGrowthTable(JSON.parse(JSON.stringify(packed)))).toThrow(/median/);
   });
 });

@@ -37,7 +37,12 @@ export function unpackColumn(column: unknown): number[] {
   }
   const scale = 10 ** (places as number);
   let sum = 0;
-  return steps.map((step: number) => (sum += step) / scale);
+  return steps.map((step: number) => {
+    sum += step;
+    // Past 2^53 a sum is no longer exact, and the value not the one that was packed.
+    if (!Number.isSafeInteger(sum)) throw new Error('A packed value is out of range');
+    return sum / scale;
+  });
 }
 
 /** Rows packed column by column. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAssetBundle } from './assets';
+import { createAssetBundle, readText } from './assets';
 
 /** A bundle over a fake fetch that answers the queued texts in turn (an Error fails the read). */
 function bundle(...answers: (string | Error)[]) {
@@ -34,5 +34,64 @@ describe('asset bundle', () => {
     expect(await assets.loadString('t.json')).toBe('table');
     expect(await assets.loadString('t.json')).toBe('table');
     expect(urls).toHaveLength(2);
+  });
+});
+
+/** A response whose body arrives in `chunks` pieces of `size` bytes; `pulled` counts the pieces
+ *  taken from it. */
+function streamed(chunks: number, size: number, headers: Record<string, string> = {}) {
+  const counter = { pulled: 0 };
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (counter.pulled === chunks) return controller.close();
+      counter.pulled++;
+      controller.enqueue(new Uint8Array(size).fill(0x61));
+    },
+  });
+  return { response: new Response(body, { headers }), counter };
+}
+
+describe('a read with a size limit', () => {
+  it.each([
+    ['declared larger than the limit', 10, 100, { 'content-length': '1000' }, 0],
+    ['larger as it arrives, with no size declared', 10, 100, {}, 6],
+    ['larger as it arrives than its declared size', 10, 100, { 'content-length': '10' }, 6],
+  ])('refuses a body %s, and reads no further', async (_, chunks, size, headers, pulledAtMost) => {
+    const { response, counter } = streamed(chunks, size, headers);
+    await expect(readText(response, 500, '/t.json')).rejects.toThrow(
+      '/t.json is larger than 500 bytes',
+    );
+    expect(counter.pulled).toBeLessThanOrEqual(pulledAtMost);
+  });
+
+  it('takes a body of exactly the limit', async () => {
+    const { response } = streamed(5, 100);
+    expect(await readText(response, 500)).toBe('a'.repeat(500));
+  });
+
+  it('counts bytes, not characters, and keeps a character split between pieces', async () => {
+    const bytes = new TextEncoder().encode('{"name":"Ä€"}');
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes.slice(0, 10));
+        controller.enqueue(bytes.slice(10));
+        controller.close();
+      },
+    });
+    expect(await readText(new Response(body), bytes.length)).toBe('{"name":"Ä€"}');
+    await expect(readText(new Response(bytes), bytes.length - 1)).rejects.toThrow();
+  });
+
+  it('is asked of the fetch by the bundle, and a refused read is not kept', async () => {
+    const limits: (number | undefined)[] = [];
+    const answers = [new Error('too large'), 'table'];
+    const assets = createAssetBundle('/', (_url, maxBytes) => {
+      limits.push(maxBytes);
+      const answer = answers.shift() as string | Error;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    });
+    await expect(assets.loadString('t.json', { maxBytes: 1000 })).rejects.toThrow('too large');
+    expect(await assets.loadString('t.json', { maxBytes: 1000 })).toBe('table');
+    expect(limits).toEqual([1000, 1000]);
   });
 });

@@ -1,21 +1,29 @@
 /** Texts of files shipped with the app, by name; a text is kept after its first read. */
 export interface AssetBundle {
-  loadString(name: string): Promise<string>;
+  /** The file's text. With maxBytes, a body larger than that is refused without being kept: the
+   *  read fails as soon as the size is known, before the rest arrives. */
+  loadString(name: string, options?: LoadOptions): Promise<string>;
   /** Drops the kept text, so that the next read asks for the file again. For a text that turned
    *  out not to be the file: a captive portal's page, or a body cut off on the way. */
   forget(name: string): void;
 }
 
+export interface LoadOptions {
+  maxBytes?: number;
+}
+
+export type FetchText = (url: string, maxBytes?: number) => Promise<string>;
+
 export function createAssetBundle(
   base: string = import.meta.env.BASE_URL,
-  fetchText: (url: string) => Promise<string> = defaultFetchText,
+  fetchText: FetchText = defaultFetchText,
 ): AssetBundle {
   const texts = new Map<string, Promise<string>>();
   return {
-    loadString(name) {
+    loadString(name, options) {
       let text = texts.get(name);
       if (!text) {
-        text = fetchText(base + name);
+        text = fetchText(base + name, options?.maxBytes);
         texts.set(name, text);
         // A failed read is not kept, so the next lookup tries again.
         text.catch(() => texts.delete(name));
@@ -28,8 +36,39 @@ export function createAssetBundle(
   };
 }
 
-async function defaultFetchText(url: string): Promise<string> {
+async function defaultFetchText(url: string, maxBytes?: number): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not load ${url}: ${response.status}`);
-  return response.text();
+  return readText(response, maxBytes, url);
+}
+
+/** The body as text; over maxBytes (as declared, or as counted while it arrives) it is dropped. */
+export async function readText(response: Response, maxBytes?: number, url = ''): Promise<string> {
+  if (maxBytes === undefined) return response.text();
+  const tooLarge = () => new Error(`${url} is larger than ${maxBytes} bytes`);
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = await response.arrayBuffer();
+    if (bytes.byteLength > maxBytes) throw tooLarge();
+    return new TextDecoder().decode(bytes);
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }

@@ -9,6 +9,7 @@ import {
 import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
+import { GROWTH_FAILED_TEXT } from './growth_table';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 
@@ -87,6 +88,11 @@ describe('notes around the estimate', () => {
     expect(document.querySelector('.entry-checks')).toBeNull();
     expect(document.querySelector('.today')).toBeNull();
     expect(document.querySelector('.growth-chart')).toBeNull();
+    // Under the result line, where the percentiles would have been.
+    const failed = await screen.findByText(GROWTH_FAILED_TEXT);
+    expect(document.querySelector('.result-line')?.compareDocumentPosition(failed)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
     expect(screen.getByText(/^Disclaimer:/)).toBeTruthy();
   });
 });

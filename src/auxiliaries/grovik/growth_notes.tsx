@@ -8,8 +8,10 @@ import {
 import type { FormValues, Option } from '../../domain/form';
 import { CHECK_TITLE, checkEntries, type EntryFix } from '../../domain/entry_checks';
 import { todayLines } from '../../domain/growth_summary';
+// The table's checks travel with the notes, which need the table first.
+export { parseGrowthTable } from '../../domain/growth_reference';
 import type { Prediction } from '../../domain/prediction';
-import { useGrowthTable } from './growth_table';
+import { GROWTH_FAILED_TEXT, useGrowthTable } from './growth_table';
 import './growth_notes.css';
 import './print.css';
 
@@ -58,9 +60,11 @@ export function EntryNotice(
   );
 }
 
-/** Where the child and the estimate stand on the CDC charts today (ages 4 to 17.5). */
+/** Where the child and the estimate stand on the CDC charts today (ages 4 to 17.5); in their
+ *  place, when the table could not be had, that the notes and the chart are missing. */
 export function TodayOnCharts(props: GrowthNotesProps) {
   const table = useGrowthTable();
+  if (table === null) return <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>;
   if (!table) return null;
   const lines = todayLines(props.values, table, props.prediction.centimetres);
   if (!lines) return null;

@@ -1,31 +1,96 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
-import { parseGrowthTable, type GrowthTable } from '../../domain/growth_reference';
+import type { GrowthTable } from '../../domain/growth_reference';
 import type { AssetBundle } from '../../platform/assets';
 import { usePlatform } from '../../platform/platform';
 
-let parsed: { text: string; table: GrowthTable } | undefined;
+/** The table ships at some 20 KB: an answer past this is not it, and is not parsed. */
+export const MAX_TABLE_BYTES = 1024 * 1024;
 
-/** The growth table; the asset bundle keeps the text, and the parse is kept beside it. */
-export async function loadGrowthTable(assets: AssetBundle): Promise<GrowthTable> {
-  const text = await assets.loadString(GROWTH_TABLE_ASSET);
-  if (parsed?.text !== text) parsed = { text, table: parseGrowthTable(JSON.parse(text)) };
-  return parsed.table;
+/** Shown where the notes would have been when the table could not be had. */
+export const GROWTH_FAILED_TEXT =
+  'The entry check, percentiles and chart could not be loaded. Press Calculate to try again.';
+
+/** The table; null when it could not be read or failed its checks, undefined while it is read. */
+export type GrowthOutcome = GrowthTable | null | undefined;
+
+/** One read and check of the table. Every part of a result shares its outcome, a failure too,
+ *  however late the part comes; only a new Calculate replaces a failed round. */
+interface Round {
+  outcome: GrowthOutcome;
 }
 
-/** The table once it is there; null when it could not be read, undefined while it loads. */
-export function useGrowthTable(): GrowthTable | null | undefined {
+interface Rounds {
+  current: Round | undefined;
+  listeners: Set<() => void>;
+}
+
+// Kept per bundle: a bundle is one page's files, and a test's fake bundle starts afresh.
+const roundsByBundle = new WeakMap<AssetBundle, Rounds>();
+
+function roundsOf(assets: AssetBundle): Rounds {
+  let rounds = roundsByBundle.get(assets);
+  if (!rounds) {
+    rounds = { current: undefined, listeners: new Set() };
+    roundsByBundle.set(assets, rounds);
+  }
+  return rounds;
+}
+
+const notify = (rounds: Rounds) => rounds.listeners.forEach((listener) => listener());
+
+async function readChecked(assets: AssetBundle): Promise<GrowthTable> {
+  // The checks come with the notes' code, not with the first screen's.
+  const [text, { parseGrowthTable }] = await Promise.all([
+    assets.loadString(GROWTH_TABLE_ASSET, { maxBytes: MAX_TABLE_BYTES }),
+    import('./growth_notes'),
+  ]);
+  // A string has at least as many bytes as characters.
+  if (text.length > MAX_TABLE_BYTES) throw new Error('Growth table is too large');
+  return parseGrowthTable(JSON.parse(text));
+}
+
+function open(assets: AssetBundle, rounds: Rounds): void {
+  const round: Round = { outcome: undefined };
+  rounds.current = round;
+  const settle = (outcome: GrowthTable | null) => {
+    round.outcome = outcome;
+    if (rounds.current === round) notify(rounds);
+  };
+  readChecked(assets).then(settle, () => {
+    // Not the table (an error page, a cut-off or damaged body): the next read asks for the file.
+    assets.forget(GROWTH_TABLE_ASSET);
+    settle(null);
+  });
+}
+
+/** For Calculate: reads and checks the table beside the coefficients, so that the notes do not
+ *  wait in line. A table that passed is kept, and one on its way is waited for; after a failure
+ *  the file is read again. */
+export function readGrowthTable(assets: AssetBundle): void {
+  const rounds = roundsOf(assets);
+  if (rounds.current && rounds.current.outcome !== null) return;
+  open(assets, rounds);
+  notify(rounds);
+}
+
+/** The table of the current round; a part that comes first, before any Calculate, starts one. */
+export function useGrowthTable(): GrowthOutcome {
   const { assets } = usePlatform();
-  const [table, setTable] = useState<GrowthTable | null | undefined>(undefined);
+  const rounds = roundsOf(assets);
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const outcome = rounds.current?.outcome;
+  const drawn = useRef(outcome);
+  drawn.current = outcome;
   useEffect(() => {
-    let mounted = true;
-    loadGrowthTable(assets).then(
-      (t) => mounted && setTable(t),
-      () => mounted && setTable(null),
-    );
+    const listener = () => changed(0);
+    rounds.listeners.add(listener);
+    if (!rounds.current) open(assets, rounds);
+    // Settled between the render and now: draw again with it.
+    else if (rounds.current.outcome !== drawn.current) listener();
     return () => {
-      mounted = false;
+      rounds.listeners.delete(listener);
     };
-  }, [assets]);
-  return table;
+  }, [assets, rounds]);
+  return outcome;
 }
