@@ -6,8 +6,10 @@ const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
-  // The other engines' flows have a runner of their own (playwright.engines.config.ts).
-  testIgnore: 'engines/**',
+  // The other engines' flows have a runner of their own (playwright.engines.config.ts). The
+  // pattern is matched against the whole path, so it names e2e/ too: a checkout in a folder
+  // called "engines" must still run the tests.
+  testIgnore: 'e2e/engines/**',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { findChromium } from './find-chromium.mjs';
-import { findEngines } from './find-engines.mjs';
+import { engineVersion, findEngines, programVersion } from './find-engines.mjs';
 
 const ci = process.env.CI === 'true';
 const engineOnly = process.argv[2] === '--engines';
@@ -42,6 +42,7 @@ function notRun(what, missing, install) {
 if (!engineOnly) {
   const chromium = findChromium();
   if (chromium) {
+    console.log(`Chromium: ${programVersion(chromium)}`);
     const port = process.env.E2E_PORT ?? String(await freePort());
     if (!playwright(args, { CHROME_PATH: chromium, E2E_PORT: port })) failed = true;
   } else {
@@ -62,12 +63,15 @@ if (!engineOnly) {
 const wanted = (process.env.E2E_ENGINES ?? 'firefox,webkit').split(',').filter(Boolean);
 const engines = [];
 const env = {};
+// Which versions the flows ran in, since a command one version has may be missing in another.
+const versions = [];
 for (const engine of findEngines()) {
   if (!wanted.includes(engine.name)) continue;
   if (engine.missing) notRun(`The flows in ${engine.label}`, engine.missing, engine.install);
   else {
     engines.push(engine.name);
     Object.assign(env, engine.env);
+    versions.push(await engineVersion(engine));
   }
 }
 if (wanted.includes('chromium')) {
@@ -75,6 +79,7 @@ if (wanted.includes('chromium')) {
   if (chromium) {
     engines.push('chromium');
     env.CHROME_PATH = chromium;
+    versions.push(`Chromium: ${programVersion(chromium)}`);
   } else
     notRun(
       'The flows in Chromium',
@@ -83,6 +88,7 @@ if (wanted.includes('chromium')) {
     );
 }
 if (engines.length > 0) {
+  console.log(versions.join('\n'));
   const started = Date.now();
   const passed = playwright(
     [

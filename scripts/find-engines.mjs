@@ -1,3 +1,4 @@
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { findProgram as program, isExecutable } from './find-chromium.mjs';
@@ -64,4 +65,57 @@ export function findEngines(env = process.env) {
           install: 'sudo apt-get install webkit2gtk-driver xvfb',
         },
   ];
+}
+
+/** The first line a program prints for --version, or why there is none. */
+export function programVersion(path, env = process.env) {
+  const run = spawnSync(path, ['--version'], {
+    env,
+    encoding: 'utf8',
+    timeout: 10_000,
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const line = run.stdout?.trim().split('\n')[0];
+  if (run.status === 0 && line) return line;
+  return `version unknown (${run.error?.message ?? `exit ${run.status ?? run.signal}`})`;
+}
+
+/** MiniBrowser tells its version only where it can open a display: on an Xvfb of its own. */
+async function miniBrowserVersion({ MINIBROWSER_PATH, XVFB_PATH }) {
+  const xvfb = spawn(XVFB_PATH, ['-displayfd', '3', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const exited = new Promise((resolve) => {
+    xvfb.once('close', resolve);
+    xvfb.once('error', resolve);
+  });
+  let timer;
+  try {
+    const display = await new Promise((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('Xvfb gave no display')), 10_000);
+      let text = '';
+      xvfb.stdio[3].on('data', (chunk) => {
+        text += chunk;
+        if (text.includes('\n')) resolve(`:${text.trim()}`);
+      });
+      xvfb.once('error', reject);
+      xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
+    });
+    return programVersion(MINIBROWSER_PATH, { ...process.env, DISPLAY: display });
+  } catch (error) {
+    return `version unknown (${error.message})`;
+  } finally {
+    clearTimeout(timer);
+    xvfb.kill();
+    await exited;
+  }
+}
+
+/** "Firefox: Mozilla Firefox 140.12.0esr", for the run's log. */
+export async function engineVersion(engine) {
+  const line =
+    engine.name === 'firefox'
+      ? programVersion(engine.env.FIREFOX_PATH)
+      : await miniBrowserVersion(engine.env);
+  return `${engine.label}: ${line}`;
 }

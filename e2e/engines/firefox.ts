@@ -1,8 +1,14 @@
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
+import { keepToBaseline, optional, type Connection } from './commands';
 import { isXPath, VIEWPORT, type Engine, type Target } from './driver';
 import { isLocal, PROMOTION_ENDPOINT } from './network';
 
 const WAIT_MS = 5000;
+
+/** What puppeteer-core's WebDriver BiDi frame holds beyond its public type. */
+interface BidiFrame {
+  browsingContext: { setViewport(options: { viewport: typeof VIEWPORT }): Promise<void> };
+}
 
 const query = (target: Target) => (isXPath(target) ? `::-p-xpath(${target})` : target);
 
@@ -13,6 +19,15 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     executablePath,
     headless: true,
     protocol: 'webDriverBiDi',
+    // puppeteer-core's page sizing adds a screen-orientation command that Firefox ESR 140 lacks:
+    // each page gets the phone's viewport below instead, and the headless screen is the phone's
+    // (portrait) from the start.
+    defaultViewport: null,
+    env: {
+      ...process.env,
+      MOZ_HEADLESS_WIDTH: String(VIEWPORT.width),
+      MOZ_HEADLESS_HEIGHT: String(VIEWPORT.height),
+    },
     // The browser's own traffic (updates, telemetry, captive-portal checks) goes to a proxy that
     // is not there; localhost stays direct. The page's requests are also caught below.
     extraPrefsFirefox: {
@@ -27,6 +42,12 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
       'network.connectivity-service.enabled': false,
     },
   });
+  const { connection } = browser as unknown as { connection?: Connection };
+  if (!connection) {
+    await browser.close();
+    throw new Error('puppeteer-core no longer exposes its WebDriver BiDi connection');
+  }
+  keepToBaseline(connection);
   let context: BrowserContext | undefined;
   let page: Page | undefined;
 
@@ -49,7 +70,10 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
       await context?.close();
       context = await browser.createBrowserContext();
       page = await context.newPage();
-      await page.setViewport(VIEWPORT);
+      // The viewport command alone, which every Firefox with WebDriver BiDi has.
+      await (page.mainFrame() as unknown as BidiFrame).browsingContext.setViewport({
+        viewport: VIEWPORT,
+      });
       await page.setRequestInterception(true);
       page.on('request', (request) => {
         const address = new URL(request.url());
@@ -63,6 +87,10 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
         handled.catch(() => undefined);
       });
       await page.goto(url);
+      const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      if (size.width !== VIEWPORT.width || size.height !== VIEWPORT.height) {
+        throw new Error(`the page is ${size.width}×${size.height} CSS px, not the phone's`);
+      }
     },
     async reload() {
       await current().reload();
@@ -87,8 +115,8 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
       await current().screenshot({ path: path as `${string}.png` });
     },
     async goOffline() {
-      await current().setOfflineMode(true);
-      return true;
+      // The offline switch is newer than Firefox ESR 140: without it the caller stops the server.
+      return optional(() => current().setOfflineMode(true));
     },
     async close() {
       await browser.close();
