@@ -29,6 +29,7 @@ import {
 import { formatNumber } from '../domain/number_format';
 import { calculateFutureHeight, type Coefficients, type Prediction } from '../domain/prediction';
 import { resultOffset } from '../domain/result_scroll';
+import type { UnitFieldName } from '../domain/units';
 import { whenIdle } from '../platform/idle';
 import { PlatformContext, usePlatform } from '../platform/platform';
 import { useAfterFrame } from '../after_frame';
@@ -176,7 +177,6 @@ function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, select, button, a, label') !== null;
 }
 
-type UnitName = 'heightUnit' | 'weightUnit' | 'motherHeightUnit' | 'fatherHeightUnit';
 type SetValue = (name: keyof FormValues, value: string) => void;
 
 function labelBlock(id: string, text: string) {
@@ -272,7 +272,7 @@ const NumberField = memo(function NumberField(props: {
 });
 
 const UnitField = memo(function UnitField(props: {
-  name: UnitName;
+  name: UnitFieldName;
   label: string;
   options: readonly Option[];
   value: string;
@@ -492,7 +492,7 @@ export function Grovik() {
       onValue={handlers.setValue}
     />
   );
-  const unit = (name: UnitName, label: string, options: readonly Option[]) => (
+  const unit = (name: UnitFieldName, label: string, options: readonly Option[]) => (
     <UnitField
       name={name}
       label={label}
