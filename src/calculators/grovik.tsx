@@ -9,7 +9,7 @@ import { RangeLine as RangeText } from '../auxiliaries/grovik/range_line';
 import { Related as RelatedButton } from '../auxiliaries/grovik/related';
 import { StaleNotice as StaleText } from '../auxiliaries/grovik/stale_notice';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
-import { bulletResultFontSize, calculatorTitle } from '../constants/grovik_constants';
+import { calculatorTitle } from '../constants/grovik_constants';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { lookupCoefficients } from '../domain/coefficient_table';
 import { estimateEntries, sameEntries } from '../domain/estimate_entries';
@@ -556,9 +556,7 @@ export function Grovik() {
         <div class="gap-10" />
         <EntryNotice {...notes} onFix={handlers.applyFix} />
         <p class="result-line">
-          <span class="result-bullet" style={{ fontSize: `${bulletResultFontSize}px` }}>
-            ■
-          </span>
+          <span class="result-bullet">■</span>
           <span class="result-text">{resultLine(result)}</span>
         </p>
         <StaleNotice stale={stale} />
