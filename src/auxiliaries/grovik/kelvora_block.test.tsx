@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { fakeLinks, fakePlatform, withPlatform } from '../../../tests/fakes';
 import { KelvoraBlock } from './kelvora_block';
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../../tests/settle';
 
 function renderBlock(allow?: (url: string) => boolean) {
   const links = fakeLinks(allow);
