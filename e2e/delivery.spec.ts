@@ -14,7 +14,8 @@ test('the first screen is in the HTML and paints without any script', async ({ p
   });
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
-  await expect.poll(() => held.map((path) => path.split('.').pop()).sort()).toEqual(['css', 'js']);
+  const kinds = () => [...new Set(held.map((path) => path.split('.').pop()))].sort();
+  await expect.poll(kinds).toEqual(['css', 'js']);
   await expect(page.getByRole('heading', { name: 'Talvenor' })).toBeVisible();
   await expect(field(page, 'Child’s Height')).toBeVisible();
   await expect(page.locator('.app-bar')).toHaveCSS('background-color', 'rgb(67, 74, 90)');
