@@ -5,6 +5,7 @@ import {
   blockExternal,
   calculate,
   field,
+  fillForm,
   fillValidForm,
   resultLine,
   select,
@@ -68,11 +69,14 @@ test('the result, with the promotion card', async ({ page }) => {
 });
 
 test('the result with entries to check, the percentiles and the chart', async ({ page }) => {
-  await select(page, 'Child’s Age (years)').selectOption('10');
-  await field(page, 'Child’s Height').fill('140');
-  await field(page, 'Child’s Weight').fill('32');
-  await field(page, 'Mother’s Height').fill('165');
-  await field(page, 'Father’s Height').fill('180');
+  // The numbers of a metric family with the units left at in and lbs.
+  await fillForm(page, {
+    age: '10',
+    height: '140',
+    weight: '32',
+    motherHeight: '165',
+    fatherHeight: '180',
+  });
   await calculate(page);
   await expect(page.getByRole('img', { name: /^Growth chart/ })).toBeVisible();
   await expect(page.getByText('Check these entries:')).toBeVisible();

@@ -1,6 +1,16 @@
 import { expect, test } from './fixtures';
 import { FIELD_MESSAGES as MESSAGES, RESULT_CASES } from './cases';
-import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
+import {
+  blockExternal,
+  calculate,
+  calculatorList,
+  field,
+  fillForm,
+  fillValidForm,
+  resultLine,
+  scrollEnded,
+  select,
+} from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await blockExternal(page);
@@ -53,23 +63,10 @@ test('a valid Calculate in mixed units shows the estimate, the disclaimer and th
   await page.screenshot({ path: 'test-results/result.png', fullPage: true });
 });
 
-const LABELS = {
-  height: 'Child’s Height',
-  weight: 'Child’s Weight',
-  motherHeight: 'Mother’s Height',
-  fatherHeight: 'Father’s Height',
-};
-
 // The same cases run in the other engines (e2e/engines/).
 for (const c of RESULT_CASES) {
   test(`the result line for ${c.name}`, async ({ page }) => {
-    await select(page, 'Child’s Gender').selectOption(c.gender);
-    await select(page, 'Child’s Age (years)').selectOption(c.age);
-    for (const [name, [text, unit]] of Object.entries(c.entries)) {
-      const label = LABELS[name as keyof typeof LABELS];
-      await field(page, label).fill(text);
-      await select(page, `${label} unit`).selectOption({ label: unit });
-    }
+    await fillForm(page, { gender: c.gender, age: c.age, ...c.entries });
     await calculate(page);
     await expect(resultLine(page)).toHaveText(c.line);
   });
@@ -173,11 +170,13 @@ test.describe('on a device set to German', () => {
   test.use({ locale: 'de-DE' });
 
   test('numbers still show with US grouping', async ({ page }) => {
-    await select(page, 'Child’s Age (years)').selectOption('10');
-    await field(page, 'Child’s Height').fill('1000');
-    await field(page, 'Child’s Weight').fill('70');
-    await field(page, 'Mother’s Height').fill('64');
-    await field(page, 'Father’s Height').fill('70');
+    await fillForm(page, {
+      age: '10',
+      height: '1000',
+      weight: '70',
+      motherHeight: '64',
+      fatherHeight: '70',
+    });
     await calculate(page);
     await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 82 ft 4 in (2,510 cm)');
   });
@@ -197,8 +196,8 @@ test.describe('Calculate scrolls the result into view', () => {
       await page.setViewportSize(viewport);
       await fillValidForm(page);
       await calculate(page);
-      const list = page.locator('.calculator-page .page-body');
-      await page.waitForTimeout(1200); // both scrolls have ended
+      const list = calculatorList(page);
+      await scrollEnded(list);
       const offset = await list.evaluate((el) => el.scrollTop);
       if (usual) expect(offset).toBe(150);
       else expect(offset).toBeGreaterThan(150);

@@ -5,13 +5,31 @@ test.beforeEach(async ({ page }) => {
   await blockExternal(page);
 });
 
-test('the first screen is in the HTML and paints without any script', async ({ page }) => {
-  await page.route('**/*.js', (route) => route.abort());
-  await page.goto('/', { waitUntil: 'load' });
+test('the first screen is in the HTML and paints without any script', async ({ page, browser }) => {
+  // The loader asks for the app's script and the rest of the styles once the page has painted;
+  // held here, they never arrive, so what shows is the HTML and its inline styles alone.
+  const held: string[] = [];
+  await page.route(/\/assets\/[^/]+\.(?:js|css)$/, (route) => {
+    held.push(new URL(route.request().url()).pathname);
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
+  const kinds = () => [...new Set(held.map((path) => path.split('.').pop()))].sort();
+  await expect.poll(kinds).toEqual(['css', 'js']);
   await expect(page.getByRole('heading', { name: 'Talvenor' })).toBeVisible();
   await expect(field(page, 'Child’s Height')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Calculate' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/no-script.png' });
+  await expect(page.locator('.app-bar')).toHaveCSS('background-color', 'rgb(67, 74, 90)');
+  const calculateButton = page.getByRole('button', { name: 'Calculate' });
+  await expect(calculateButton).toHaveCSS('background-color', 'rgb(29, 136, 190)');
+  const painted = await page.screenshot({ path: 'test-results/no-script.png' });
+
+  // The same window once everything has arrived and the app runs: not a pixel moves.
+  const loaded = await browser.newPage({ viewport: page.viewportSize() });
+  await blockExternal(loaded);
+  await loaded.goto('/');
+  await attached(loaded);
+  expect(painted.equals(await loaded.screenshot())).toBe(true);
+  await loaded.close();
 });
 
 test('what is typed before the scripts arrive is kept', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { blockExternal, field } from './helpers';
+import { animationsDone, blockExternal, field } from './helpers';
 
 const INFO_FAILED = 'The information page could not be opened. Please try again.';
 // The information page's chunk; a new version's build names it differently, so after a deploy
@@ -77,7 +77,7 @@ test('an information page that cannot be loaded says so and keeps the calculator
   await field(page, 'Child’s Height').fill('140');
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.locator('.snack-bar')).toHaveText(INFO_FAILED);
-  await page.waitForTimeout(300);
+  await animationsDone(page.locator('.snack-bar'));
   await page.screenshot({ path: 'test-results/info-failed.png' });
   await expect(page.getByRole('heading', { name: 'Talvenor' })).toBeVisible();
   await expect(field(page, 'Child’s Height')).toHaveValue('140');

@@ -4,11 +4,16 @@ import {
   blockExternal,
   calculate,
   field,
+  fillForm,
   fillValidForm,
+  PROMOTION_ENDPOINT,
+  requestEnded,
   resultComplete,
   resultLine,
   select,
+  settle,
 } from './helpers';
+import { PROMOTION_CARD, PROMOTION_CARD_TEXT } from '../tests/promotion_card';
 
 const FAILED = 'The estimate could not be calculated. Please try again.';
 const CHANGED = 'The entries have changed. Press Calculate to update the estimate.';
@@ -116,10 +121,14 @@ test('absurd but finite entries wrap inside the column, and nothing scrolls side
   page,
 }) => {
   await page.goto('/');
-  await select(page, 'Child’s Age (years)').selectOption('10');
-  for (const name of ['Child’s Height', 'Child’s Weight', 'Mother’s Height', 'Father’s Height']) {
-    await field(page, name).fill('1e200');
-  }
+  const absurd = '1e200';
+  await fillForm(page, {
+    age: '10',
+    height: absurd,
+    weight: absurd,
+    motherHeight: absurd,
+    fatherHeight: absurd,
+  });
   await calculate(page);
   await expect(resultLine(page)).toContainText('Estimated Future Height: ');
   const widths = await page.evaluate(() =>
@@ -138,27 +147,17 @@ test('absurd but finite entries wrap inside the column, and nothing scrolls side
 });
 
 test.describe('a promotion document over 64 KiB', () => {
-  const CARD = {
-    id: 17,
-    title: 'Growth Charts',
-    content: 'Percentile charts for children from 2 to 20 years.',
-    button_url: 'https://www.kelvora.com/growth-charts/',
-    button_text: 'Open',
-    text_background: '0xFF1D88BE',
-    button_text_color: '0xFF434A5A',
-    button_background: '4294967295',
-  };
-
   /** A valid card document padded with small numbers to `bytes` bytes. */
   function padded(bytes: number): string {
-    const start = `${JSON.stringify(CARD).slice(0, -1)},"padding":[`;
+    const start = `${PROMOTION_CARD_TEXT.slice(0, -1)},"padding":[`;
     const numbers = Math.floor((bytes - start.length - 2) / 2);
     const text = `${start}${Array(numbers).fill('0').join(',')}]}`;
     return text + ' '.repeat(bytes - text.length);
   }
 
-  async function serve(page: Page, body: string) {
-    await page.route('https://api.kelvora.com/mobile/script.json', (route) =>
+  /** Serves the body as the card and calculates; the promise tells when the page has it all. */
+  async function serve(page: Page, body: string): Promise<{ answered: Promise<unknown> }> {
+    await page.route(PROMOTION_ENDPOINT, (route) =>
       route.fulfill({
         status: 200,
         headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
@@ -167,12 +166,15 @@ test.describe('a promotion document over 64 KiB', () => {
     );
     await page.goto('/');
     await fillValidForm(page);
+    const answered = requestEnded(page, PROMOTION_ENDPOINT);
     await calculate(page);
+    return { answered };
   }
 
   test('fails the card like any other bad document', async ({ page }) => {
-    await serve(page, padded(64 * 1024 + 1));
-    await page.waitForTimeout(500);
+    const { answered } = await serve(page, padded(64 * 1024 + 1));
+    await answered;
+    await settle(page);
     await expect(page.locator('.promo-card')).toHaveCount(0);
     await expect(
       page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
@@ -189,7 +191,7 @@ test.describe('a promotion document over 64 KiB', () => {
   test('while one of exactly 64 KiB still shows', async ({ page }) => {
     await serve(page, padded(64 * 1024));
     await expect(page.locator('.promo-card')).toBeVisible();
-    await expect(page.locator('.promo-title')).toHaveText('Growth Charts');
+    await expect(page.locator('.promo-title')).toHaveText(PROMOTION_CARD.title);
   });
 });
 

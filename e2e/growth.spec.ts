@@ -1,45 +1,36 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blockExternal, calculate, field, resultLine, select } from './helpers';
+import {
+  blockExternal,
+  calculate,
+  field,
+  fillForm,
+  resultLine,
+  select,
+  type FormEntries,
+} from './helpers';
 
-interface Entries {
-  gender?: 'Boy' | 'Girl';
-  age: string;
-  height: [string, 'cm' | 'in'];
-  weight: [string, 'kg' | 'lbs'];
-  mother: [string, 'cm' | 'in'];
-  father: [string, 'cm' | 'in'];
-}
+type Entries = FormEntries & { age: string };
 
-async function fill(page: Page, e: Entries) {
-  await select(page, 'Child’s Gender').selectOption(e.gender ?? 'Boy');
-  await select(page, 'Child’s Age (years)').selectOption(e.age);
-  await field(page, 'Child’s Height').fill(e.height[0]);
-  await select(page, 'Child’s Height unit').selectOption({ label: e.height[1] });
-  await field(page, 'Child’s Weight').fill(e.weight[0]);
-  await select(page, 'Child’s Weight unit').selectOption({ label: e.weight[1] });
-  await field(page, 'Mother’s Height').fill(e.mother[0]);
-  await select(page, 'Mother’s Height unit').selectOption({ label: e.mother[1] });
-  await field(page, 'Father’s Height').fill(e.father[0]);
-  await select(page, 'Father’s Height unit').selectOption({ label: e.father[1] });
-}
+/** The whole form, the gender a boy's unless given. */
+const fill = (page: Page, entries: Entries) => fillForm(page, { gender: 'Boy', ...entries });
 
 /** The boy of 10 measured in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
 const METRIC_BOY: Entries = {
   age: '10',
   height: ['140', 'cm'],
   weight: ['32', 'kg'],
-  mother: ['165', 'cm'],
-  father: ['180', 'cm'],
+  motherHeight: ['165', 'cm'],
+  fatherHeight: ['180', 'cm'],
 };
 /** The same numbers with the units left at inches and pounds. */
 const UNITS_LEFT: Entries = {
   ...METRIC_BOY,
   height: ['140', 'in'],
   weight: ['32', 'lbs'],
-  mother: ['165', 'in'],
-  father: ['180', 'in'],
+  motherHeight: ['165', 'in'],
+  fatherHeight: ['180', 'in'],
 };
 const METRIC_RESULT = '■ Estimated Future Height: 5 ft 10 in (180 cm)';
 const GROWTH_FAILED =
@@ -95,7 +86,7 @@ test.describe('a single doubtful entry offers its own fix', () => {
   for (const { name, entries, button, after } of [
     {
       name: 'the mother’s height left in inches',
-      entries: { ...METRIC_BOY, mother: ['165', 'in'] } as Entries,
+      entries: { ...METRIC_BOY, motherHeight: ['165', 'in'] } as Entries,
       button: 'Use cm',
       after: async (page: Page) =>
         expect(select(page, 'Mother’s Height unit').locator('option:checked')).toHaveText('cm'),
@@ -106,8 +97,8 @@ test.describe('a single doubtful entry offers its own fix', () => {
         age: '10',
         height: ['55', 'in'],
         weight: ['70', 'lbs'],
-        mother: ['5.4', 'in'],
-        father: ['70', 'in'],
+        motherHeight: ['5.4', 'in'],
+        fatherHeight: ['70', 'in'],
       } as Entries,
       button: 'Use 5 ft 4 in (64 in)',
       after: async (page: Page) => expect(field(page, 'Mother’s Height')).toHaveValue('64'),

@@ -1,4 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { fillForm, type FormEntries } from '../scripts/fill-form.mjs';
+import { PROMOTION_CARD } from '../tests/promotion_card';
+
+export { fillForm, type FormEntries };
 
 /** Aborts every request that leaves this machine, so that no test reaches the internet. */
 export async function blockExternal(page: Page): Promise<void> {
@@ -13,15 +17,15 @@ export const select = (page: Page, name: string) =>
   page.getByRole('combobox', { name, exact: true });
 
 /** A boy of 10 measured in mixed units: 140 cm, 70 lbs, mother 165 cm, father 70 in. */
-export async function fillValidForm(page: Page): Promise<void> {
-  await select(page, 'Child’s Age (years)').selectOption('10');
-  await field(page, 'Child’s Height').fill('140');
-  await select(page, 'Child’s Height unit').selectOption({ label: 'cm' });
-  await field(page, 'Child’s Weight').fill('70');
-  await field(page, 'Mother’s Height').fill('165');
-  await select(page, 'Mother’s Height unit').selectOption({ label: 'cm' });
-  await field(page, 'Father’s Height').fill('70');
-}
+export const VALID_ENTRIES: FormEntries = {
+  age: '10',
+  height: ['140', 'cm'],
+  weight: '70',
+  motherHeight: ['165', 'cm'],
+  fatherHeight: '70',
+};
+
+export const fillValidForm = (page: Page) => fillForm(page, VALID_ENTRIES);
 
 /** The result line as shown, once a calculation has produced it. */
 export const resultLine = (page: Page) => page.locator('.result-line');
@@ -32,37 +36,76 @@ export async function calculate(page: Page): Promise<void> {
   await expect(resultLine(page)).toBeVisible();
 }
 
-/** Waits for the growth chart, the last part of the result to arrive, and for the scroll to the
- *  result to end, so that what is measured holds still. */
-export async function resultComplete(page: Page): Promise<void> {
-  await expect(page.locator('.growth-chart-box svg')).toBeVisible();
-  const scrollTop = () => page.locator('.page-body').evaluate((e) => e.scrollTop);
+/** The calculator's scrolling list. */
+export const calculatorList = (page: Page) => page.locator('.calculator-page .page-body');
+
+/** Waits until a scroll container has come to rest: it no longer shows the scroll bar that it
+ *  shows while it moves, and it stands where it stood at the previous look. */
+export async function scrollEnded(list: Locator): Promise<void> {
   let last = -1;
   await expect
     .poll(async () => {
-      const [before, now] = [last, await scrollTop()];
+      const [moving, now] = await list.evaluate(
+        (el) => [el.classList.contains('is-scrolling'), el.scrollTop] as const,
+      );
+      const still = !moving && now === last;
       last = now;
-      return before === now;
+      return still;
     })
     .toBe(true);
 }
 
-/** A plain promotion card, answered from the maker's endpoint as the browser would accept it. */
+/** Waits for the growth chart, the last part of the result to arrive, and for the scroll to the
+ *  result to end, so that what is measured holds still. */
+export async function resultComplete(page: Page): Promise<void> {
+  await expect(page.locator('.growth-chart-box svg')).toBeVisible();
+  await scrollEnded(calculatorList(page));
+}
+
+/**
+ * Waits until the page has run what was pending: answered promises, the tasks and Preact's renders
+ * and effects that they start, and a frame drawn after them. A test that checks for something
+ * that should not have happened checks after this.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const idle = () => new Promise((done) => requestIdleCallback(done));
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const task = () => new Promise((done) => setTimeout(done));
+    await idle();
+    await frame();
+    await task();
+    await idle();
+  });
+}
+
+/** Resolves once a request for the address has ended, answered in full or failed; to be called
+ *  before the request is made. */
+export function requestEnded(page: Page, url: string): Promise<Request> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (request.url() !== url) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve(request);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** Waits until the element's animations (a snack bar sliding in) have run to their end. */
+export const animationsDone = (locator: Locator) =>
+  locator.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+
+export const PROMOTION_ENDPOINT = 'https://api.kelvora.com/mobile/script.json';
+
+/** The shared promotion card, answered from the maker's endpoint as the browser would accept it. */
 export async function serveCard(page: Page): Promise<void> {
-  const card = {
-    id: 1,
-    title: 'Growth Charts',
-    content: 'Percentile charts for children.',
-    button_url: 'https://www.kelvora.com/growth-charts/',
-    button_text: 'Open',
-    text_background: '0xFF434A5A',
-    button_text_color: '0xFF000000',
-    button_background: '0xFFFFFFFF',
-  };
-  await page.route('https://api.kelvora.com/mobile/script.json', (route) =>
+  await page.route(PROMOTION_ENDPOINT, (route) =>
     route.fulfill({
       headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-      body: JSON.stringify(card),
+      body: JSON.stringify(PROMOTION_CARD),
     }),
   );
 }

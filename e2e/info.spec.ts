@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blockExternal, calculate, field, fillValidForm, resultLine } from './helpers';
+import {
+  blockExternal,
+  calculate,
+  calculatorList,
+  field,
+  fillValidForm,
+  resultLine,
+  scrollEnded,
+} from './helpers';
 
 const infoTitle = (page: Page) => page.getByRole('heading', { name: 'Talvenor Info', level: 1 });
 const calculatorTitle = (page: Page) =>
@@ -8,7 +16,6 @@ const calculatorTitle = (page: Page) =>
 const goBack = (page: Page) => page.getByRole('button', { name: 'Go back!' });
 const infoButton = (page: Page) => page.getByRole('button', { name: 'Information' });
 const infoList = (page: Page) => page.getByRole('region', { name: 'Talvenor Info' });
-const calculatorBody = (page: Page) => page.locator('.calculator-page .page-body');
 
 const scrollTopOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => el.scrollTop);
@@ -68,8 +75,9 @@ for (const [way, back] of WAYS_BACK) {
     await fillValidForm(page);
     await calculate(page);
     const result = await resultLine(page).textContent();
-    await page.waitForTimeout(600); // the scroll to the result settles
-    await calculatorBody(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // A scroll of the person's own, once the one to the result has ended.
+    await scrollEnded(calculatorList(page));
+    await calculatorList(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
     const scrolled = await scrollTopOf(page, '.calculator-page .page-body');
     expect(scrolled).toBeGreaterThan(100);
 

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blockExternal, calculate, field, select, serveCard } from './helpers';
+import {
+  blockExternal,
+  calculate,
+  calculatorList,
+  field,
+  fillForm,
+  scrollEnded,
+  serveCard,
+} from './helpers';
 
 /** The smallest hit area a finger can count on. */
 const TAP_MIN = 44;
@@ -21,29 +29,14 @@ const SIZES: [string, Size][] = [
 ];
 
 /** Six characters in every number field, as long a value as a person types. */
-async function fillLongValues(page: Page) {
-  await select(page, 'Child’s Age (years)').selectOption('17.5');
-  await field(page, 'Child’s Height').fill('140.55');
-  await select(page, 'Child’s Height unit').selectOption({ label: 'cm' });
-  await field(page, 'Child’s Weight').fill('70.255');
-  await select(page, 'Child’s Weight unit').selectOption({ label: 'lbs' });
-  await field(page, 'Mother’s Height').fill('165.25');
-  await select(page, 'Mother’s Height unit').selectOption({ label: 'cm' });
-  await field(page, 'Father’s Height').fill('70.125');
-}
-
-/** Waits until a scroll container has stopped moving. */
-async function settled(page: Page, selector: string) {
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await page.locator(selector).evaluate((el) => el.scrollTop);
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-}
+const fillLongValues = (page: Page) =>
+  fillForm(page, {
+    age: '17.5',
+    height: ['140.55', 'cm'],
+    weight: ['70.255', 'lbs'],
+    motherHeight: ['165.25', 'cm'],
+    fatherHeight: '70.125',
+  });
 
 const STATES: [string, (page: Page) => Promise<void>][] = [
   ['fresh form', async () => undefined],
@@ -63,7 +56,7 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
       await calculate(page);
       await expect(page.locator('.promo-card')).toBeVisible();
       await expect(page.locator('.growth-chart-box svg')).toBeVisible();
-      await settled(page, '.calculator-page .page-body');
+      await scrollEnded(calculatorList(page));
       // The result line is on screen, however low the window; or, when entries to check came in
       // above it (here the short 17.5-year-old's estimate), the notice's title. The disclaimer is
       // on screen in the frame the result appears (calculator.spec); the growth notes and chart

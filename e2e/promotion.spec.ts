@@ -1,22 +1,21 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HTTP_TIMEOUT_MS } from '../src/platform/http';
-import { blockExternal, calculate, fillValidForm, resultComplete } from './helpers';
+import { PROMOTION_CARD, PROMOTION_CARD_FRACTIONAL_ID } from '../tests/promotion_card';
+import {
+  blockExternal,
+  calculate,
+  fillValidForm,
+  PROMOTION_ENDPOINT,
+  resultComplete,
+  settle,
+} from './helpers';
 
-const ENDPOINT = 'https://api.kelvora.com/mobile/script.json';
+const ENDPOINT = PROMOTION_ENDPOINT;
 const CORS = { 'access-control-allow-origin': '*' };
 
-const CARD = {
-  id: 17,
-  title: 'Growth Charts',
-  content: 'Percentile charts for children from 2 to 20 years.',
-  button_url: 'https://www.kelvora.com/growth-charts/',
-  button_text: 'Open',
-  text_background: '0xFF1D88BE',
-  button_text_color: '0xFF434A5A',
-  button_background: '4294967295',
-  unused: { nested: [1, 2] },
-};
+/** The shared card, with a key that the app has no use for. */
+const CARD = { ...PROMOTION_CARD, unused: { nested: [1, 2] } };
 
 type Answer = (route: Route) => Promise<void>;
 
@@ -33,15 +32,24 @@ const answer =
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
 
-/** Serves the promotion endpoint and counts its requests. */
+/** Serves the promotion endpoint and counts its requests, and those that have ended in the page
+ *  (answered in full, or failed). */
 async function servePromotion(page: Page, respond: Answer) {
   let requests = 0;
+  let ended = 0;
+  const onEnd = (request: Request) => {
+    if (request.url() === ENDPOINT) ended++;
+  };
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
   await page.route(ENDPOINT, (route) => {
     requests++;
     return respond(route);
   });
-  return { requests: () => requests };
+  return { requests: () => requests, ended: () => ended };
 }
+
+type Served = Awaited<ReturnType<typeof servePromotion>>;
 
 const block = (page: Page) => page.locator('.json-block');
 const card = (page: Page) => page.locator('.promo-card');
@@ -70,11 +78,16 @@ async function expectEmptyBlock(page: Page) {
   await expect(related(page)).toBeVisible();
 }
 
-/** Lets a failed fetch arrive before the test looks for its (lack of) effect. */
-async function settle(page: Page, served: { requests: () => number }) {
-  await expect.poll(served.requests).toBe(1);
-  await page.waitForTimeout(300);
+/** Waits until the page has had the one answer, or its failure, and has done with it, so that the
+ *  test looks for its (lack of) effect when it would show. */
+async function handled(page: Page, served: Served) {
+  await expect.poll(served.ended).toBe(1);
+  await settle(page);
 }
+
+/** The page's own calls for the card, counted where they are made. */
+const cardFetches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cardFetches: number }).__cardFetches);
 
 const violations = new WeakMap<Page, string[]>();
 
@@ -85,17 +98,28 @@ test.beforeEach(async ({ page }) => {
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) csp.push(message.text());
   });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[]; __unobserved: unknown[] };
+  await page.addInitScript((endpoint) => {
+    const w = window as unknown as {
+      __opened: unknown[];
+      __unobserved: unknown[];
+      __cardFetches: number;
+    };
     w.__opened = [];
     w.__unobserved = [];
+    w.__cardFetches = 0;
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'object' && 'url' in input ? input.url : String(input);
+      if (url === endpoint) w.__cardFetches++;
+      return fetch(input, init);
+    };
     // Failures that nothing in the app handles, as they were raised.
     window.addEventListener('unhandledrejection', (event) => w.__unobserved.push(event.reason));
     window.open = (...args: unknown[]) => {
       w.__opened.push(args);
       return null;
     };
-  });
+  }, ENDPOINT);
 });
 
 test.afterEach(async ({ page }) => {
@@ -132,16 +156,16 @@ test('a good card sits between the bar and the tools button and opens its addres
   await calculate(page);
   await expect(card(page)).toBeVisible();
 
-  await expect(card(page).getByText('Growth Charts', { exact: true })).toHaveCSS(
+  await expect(card(page).getByText(CARD.title, { exact: true })).toHaveCSS(
     'color',
     'rgb(255, 255, 255)',
   );
   await expect(card(page).getByText(CARD.content)).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(card(page)).toHaveCSS('background-color', 'rgb(29, 136, 190)');
+  await expect(card(page)).toHaveCSS('background-color', 'rgb(67, 74, 90)');
   await expect(card(page)).toHaveCSS('border-top', '1px solid rgb(67, 74, 90)');
-  await expect(cardButton(page)).toHaveText('Open');
+  await expect(cardButton(page)).toHaveText(CARD.button_text);
   await expect(cardButton(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await expect(cardButton(page)).toHaveCSS('color', 'rgb(67, 74, 90)');
+  await expect(cardButton(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
 
   const bar = await box(page, '.result-bar');
   const shown = await box(page, '.json-block');
@@ -161,9 +185,7 @@ test('a good card sits between the bar and the tools button and opens its addres
   await page.screenshot({ path: '/tmp/promo-card-1280.png' });
 
   await cardButton(page).click();
-  await expect
-    .poll(() => opened(page))
-    .toEqual([['https://www.kelvora.com/growth-charts/', '_blank', 'noopener']]);
+  await expect.poll(() => opened(page)).toEqual([[CARD.button_url, '_blank', 'noopener']]);
   expect(served.requests()).toBe(1);
 });
 
@@ -173,14 +195,14 @@ const EMPTY_CASES: [string, Answer][] = [
   ['status 204', (route) => route.fulfill({ status: 204, headers: CORS })],
   [
     'a body that is not JSON',
-    answer('<html><body>Growth Charts</body></html>', {
+    answer(`<html><body>${CARD.title}</body></html>`, {
       headers: { ...CORS, 'content-type': 'text/html' },
     }),
   ],
   ['an array', answer([CARD])],
   ['"id" missing', answer({ ...CARD, id: undefined })],
-  ['"id" as a string', answer({ ...CARD, id: '17' })],
-  ['"id" written as 17.0', answer(JSON.stringify(CARD).replace('"id":17', '"id":17.0'))],
+  ['"id" as a string', answer({ ...CARD, id: String(CARD.id) })],
+  ['"id" written as 17.0', answer(PROMOTION_CARD_FRACTIONAL_ID)],
   ['a transport failure', (route) => route.abort('connectionrefused')],
 ];
 
@@ -190,7 +212,7 @@ for (const [name, respond] of EMPTY_CASES) {
     await page.goto('/');
     await fillValidForm(page);
     await calculate(page);
-    await settle(page, served);
+    await handled(page, served);
     await expectEmptyBlock(page);
     await related(page).click();
     await expect.poll(() => opened(page)).toHaveLength(1);
@@ -202,9 +224,9 @@ test('a six-digit button colour leaves the button transparent over the card', as
   await page.goto('/');
   await fillValidForm(page);
   await calculate(page);
-  // Alpha 0: the card's blue shows through the button.
+  // Alpha 0: the card's own colour shows through the button.
   await expect(cardButton(page)).toHaveCSS('background-color', 'rgba(29, 136, 190, 0)');
-  await expect(card(page)).toHaveCSS('background-color', 'rgb(29, 136, 190)');
+  await expect(card(page)).toHaveCSS('background-color', 'rgb(67, 74, 90)');
   await card(page).scrollIntoViewIfNeeded();
   await card(page).screenshot({ path: '/tmp/promo-card-transparent-button.png' });
 });
@@ -215,7 +237,7 @@ for (const key of ['text_background', 'button_text_color']) {
     await page.goto('/');
     await fillValidForm(page);
     await calculate(page);
-    await settle(page, served);
+    await handled(page, served);
     await expectEmptyBlock(page);
     await expect(page.getByText(/^Disclaimer: /)).toBeVisible();
     // The rest of the screen still answers.
@@ -265,7 +287,9 @@ for (const [late, shown] of [
     if (shown) {
       await expect(card(page)).toBeVisible();
     } else {
-      await page.waitForTimeout(500);
+      // Given up on, or (were it not) answered: then the page's timers and frames run on.
+      await expect.poll(served.ended).toBe(1);
+      await page.clock.runFor(1000);
       await expectEmptyBlock(page);
     }
   });
@@ -303,7 +327,8 @@ for (const [name, steps, requests] of [
         await expect(block(page)).toHaveCount(0);
       }
     }
-    await page.waitForTimeout(300);
+    await settle(page);
+    expect(await cardFetches(page)).toBe(requests);
     expect(served.requests()).toBe(requests);
   });
 }

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { fillForm } from './fill-form.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -237,13 +238,10 @@ async function calculateTimes(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
-  await page.getByRole('combobox', { name: 'Child’s Age (years)', exact: true }).selectOption('10');
-  await page.getByRole('textbox', { name: 'Child’s Weight', exact: true }).fill('70');
-  await page.getByRole('textbox', { name: 'Mother’s Height', exact: true }).fill('64');
-  await page.getByRole('textbox', { name: 'Father’s Height', exact: true }).fill('70');
+  await fillForm(page, { age: '10', weight: '70', motherHeight: '64', fatherHeight: '70' });
   const presses = [];
   for (let i = 0; i < CALCULATIONS; i++) {
-    await page.getByRole('textbox', { name: 'Child’s Height', exact: true }).fill(String(50 + i));
+    await fillForm(page, { height: String(50 + i) });
     const measuring = page.evaluate(
       (quietMs) =>
         new Promise((resolve) => {

@@ -53,6 +53,7 @@ const gzipped = (bytes) => gzipSync(bytes, { level: 9 }).length;
 async function firstCalculateRequests(dist, executable) {
   const { chromium } = await import('@playwright/test');
   const { serveStatic } = await import('./static-server.mjs');
+  const { fillForm } = await import('./fill-form.mjs');
   const server = await serveStatic(dist);
   const browser = await chromium.launch({ executablePath: executable });
   try {
@@ -75,14 +76,13 @@ async function firstCalculateRequests(dist, executable) {
     });
     await page.goto(server.url);
     await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
-    const field = (name) => page.getByRole('textbox', { name, exact: true });
-    await page
-      .getByRole('combobox', { name: 'Child’s Age (years)', exact: true })
-      .selectOption('10');
-    await field('Child’s Height').fill('55');
-    await field('Child’s Weight').fill('70');
-    await field('Mother’s Height').fill('64');
-    await field('Father’s Height').fill('70');
+    await fillForm(page, {
+      age: '10',
+      height: '55',
+      weight: '70',
+      motherHeight: '64',
+      fatherHeight: '70',
+    });
     await page.getByRole('button', { name: 'Calculate' }).click();
     await page.locator('.result-line').waitFor();
     // Parts of the result that load after the line: wait until nothing has been asked for a while.

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeNavigation, fakePlatform } from '../tests/fakes';
+import { settle } from '../tests/settle';
 import { INFO_FAILED_TEXT } from './app_pages';
 import type { Route } from './platform/navigation';
 import { MyApp } from './main';
@@ -14,6 +15,7 @@ function renderApp(start: Route = 'calculator') {
 const calculatorPage = () => document.querySelector('.calculator-page') as HTMLElement;
 const calculatorHidden = () => calculatorPage().closest('[hidden]') !== null;
 const infoTitle = () => screen.findByRole('heading', { name: 'Talvenor Info' });
+const snackBarText = () => document.querySelector('.snack-bar')?.textContent ?? null;
 const height = () => screen.getByRole('textbox', { name: 'Child’s Height' }) as HTMLInputElement;
 
 describe('the information page over the calculator', () => {
@@ -69,10 +71,34 @@ describe('the information page over the calculator', () => {
     const navigation = fakeNavigation();
     render(<FreshApp platform={fakePlatform({ navigation })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Information' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(snackBarText()).toBe(INFO_FAILED_TEXT));
     expect(navigation.stack).toEqual(['calculator']);
     expect(calculatorHidden()).toBe(false);
-    expect(document.querySelector('.snack-bar')?.textContent).toBe(INFO_FAILED_TEXT);
+    vi.doUnmock('./infos/grovik_info');
+  });
+
+  it('leaves the calculator alone when the page’s code fails after the person has left the page', async () => {
+    vi.resetModules();
+    let fail: (error: Error) => void = () => undefined;
+    let asked = false;
+    vi.doMock('./infos/grovik_info', () => {
+      asked = true;
+      return new Promise((_, reject) => (fail = reject));
+    });
+    const { MyApp: FreshApp } = await import('./main');
+    const navigation = fakeNavigation();
+    render(<FreshApp platform={fakePlatform({ navigation })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Information' }));
+    await waitFor(() => expect(asked).toBe(true));
+    act(() => navigation.pop());
+    const pop = vi.spyOn(navigation, 'pop');
+    fail(new Error('offline'));
+    await settle();
+    // Another step back would leave the app.
+    expect(pop).not.toHaveBeenCalled();
+    expect(snackBarText()).toBeNull();
+    expect(navigation.stack).toEqual(['calculator']);
+    expect(calculatorHidden()).toBe(false);
     vi.doUnmock('./infos/grovik_info');
   });
 });

@@ -1,14 +1,9 @@
-import { act, render, screen } from '@testing-library/preact';
+import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy_component';
+import { settle } from '../tests/settle';
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('lazyComponent', () => {
   it('renders nothing until its code is there, then the component with its props', async () => {

@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest';
 import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { SnackBarHost } from '../src/auxiliaries/grovik/snack_bar';
@@ -185,4 +186,15 @@ export function renderCalculator<P extends Platform = ReturnType<typeof fakePlat
   platform: P = fakePlatform() as unknown as P,
 ) {
   return { platform, ...render(withPlatform(platform, <Grovik />)) };
+}
+
+/** The promise rejections that nothing handles from now until the test ends. */
+export function unhandledRejections(): unknown[] {
+  const reasons: unknown[] = [];
+  const record = (reason: unknown) => reasons.push(reason);
+  process.on('unhandledRejection', record);
+  onTestFinished(() => {
+    process.off('unhandledRejection', record);
+  });
+  return reasons;
 }

@@ -3,6 +3,7 @@ import shipped from '../public/assets/jsons/cdc-2000-lms.json';
 import { CM, KG, type FormValues } from '../src/domain/form';
 import { parseGrowthTable } from '../src/domain/growth_reference';
 import type { JsonObject } from '../src/domain/json_decode';
+import { PROMOTION_CARD } from './promotion_card';
 
 /** The CDC table as the app ships it. */
 export const growthTable = parseGrowthTable(shipped);
@@ -21,24 +22,16 @@ export const METRIC_BOY: FormValues = {
   fatherHeightUnit: CM,
 };
 
-/** A valid promotion document, and the card it decodes to. */
-export const PROMOTION_DOCUMENT: JsonObject = {
-  id: 3n,
-  title: 'Growth charts',
-  content: 'Percentiles for every age',
-  button_url: 'https://www.kelvora.com/growth/',
-  button_text: 'Open',
-  text_background: '0xFF1D88BE',
-  button_text_color: '0xFFFFFFFF',
-  button_background: '0xFF434A5A',
-};
+/** The shared promotion card as the app's JSON reader gives it (integers as bigint), and the
+ *  card it decodes to. */
+export const PROMOTION_DOCUMENT: JsonObject = { ...PROMOTION_CARD, id: BigInt(PROMOTION_CARD.id) };
 
 export const PROMOTION_EXPECTED = {
-  title: 'Growth charts',
-  content: 'Percentiles for every age',
-  buttonUrl: 'https://www.kelvora.com/growth/',
-  buttonText: 'Open',
-  textBackground: '0xFF1D88BE',
-  buttonBackground: '0xFF434A5A',
-  buttonTextColor: '0xFFFFFFFF',
+  title: PROMOTION_CARD.title,
+  content: PROMOTION_CARD.content,
+  buttonUrl: PROMOTION_CARD.button_url,
+  buttonText: PROMOTION_CARD.button_text,
+  textBackground: PROMOTION_CARD.text_background,
+  buttonBackground: PROMOTION_CARD.button_background,
+  buttonTextColor: PROMOTION_CARD.button_text_color,
 };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import {
   fakePlatform,
@@ -10,6 +10,7 @@ import {
 import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { CALCULATION_FAILED_TEXT, TABLE_ASSET } from './grovik';
+import { settle } from '../../tests/settle';
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const select = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
@@ -56,12 +57,6 @@ const resultText = () => document.querySelector('.result-text')?.textContent ?? 
 const notice = () => document.querySelector('.result-failed')?.textContent ?? null;
 
 const staleNotice = () => document.querySelector('.stale-notice')?.textContent ?? null;
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('fresh form', () => {
   it('shows the defaults, no messages and no result', () => {

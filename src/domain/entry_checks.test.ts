@@ -28,6 +28,12 @@ describe('entries far from what is usual', () => {
       { label: 'Use cm', changes: { heightUnit: CM } },
     ],
     [
+      '176 in for a boy of 17.5, the last age of the table',
+      { age: '17.5', height: '176', heightUnit: INCH, weight: '68' },
+      'Child’s Height: 176 in (447 cm) is far outside what is usual for a 17.5-year-old boy.',
+      { label: 'Use cm', changes: { heightUnit: CM } },
+    ],
+    [
       '55 cm where 55 in was meant',
       { height: '55', heightUnit: CM },
       'Child’s Height: 55 cm (22 in) is far outside what is usual for a 10-year-old boy.',

@@ -27,6 +27,24 @@ describe('today on the CDC charts', () => {
       ],
     ],
     [
+      'a girl of 4, the first age of the table',
+      { gender: 'Girl', age: '4', height: '102', weight: '16' },
+      163,
+      [
+        'Height today: 61st percentile for a 4-year-old girl. Weight: 54th percentile.',
+        'The estimate is at the 48th percentile of adult women.',
+      ],
+    ],
+    [
+      'a boy of 17.5, its last age',
+      { age: '17.5', height: '176', weight: '68' },
+      BOY_ESTIMATE_CM,
+      [
+        'Height today: 51st percentile for a 17.5-year-old boy. Weight: 57th percentile.',
+        'The estimate is at the 67th percentile of adult men.',
+      ],
+    ],
+    [
       'an estimate below zero',
       {},
       -13,
@@ -69,5 +87,13 @@ describe('marks on the chart', () => {
     expect(marks.estimate.cm).toBeCloseTo(BOY_ESTIMATE_CM, 9);
     expect(marks.estimate.high - marks.estimate.cm).toBeCloseTo(2.1 * 2.54, 9);
     expect(chartMarks({ ...BOY, age: '< 4' }, splitInches(70)).child).toBeUndefined();
+  });
+
+  it.each([
+    ['4', 4],
+    ['17.5', 17.5],
+  ])('has the child today at %s years, an end of the table', (age, years) => {
+    const marks = chartMarks({ ...BOY, age }, splitInches(BOY_ESTIMATE_CM / 2.54));
+    expect(marks.child).toEqual({ years, cm: expect.closeTo(140, 5) });
   });
 });

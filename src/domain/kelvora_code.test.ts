@@ -3,6 +3,7 @@ import {
   PROMOTION_DOCUMENT as DOCUMENT,
   PROMOTION_EXPECTED as EXPECTED,
 } from '../../tests/fixtures';
+import { PROMOTION_CARD_FRACTIONAL_ID } from '../../tests/promotion_card';
 import type { JsonObject } from './json_decode';
 import { decodeBody, decodeKelvoraCode, KelvoraCode } from './kelvora_code';
 import { MediaTypeError } from './media_type';
@@ -102,7 +103,7 @@ describe('decodeKelvoraCode', () => {
     ['an empty body', '', SyntaxError],
     ['an array', `[${body}]`, TypeError],
     ['a string', '"x"', TypeError],
-    ['"id" written as 3.0', body.replace('"id":3', '"id":3.0'), TypeError],
+    ['"id" written as 17.0', PROMOTION_CARD_FRACTIONAL_ID, TypeError],
   ])('fails on %s', (_case, text, error) => {
     expect(() => decodeKelvoraCode(utf8(text), 'application/json')).toThrow(error);
   });

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { fakeLinks, fakeNavigation, fakePlatform, withPlatform } from '../../tests/fakes';
 import { InfoWidget } from './grovik_info';
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../tests/settle';
 
 function renderInfo(allow?: (url: string) => boolean) {
   const links = fakeLinks(allow);

@@ -4,6 +4,7 @@ import {
   PROMOTION_EXPECTED as EXPECTED,
 } from '../../tests/fixtures';
 import { fakeHttp, httpAnswer } from '../../tests/fakes';
+import { PROMOTION_CARD_FRACTIONAL_ID } from '../../tests/promotion_card';
 import { MediaTypeError } from '../domain/media_type';
 import {
   fetchKelvoraCode,
@@ -40,11 +41,7 @@ describe('fetchKelvoraCode', () => {
     ['an empty body', httpAnswer(200, ''), SyntaxError],
     ['an array', httpAnswer(200, body([DOCUMENT])), TypeError],
     ['a string', httpAnswer(200, '"x"'), TypeError],
-    [
-      '"id" written as 3.0',
-      httpAnswer(200, body(DOCUMENT).replace('"id":3', '"id":3.0')),
-      TypeError,
-    ],
+    ['"id" written as 17.0', httpAnswer(200, PROMOTION_CARD_FRACTIONAL_ID), TypeError],
     [
       'a content type that is not a media type',
       httpAnswer(200, body(DOCUMENT), 'json'),

@@ -17,18 +17,12 @@ function setup(url = '/talvenor/') {
 
 const at = (path: string) => new URL(path, window.location.origin).href;
 
-/** Waits until the history traversal that was queued has landed, however busy the machine. */
+/** Waits until the history traversal that was queued has landed, however busy the machine. Every
+ *  traversal here changes the fragment, and its hashchange comes last, after any popstate. */
 const traversal = () =>
-  new Promise<void>((resolve) => {
-    const landed = () => {
-      window.removeEventListener('popstate', landed);
-      window.removeEventListener('hashchange', landed);
-      // popstate and hashchange of one traversal are separate tasks: let the other one land too.
-      setTimeout(resolve, 20);
-    };
-    window.addEventListener('popstate', landed);
-    window.addEventListener('hashchange', landed);
-  });
+  new Promise<void>((resolve) =>
+    window.addEventListener('hashchange', () => resolve(), { once: true }),
+  );
 
 describe('browserNavigation', () => {
   it('pushes the information page as a new entry, and back() returns to the calculator', async () => {

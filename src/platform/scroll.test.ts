@@ -31,18 +31,86 @@ describe('easeInOutQuart', () => {
   });
 });
 
+/** A step of a scroll's timeline: a call of animateScroll, with where the container stands right
+ *  after it; or the frames due at a time, with where it stands after them, `undefined` when no
+ *  frame was due. The clock stands at the last frame's time, 1000 ms at first. */
+type Step =
+  ['scroll', offset: number, top: number] | ['frame', at: number, top: number | undefined];
+
+const HALF = SCROLL_DURATION_MS / 2;
+
 describe('animateScroll', () => {
-  it('eases to the offset over half a second', () => {
-    reducedMotion(false);
-    vi.spyOn(performance, 'now').mockReturnValue(1000);
+  it.each<[string, { reduce: boolean; from: number; steps: Step[] }]>([
+    [
+      'eases to the offset over half a second',
+      {
+        reduce: false,
+        from: 0,
+        steps: [
+          ['scroll', 150, 0],
+          ['frame', 1000 + HALF, 75],
+          ['frame', 1000 + SCROLL_DURATION_MS, 150],
+          ['frame', 2000, undefined],
+        ],
+      },
+    ],
+    [
+      'does nothing when the container is already there',
+      {
+        reduce: false,
+        from: 150,
+        steps: [
+          ['scroll', 150, 150],
+          ['frame', 1000, 150],
+          ['frame', 1016, undefined],
+        ],
+      },
+    ],
+    [
+      'jumps straight there when the person asks for less motion',
+      {
+        reduce: true,
+        from: 400,
+        steps: [
+          ['scroll', 0, 0],
+          ['frame', 1000, undefined],
+        ],
+      },
+    ],
+    [
+      // Only the later animation moves it: half-way from 75 towards 300 at its own mid-point.
+      'hands over to a later animation of the same container',
+      {
+        reduce: false,
+        from: 0,
+        steps: [
+          ['scroll', 150, 0],
+          ['frame', 1000 + HALF, 75],
+          ['scroll', 300, 75],
+          ['frame', 1000 + SCROLL_DURATION_MS, 75 + 225 * 0.5],
+          ['frame', 1000 + HALF + SCROLL_DURATION_MS, 300],
+          ['frame', 3000, undefined],
+        ],
+      },
+    ],
+  ])('%s', (_, { reduce, from, steps }) => {
+    reducedMotion(reduce);
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
     const run = frames();
-    const container = { scrollTop: 0 } as HTMLElement;
-    animateScroll(container, 150);
-    run(1000 + SCROLL_DURATION_MS / 2);
-    expect(container.scrollTop).toBeCloseTo(75, 6);
-    run(1000 + SCROLL_DURATION_MS);
-    expect(container.scrollTop).toBe(150);
-    expect(run(2000)).toBe(0);
+    const container = { scrollTop: from } as HTMLElement;
+    for (const step of steps) {
+      if (step[0] === 'scroll') {
+        animateScroll(container, step[1]);
+        expect(container.scrollTop, `after the scroll to ${step[1]}`).toBe(step[2]);
+      } else {
+        const [, at, top] = step;
+        now.mockReturnValue(at);
+        const ran = run(at);
+        const where = `at ${at} ms`;
+        if (top === undefined) expect(ran, where).toBe(0);
+        else expect(container.scrollTop, where).toBeCloseTo(top, 6);
+      }
+    }
   });
 
   it('reads the position at the first frame, where the layout is due anyway', () => {
@@ -67,25 +135,6 @@ describe('animateScroll', () => {
     expect(top).toBe(150);
   });
 
-  it('does nothing when the container is already there', () => {
-    reducedMotion(false);
-    const run = frames();
-    const container = { scrollTop: 150 } as HTMLElement;
-    animateScroll(container, 150);
-    expect(run(0)).toBe(1);
-    expect(run(16)).toBe(0);
-    expect(container.scrollTop).toBe(150);
-  });
-
-  it('jumps straight there when the person asks for less motion', () => {
-    reducedMotion(true);
-    const run = frames();
-    const container = { scrollTop: 400 } as HTMLElement;
-    animateScroll(container, 0);
-    expect(container.scrollTop).toBe(0);
-    expect(run(0)).toBe(0);
-  });
-
   it('follows a change of the motion setting made after the first scroll', () => {
     const query = { matches: false };
     const matchMedia = vi.fn(() => query);
@@ -99,23 +148,5 @@ describe('animateScroll', () => {
     animateScroll(container, 300);
     expect(container.scrollTop).toBe(300);
     expect(matchMedia).toHaveBeenCalledTimes(1);
-  });
-
-  it('hands over to a later animation of the same container', () => {
-    reducedMotion(false);
-    vi.spyOn(performance, 'now').mockReturnValue(1000);
-    const run = frames();
-    const container = { scrollTop: 0 } as HTMLElement;
-    animateScroll(container, 150);
-    run(1000 + SCROLL_DURATION_MS / 2);
-    expect(container.scrollTop).toBeCloseTo(75, 6);
-    vi.spyOn(performance, 'now').mockReturnValue(1000 + SCROLL_DURATION_MS / 2);
-    animateScroll(container, 300);
-    run(1000 + SCROLL_DURATION_MS);
-    // Only the later animation moves it: half-way from 75 towards 300.
-    expect(container.scrollTop).toBeCloseTo(75 + 225 * 0.5, 6);
-    run(1000 + (SCROLL_DURATION_MS * 3) / 2);
-    expect(container.scrollTop).toBe(300);
-    expect(run(3000)).toBe(0);
   });
 });

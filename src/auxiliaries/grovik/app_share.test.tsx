@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, fakeShare, renderCalculator } from '../../../tests/fakes';
 import type { ShareOutcome } from '../../platform/share';
+import { settle } from '../../../tests/settle';
 
 const shareButton = () => screen.getByRole('button', { name: 'Share' });
 const tap = () => fireEvent.click(shareButton());
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function placeAt(element: Element, left: number, top: number, width: number, height: number) {
   vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import {
   fakePlatform,
@@ -10,6 +10,7 @@ import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
 import { GROWTH_FAILED_TEXT } from './growth_table';
+import { settle as settleRounds } from '../../../tests/settle';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 
@@ -29,13 +30,8 @@ function fillUnitsLeft() {
   type('Father’s Height', '180');
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
+/** The result and the notes drawn after it take several turns. */
+const settle = () => settleRounds(5);
 
 const resultText = () => document.querySelector('.result-text')?.textContent;
 

@@ -8,19 +8,10 @@ import {
   withPlatform,
   type FakeHttp,
 } from '../../../tests/fakes';
+import { PROMOTION_CARD as CARD } from '../../../tests/promotion_card';
+import { settle } from '../../../tests/settle';
 import type { HttpResponse } from '../../platform/http';
 import { JsonBlock } from './json_block';
-
-const CARD = {
-  id: 1,
-  title: 'Growth charts',
-  content: 'Percentiles for every age',
-  button_url: 'https://www.kelvora.com/growth/',
-  button_text: 'Open charts',
-  text_background: '0xFF1D88BE',
-  button_text_color: '0xFFFFFFFF',
-  button_background: '0xFF434A5A',
-};
 
 const answering = (card: object, status = 200) =>
   fakeHttp(() => Promise.resolve(httpAnswer(status, JSON.stringify(card))));
@@ -42,20 +33,17 @@ function renderBlock(http: FakeHttp, links = fakeLinks()) {
   return { ...view, block, links, rerenderBlock: () => view.rerender(ui()) };
 }
 
-/** Lets the fetch settle and the block rebuild. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('JsonBlock', () => {
   it('shows the card in its colours, with the texts as text', async () => {
     const { block } = renderBlock(answering(CARD));
     expect(block().childElementCount).toBe(0);
-    await screen.findByText('Growth charts');
+    await screen.findByText(CARD.title);
     const card = block().querySelector('.promo-card') as HTMLElement;
-    expect(card.style.backgroundColor).toMatch(/^(#1d88beff|rgb\(29, 136, 190\))$/);
-    expect(screen.getByText('Percentiles for every age')).toBeTruthy();
-    const button = screen.getByRole('button', { name: 'Open charts' });
-    expect(button.style.backgroundColor).toMatch(/^(#434a5aff|rgb\(67, 74, 90\))$/);
-    expect(button.style.color).toMatch(/^(#ffffffff|rgb\(255, 255, 255\))$/);
+    expect(card.style.backgroundColor).toMatch(/^(#434a5aff|rgb\(67, 74, 90\))$/);
+    expect(screen.getByText(CARD.content)).toBeTruthy();
+    const button = screen.getByRole('button', { name: CARD.button_text });
+    expect(button.style.backgroundColor).toMatch(/^(#ffffffff|rgb\(255, 255, 255\))$/);
+    expect(button.style.color).toMatch(/^(#000000ff|rgb\(0, 0, 0\))$/);
   });
 
   it('never reads remote texts as markup', async () => {
@@ -67,11 +55,11 @@ describe('JsonBlock', () => {
 
   it('opens the card’s address through the strict opener, once per press', async () => {
     const { links } = renderBlock(answering(CARD));
-    const button = await screen.findByRole('button', { name: 'Open charts' });
+    const button = await screen.findByRole('button', { name: CARD.button_text });
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(links.opened).toHaveLength(2));
-    expect(links.opened[0]).toEqual({ url: 'https://www.kelvora.com/growth/', inAppView: true });
+    expect(links.opened[0]).toEqual({ url: CARD.button_url, inAppView: true });
   });
 
   it.each<[string, () => Promise<HttpResponse>]>([
@@ -84,8 +72,7 @@ describe('JsonBlock', () => {
     ],
   ])('stays empty after %s', async (_case, answer) => {
     const { block } = renderBlock(fakeHttp(answer));
-    await settle();
-    await settle();
+    await settle(2);
     expect(block().childElementCount).toBe(0);
     expect(screen.getByText('after')).toBeTruthy();
   });
@@ -94,10 +81,9 @@ describe('JsonBlock', () => {
     'fails alone when "%s" is not a colour text',
     async (key) => {
       const { block, rerenderBlock } = renderBlock(answering({ ...CARD, [key]: '#1D88BE' }));
-      await settle();
-      await settle();
+      await settle(2);
       expect(block().childElementCount).toBe(0);
-      expect(screen.queryByText('Growth charts')).toBeNull();
+      expect(screen.queryByText(CARD.title)).toBeNull();
       expect(screen.getByText('before')).toBeTruthy();
       expect(screen.getByText('after')).toBeTruthy();
       // It stays empty through later rebuilds.
@@ -110,14 +96,14 @@ describe('JsonBlock', () => {
   it('fetches once per time on the screen, not per rebuild', async () => {
     const http = answering(CARD);
     const first = renderBlock(http);
-    await screen.findByText('Growth charts');
+    await screen.findByText(CARD.title);
     first.rerenderBlock();
     first.rerenderBlock();
     expect(http.requests).toHaveLength(1);
     first.unmount();
     renderBlock(http);
     expect(http.requests).toHaveLength(2);
-    await screen.findByText('Growth charts');
+    await screen.findByText(CARD.title);
   });
 
   it('drops an answer that comes after it has left the screen', async () => {

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { fakeLinks, fakePlatform, withPlatform } from '../../../tests/fakes';
+import { fakeLinks, fakePlatform, unhandledRejections, withPlatform } from '../../../tests/fakes';
+import type { LinkOpener } from '../../platform/links';
 import { KelvoraBlock } from './kelvora_block';
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../../tests/settle';
 
 function renderBlock(allow?: (url: string) => boolean) {
   const links = fakeLinks(allow);
@@ -50,6 +50,26 @@ describe('KelvoraBlock', () => {
     await settle();
     expect(links.asked).toEqual(['https://www.kelvora.com/']);
     expect(links.opened).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'About Kelvora' })).toBeTruthy();
+  });
+
+  it.each<[string, LinkOpener]>([
+    [
+      'cannot tell whether it can open the address',
+      { canOpen: () => Promise.reject(new Error('no answer')), open: () => Promise.resolve() },
+    ],
+    [
+      'fails to open it',
+      { canOpen: () => Promise.resolve(true), open: () => Promise.reject(new Error('blocked')) },
+    ],
+  ])('does nothing, silently, when the link opener %s', async (_, links) => {
+    const unhandled = unhandledRejections();
+    render(withPlatform(fakePlatform({ links }), <KelvoraBlock />));
+    const link = screen.getByRole('link', { name: 'Kelvora' });
+    // The app opens the address itself: the link's own navigation never happens.
+    expect(fireEvent.click(link)).toBe(false);
+    await settle();
+    expect(unhandled).toEqual([]);
     expect(screen.getByRole('heading', { name: 'About Kelvora' })).toBeTruthy();
   });
 });

@@ -58,6 +58,9 @@ describe('SnackBarHost', () => {
 
   it.each([
     [40, null],
+    // The bar goes on a swipe of more than 24 px, not on one of exactly 24.
+    [25, null],
+    [24, 'Hello'],
     [10, 'Hello'],
     [-40, 'Hello'],
   ])('after a swipe of %d px downward shows %s', (dy, expected) => {
