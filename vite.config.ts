@@ -87,7 +87,7 @@ export default defineConfig({
       workbox: {
         // The coefficient table and every built file work offline; the promotion endpoint is on
         // another host and is never cached.
-        globPatterns: ['**/*.{html,js,css,svg,png,json,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,svg,png,ico,json,webmanifest}'],
         navigateFallback: '/index.html',
         // Only names that carry a content hash may skip the revision check; the coefficient
         // table keeps its name across versions, and a corrected table must reach installed apps.

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectFailedRequests, test } from './fixtures';
 import { FIELD_MESSAGES as MESSAGES, RESULT_CASES } from './cases';
 import { blockExternal, calculate, field, fillValidForm, resultLine, select } from './helpers';
 
@@ -130,6 +130,7 @@ test('Reset restores the fresh form and hides the result', async ({ page }) => {
 
 test('a table that cannot be loaded shows a notice instead of a result', async ({ page }) => {
   await page.route('**/assets/jsons/grovik.json', (route) => route.fulfill({ status: 500 }));
+  expectFailedRequests(page, /\/assets\/jsons\/grovik\.json$/);
   // Again with the route in place: the first load may have read the table while it was idle.
   await page.reload();
   await fillValidForm(page);
@@ -193,6 +194,7 @@ test.describe('Calculate scrolls the result into view', () => {
       // The place is decided in the frame the result line appears; the growth notes and chart
       // that follow may push the disclaimer further down. Without them, the section is that frame.
       await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => route.abort());
+      expectFailedRequests(page, /\/assets\/jsons\/cdc-2000-lms\.json$/);
       await page.setViewportSize(viewport);
       await fillValidForm(page);
       await calculate(page);

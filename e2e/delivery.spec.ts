@@ -1,4 +1,4 @@
-import { attached, expect, test } from './fixtures';
+import { attached, expect, expectFailedRequests, test } from './fixtures';
 import { blockExternal, calculate, field, fillValidForm, resultLine } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -7,6 +7,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the first screen is in the HTML and paints without any script', async ({ page }) => {
   await page.route('**/*.js', (route) => route.abort());
+  expectFailedRequests(page, /\.js$/);
   await page.goto('/', { waitUntil: 'load' });
   await expect(page.getByRole('heading', { name: 'Talvenor' })).toBeVisible();
   await expect(field(page, 'Child’s Height')).toBeVisible();

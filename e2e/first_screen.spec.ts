@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test } from './fixtures';
+import { expect, failedRequests, test } from './fixtures';
 import { blockExternal, calculate, fillValidForm, resultLine } from './helpers';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -87,4 +87,24 @@ test('the result section laid out ahead of the first result leaves nothing behin
   await expect(page.locator('.result')).toHaveCount(1);
   await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
   await page.screenshot({ path: 'test-results/first-result.png' });
+});
+
+test.describe('with no request routed, so that the browser asks for an icon of its own', () => {
+  // Routing answers the browser's own icon request itself. Here nothing leaves the machine
+  // because every other host goes to a proxy that is not there.
+  test.use({ proxy: { server: 'http://127.0.0.1:9', bypass: 'localhost' } });
+
+  test('a first visit asks for nothing that the app does not serve', async ({ page }) => {
+    await page.goto('/');
+    // The network is quiet only once the browser has had its answer for /favicon.ico as well.
+    await page.waitForLoadState('networkidle');
+    expect(failedRequests(page)).toEqual([]);
+    const icon = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = '/favicon.ico';
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    });
+    expect(icon).toMatch(/^(?:16|32|48)x(?:16|32|48)$/);
+  });
 });

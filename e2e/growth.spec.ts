@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectFailedRequests, test } from './fixtures';
 import { blockExternal, calculate, field, resultLine, select } from './helpers';
 
 interface Entries {
@@ -177,6 +177,7 @@ test('below the age of 4: the target range, the chart without the child', async 
 
 test('without the growth table, the rest of the result stays', async ({ page }) => {
   await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => route.fulfill({ status: 500 }));
+  expectFailedRequests(page, /\/assets\/jsons\/cdc-2000-lms\.json$/);
   await fill(page, UNITS_LEFT);
   await calculate(page);
   await expect(page.locator('.range-line')).toBeVisible();
