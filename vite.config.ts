@@ -46,7 +46,9 @@ function prerenderFirstScreen(): Plugin {
         );
         const target = '<div id="app"></div>';
         if (!html.includes(target)) throw new Error(`index.html has no ${target}`);
-        return html.replace(target, `<div id="app">${module.prerender()}</div>`);
+        const markup = module.prerender();
+        // A function, so that a `$&` in the markup stays as it is.
+        return html.replace(target, () => `<div id="app">${markup}</div>`);
       },
     },
   };

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { splitCriticalCss } from './critical_css.ts';
 
@@ -12,7 +14,8 @@ export const cspHash = (text: string) => `'sha256-${digest(text, 'base64')}'`;
  * loader then, once the first paint is on screen, adds that file and the manifest and icon links
  * (the browser fetches those as soon as it sees them) and imports the entry script, so that
  * nothing competes with the document before it paints. The policy lists the hashes of
- * exactly the two inline blocks, computed from what is written.
+ * exactly the two inline blocks, computed from what is written; the written file is checked
+ * against them, and the build fails where they differ.
  */
 export function firstScreenDocument(): Plugin {
   let restFile: { fileName: string; source: string } | undefined;
@@ -61,9 +64,11 @@ export function firstScreenDocument(): Plugin {
         }
 
         const loader = firstScreenLoader(scripts, later.join(''));
-        page = page
-          .replace('</head>', `<style>${critical}</style></head>`)
-          .replace('</body>', `<script>${loader}</script></body>`);
+        page = insertBefore(
+          insertBefore(page, '</head>', `<style>${critical}</style>`),
+          '</body>',
+          `<script>${loader}</script>`,
+        );
         const policy = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/;
         if (!policy.test(page)) throw new Error('index.html has no Content-Security-Policy');
         return page.replace(
@@ -76,7 +81,23 @@ export function firstScreenDocument(): Plugin {
     generateBundle() {
       if (restFile) this.emitFile({ type: 'asset', ...restFile });
     },
+    // Checked in the file as written, whatever changed the page after it was hashed.
+    async writeBundle({ dir }) {
+      const { inlinePolicyProblems } = await import('./inline_policy.ts');
+      const file = join(dir ?? 'dist', 'index.html');
+      const problems = inlinePolicyProblems(await readFile(file, 'utf8'));
+      if (problems.length > 0) {
+        this.error(`${file} would block itself: ${problems.join('; ')}`);
+      }
+    },
   };
+}
+
+/** The page with `text` written in just before the first `marker`, character for character. */
+export function insertBefore(page: string, marker: string, text: string): string {
+  const at = page.indexOf(marker);
+  if (at < 0) throw new Error(`The page has no ${marker}`);
+  return page.slice(0, at) + text + page.slice(at);
 }
 
 /** The inline loader: once the first contentful paint is reported (which happens when the frame
