@@ -10,10 +10,11 @@ export const cspHash = (text: string) => `'sha256-${digest(text, 'base64')}'`;
 
 /**
  * Makes the first screen one document. The style sheet of the entry is split: the rules that the
- * built markup needs are written into the page, the rest becomes a file of its own. A small inline
- * loader then, once the first paint is on screen, adds that file and the manifest and icon links
- * (the browser fetches those as soon as it sees them) and imports the entry script, so that
- * nothing competes with the document before it paints. The policy lists the hashes of
+ * built markup needs (and the earlier rules they could override) are written into the page, the
+ * rest becomes a file of its own. A small inline loader then, once the first paint is on screen,
+ * adds that file and the manifest and icon links (the browser fetches those as soon as it sees
+ * them; until then the page names an icon that needs no request) and imports the entry script,
+ * so that nothing competes with the document before it paints. The policy lists the hashes of
  * exactly the two inline blocks, computed from what is written; the written file is checked
  * against them, and the build fails where they differ.
  */
@@ -31,6 +32,7 @@ export function firstScreenDocument(): Plugin {
         let css = '';
         const scripts: string[] = [];
         const later: string[] = [];
+        let placeholder = false;
         let page = html
           .replace(/<link\b[^>]*\brel="stylesheet"[^>]*>\s*/g, (tag) => {
             const href = tag.match(/\bhref="\/([^"]+)"/)?.[1];
@@ -43,9 +45,14 @@ export function firstScreenDocument(): Plugin {
             return '';
           })
           .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
-          .replace(/<link\b[^>]*\brel="(?:manifest|icon|apple-touch-icon)"[^>]*>\s*/g, (tag) => {
+          .replace(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*>\s*/g, (tag, rel) => {
             later.push(tag.trim());
-            return '';
+            // Without an icon in the document the browser asks for /favicon.ico as soon as the
+            // page has loaded, which may be before it paints; one that needs no request keeps
+            // that for later.
+            if (rel !== 'icon' || placeholder) return '';
+            placeholder = true;
+            return ICON_PLACEHOLDER;
           })
           .replace(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/g, (_tag, src: string) => {
             scripts.push(src);
@@ -63,7 +70,7 @@ export function firstScreenDocument(): Plugin {
           later.unshift(`<link rel="stylesheet" href="/${fileName}">`);
         }
 
-        const loader = firstScreenLoader(scripts, later.join(''));
+        const loader = firstScreenLoader(scripts, later.join(''), placeholder);
         page = insertBefore(
           insertBefore(page, '</head>', `<style>${critical}</style>`),
           '</body>',
@@ -100,13 +107,21 @@ export function insertBefore(page: string, marker: string, text: string): string
   return page.slice(0, at) + text + page.slice(at);
 }
 
+/** An icon that the browser takes without a request, until the loader adds the real one. */
+const ICON_PLACEHOLDER = '<link rel="icon" href="data:,">';
+
 /** The inline loader: once the first contentful paint is reported (which happens when the frame
  *  is on screen), it adds the deferred head markup and imports the scripts. Where paints are not
  *  reported, a task after the next frame stands in; a page that never paints still starts. */
-export function firstScreenLoader(scripts: string[], headMarkup: string): string {
+export function firstScreenLoader(
+  scripts: string[],
+  headMarkup: string,
+  iconPlaceholder = false,
+): string {
   const imports = scripts.map((src) => `import(${JSON.stringify(src)})`).join(';');
   return [
     `{let s=0;const go=()=>{if(s++)return;`,
+    iconPlaceholder ? `document.querySelector('link[href="data:,"]')?.remove();` : '',
     headMarkup
       ? `document.head.insertAdjacentHTML("beforeend",${JSON.stringify(headMarkup)});`
       : '',
