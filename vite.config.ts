@@ -46,7 +46,9 @@ function prerenderFirstScreen(): Plugin {
         );
         const target = '<div id="app"></div>';
         if (!html.includes(target)) throw new Error(`index.html has no ${target}`);
-        return html.replace(target, `<div id="app">${module.prerender()}</div>`);
+        const markup = module.prerender();
+        // A function, so that a `$&` in the markup stays as it is.
+        return html.replace(target, () => `<div id="app">${markup}</div>`);
       },
     },
   };
@@ -87,7 +89,7 @@ export default defineConfig({
       workbox: {
         // The coefficient table and every built file work offline; the promotion endpoint is on
         // another host and is never cached.
-        globPatterns: ['**/*.{html,js,css,svg,png,json,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,svg,png,ico,json,webmanifest}'],
         navigateFallback: '/index.html',
         // Only names that carry a content hash may skip the revision check; the coefficient
         // table keeps its name across versions, and a corrected table must reach installed apps.

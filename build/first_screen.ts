@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { splitCriticalCss } from './critical_css.ts';
 
@@ -8,11 +10,13 @@ export const cspHash = (text: string) => `'sha256-${digest(text, 'base64')}'`;
 
 /**
  * Makes the first screen one document. The style sheet of the entry is split: the rules that the
- * built markup needs are written into the page, the rest becomes a file of its own. A small inline
- * loader then, once the first paint is on screen, adds that file and the manifest and icon links
- * (the browser fetches those as soon as it sees them) and imports the entry script, so that
- * nothing competes with the document before it paints. The policy lists the hashes of
- * exactly the two inline blocks, computed from what is written.
+ * built markup needs (and the earlier rules they could override) are written into the page, the
+ * rest becomes a file of its own. A small inline loader then, once the first paint is on screen,
+ * adds that file and the manifest and icon links (the browser fetches those as soon as it sees
+ * them; until then the page names an icon that needs no request) and imports the entry script,
+ * so that nothing competes with the document before it paints. The policy lists the hashes of
+ * exactly the two inline blocks, computed from what is written; the written file is checked
+ * against them, and the build fails where they differ.
  */
 export function firstScreenDocument(): Plugin {
   let restFile: { fileName: string; source: string } | undefined;
@@ -28,6 +32,7 @@ export function firstScreenDocument(): Plugin {
         let css = '';
         const scripts: string[] = [];
         const later: string[] = [];
+        let placeholder = false;
         let page = html
           .replace(/<link\b[^>]*\brel="stylesheet"[^>]*>\s*/g, (tag) => {
             const href = tag.match(/\bhref="\/([^"]+)"/)?.[1];
@@ -40,9 +45,14 @@ export function firstScreenDocument(): Plugin {
             return '';
           })
           .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
-          .replace(/<link\b[^>]*\brel="(?:manifest|icon|apple-touch-icon)"[^>]*>\s*/g, (tag) => {
+          .replace(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*>\s*/g, (tag, rel) => {
             later.push(tag.trim());
-            return '';
+            // Without an icon in the document the browser asks for /favicon.ico as soon as the
+            // page has loaded, which may be before it paints; one that needs no request keeps
+            // that for later.
+            if (rel !== 'icon' || placeholder) return '';
+            placeholder = true;
+            return ICON_PLACEHOLDER;
           })
           .replace(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/g, (_tag, src: string) => {
             scripts.push(src);
@@ -60,10 +70,12 @@ export function firstScreenDocument(): Plugin {
           later.unshift(`<link rel="stylesheet" href="/${fileName}">`);
         }
 
-        const loader = firstScreenLoader(scripts, later.join(''));
-        page = page
-          .replace('</head>', `<style>${critical}</style></head>`)
-          .replace('</body>', `<script>${loader}</script></body>`);
+        const loader = firstScreenLoader(scripts, later.join(''), placeholder);
+        page = insertBefore(
+          insertBefore(page, '</head>', `<style>${critical}</style>`),
+          '</body>',
+          `<script>${loader}</script>`,
+        );
         const policy = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/;
         if (!policy.test(page)) throw new Error('index.html has no Content-Security-Policy');
         return page.replace(
@@ -76,16 +88,40 @@ export function firstScreenDocument(): Plugin {
     generateBundle() {
       if (restFile) this.emitFile({ type: 'asset', ...restFile });
     },
+    // Checked in the file as written, whatever changed the page after it was hashed.
+    async writeBundle({ dir }) {
+      const { inlinePolicyProblems } = await import('./inline_policy.ts');
+      const file = join(dir ?? 'dist', 'index.html');
+      const problems = inlinePolicyProblems(await readFile(file, 'utf8'));
+      if (problems.length > 0) {
+        this.error(`${file} would block itself: ${problems.join('; ')}`);
+      }
+    },
   };
 }
+
+/** The page with `text` written in just before the first `marker`, character for character. */
+export function insertBefore(page: string, marker: string, text: string): string {
+  const at = page.indexOf(marker);
+  if (at < 0) throw new Error(`The page has no ${marker}`);
+  return page.slice(0, at) + text + page.slice(at);
+}
+
+/** An icon that the browser takes without a request, until the loader adds the real one. */
+const ICON_PLACEHOLDER = '<link rel="icon" href="data:,">';
 
 /** The inline loader: once the first contentful paint is reported (which happens when the frame
  *  is on screen), it adds the deferred head markup and imports the scripts. Where paints are not
  *  reported, a task after the next frame stands in; a page that never paints still starts. */
-export function firstScreenLoader(scripts: string[], headMarkup: string): string {
+export function firstScreenLoader(
+  scripts: string[],
+  headMarkup: string,
+  iconPlaceholder = false,
+): string {
   const imports = scripts.map((src) => `import(${JSON.stringify(src)})`).join(';');
   return [
     `{let s=0;const go=()=>{if(s++)return;`,
+    iconPlaceholder ? `document.querySelector('link[href="data:,"]')?.remove();` : '',
     headMarkup
       ? `document.head.insertAdjacentHTML("beforeend",${JSON.stringify(headMarkup)});`
       : '',

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectFailedRequests, test } from './fixtures';
 import { FIELD_MESSAGES as MESSAGES, RESULT_CASES } from './cases';
 import {
   blockExternal,
@@ -127,6 +127,7 @@ test('Reset restores the fresh form and hides the result', async ({ page }) => {
 
 test('a table that cannot be loaded shows a notice instead of a result', async ({ page }) => {
   await page.route('**/assets/jsons/grovik.json', (route) => route.fulfill({ status: 500 }));
+  expectFailedRequests(page, /\/assets\/jsons\/grovik\.json$/);
   // Again with the route in place: the first load may have read the table while it was idle.
   await page.reload();
   await fillValidForm(page);

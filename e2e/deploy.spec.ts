@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectFailedRequests, test } from './fixtures';
 import { animationsDone, blockExternal, field } from './helpers';
 
 const INFO_FAILED = 'The information page could not be opened. Please try again.';
@@ -73,6 +73,7 @@ test('an information page that cannot be loaded says so and keeps the calculator
   page,
 }) => {
   await page.route(INFO_CHUNK, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  expectFailedRequests(page, INFO_CHUNK);
   await page.goto('/');
   await field(page, 'Child’s Height').fill('140');
   await page.getByRole('button', { name: 'Information' }).click();

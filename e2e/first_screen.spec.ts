@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test } from './fixtures';
+import { expect, failedRequests, test } from './fixtures';
 import { blockExternal, calculate, fillValidForm, resultLine } from './helpers';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -35,8 +35,12 @@ test('the policy allows exactly the inline style and script that the page holds'
   // Nothing that the browser must fetch before it paints.
   expect(html).not.toMatch(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"/);
   expect(html).not.toMatch(/<script\b[^>]*\bsrc=/);
-  // The browser fetches a manifest, an icon and the manifest's icon as soon as it sees the links.
-  expect(html).not.toMatch(/rel="(?:manifest|icon)"/);
+  // The browser fetches a manifest, an icon and the manifest's icon as soon as it sees the links,
+  // and without an icon in the document it asks for /favicon.ico: the one there needs no request.
+  expect(html).not.toMatch(/rel="manifest"/);
+  expect(html.match(/<link\b[^>]*\brel="icon"[^>]*>/g)).toEqual([
+    '<link rel="icon" href="data:,">',
+  ]);
 });
 
 test('the inline style and loader run under the policy, and the rest of the styles follow', async ({
@@ -87,4 +91,25 @@ test('the result section laid out ahead of the first result leaves nothing behin
   await expect(page.locator('.result')).toHaveCount(1);
   await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 5 ft 10 in (180 cm)');
   await page.screenshot({ path: 'test-results/first-result.png' });
+});
+
+test.describe('with no request routed, which would answer the browser’s own', () => {
+  // Routing answers the browser's own requests for an icon itself. Here nothing leaves the
+  // machine because every other host goes to a proxy that is not there.
+  test.use({ proxy: { server: 'http://127.0.0.1:9', bypass: 'localhost' } });
+
+  test('a first visit asks for nothing that the app does not serve', async ({ page }) => {
+    await page.goto('/');
+    // The network is quiet only once the browser's own requests have had their answers too.
+    await page.waitForLoadState('networkidle');
+    expect(failedRequests(page)).toEqual([]);
+    // Where a browser or another program asks for the icon at its usual address, it is there.
+    const icon = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = '/favicon.ico';
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    });
+    expect(icon).toMatch(/^(?:16|32|48)x(?:16|32|48)$/);
+  });
 });

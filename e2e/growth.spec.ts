@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectFailedRequests, test } from './fixtures';
 import {
   blockExternal,
   calculate,
@@ -171,6 +171,7 @@ test('below the age of 4: the target range, the chart without the child', async 
 
 test('without the growth table, the rest of the result stays', async ({ page }) => {
   await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => route.fulfill({ status: 500 }));
+  expectFailedRequests(page, /\/assets\/jsons\/cdc-2000-lms\.json$/);
   await fill(page, UNITS_LEFT);
   await calculate(page);
   await expect(page.locator('.range-line')).toBeVisible();
@@ -286,6 +287,7 @@ test.describe('a growth table answered badly for one Calculate is read again at 
 
   for (const [name, answerBadly] of BAD) {
     test(`after ${name}`, async ({ page }) => {
+      expectFailedRequests(page, /\/assets\/jsons\/cdc-2000-lms\.json$/);
       let hits = 0;
       await page.route('**/assets/jsons/cdc-2000-lms.json', async (route) => {
         if (++hits === 1) await answerBadly(route);
