@@ -10,7 +10,7 @@ import { RangeLine as RangeText } from '../auxiliaries/grovik/range_line';
 import { Related as RelatedButton } from '../auxiliaries/grovik/related';
 import { StaleNotice as StaleText } from '../auxiliaries/grovik/stale_notice';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
-import { bulletResultFontSize, calculatorTitle } from '../constants/grovik_constants';
+import { calculatorTitle } from '../constants/grovik_constants';
 import { lookupCoefficients } from '../domain/coefficient_table';
 import { estimateEntries, sameEntries } from '../domain/estimate_entries';
 import {
@@ -29,6 +29,7 @@ import {
 import { formatNumber } from '../domain/number_format';
 import { calculateFutureHeight, type Coefficients, type Prediction } from '../domain/prediction';
 import { resultOffset } from '../domain/result_scroll';
+import type { UnitFieldName } from '../domain/units';
 import { whenIdle } from '../platform/idle';
 import { PlatformContext, usePlatform } from '../platform/platform';
 import { useAfterFrame } from '../after_frame';
@@ -178,7 +179,6 @@ function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, select, button, a, label') !== null;
 }
 
-type UnitName = 'heightUnit' | 'weightUnit' | 'motherHeightUnit' | 'fatherHeightUnit';
 type SetValue = (name: keyof FormValues, value: string) => void;
 
 function labelBlock(id: string, text: string) {
@@ -274,7 +274,7 @@ const NumberField = memo(function NumberField(props: {
 });
 
 const UnitField = memo(function UnitField(props: {
-  name: UnitName;
+  name: UnitFieldName;
   label: string;
   options: readonly Option[];
   value: string;
@@ -311,9 +311,7 @@ function response(
       <div class="gap-10" />
       <EntryNotice {...notes} onFix={onFix} />
       <p class="result-line">
-        <span class="result-bullet" style={{ fontSize: `${bulletResultFontSize}px` }}>
-          ■
-        </span>
+        <span class="result-bullet">■</span>
         <span class="result-text">{resultLine(result)}</span>
       </p>
       <StaleNotice stale={stale} />
@@ -528,7 +526,7 @@ export function Grovik() {
       onValue={handlers.setValue}
     />
   );
-  const unit = (name: UnitName, label: string, options: readonly Option[]) => (
+  const unit = (name: UnitFieldName, label: string, options: readonly Option[]) => (
     <UnitField
       name={name}
       label={label}

@@ -1,5 +1,5 @@
 import { tryParseDecimal } from './decimal';
-import { CM, INCH, KG, NUMBER_LABELS, POUND, type FormValues, type NumberFieldName } from './form';
+import { NUMBER_LABELS, type FormValues, type NumberFieldName } from './form';
 import {
   ADULT_MONTHS,
   deviation,
@@ -14,6 +14,18 @@ import {
 import { childPhrase } from './growth_text';
 import { formatNumber } from './number_format';
 import { childAge } from './growth_summary';
+import {
+  CM,
+  CM_PER_INCH,
+  INCH,
+  KG,
+  LB_PER_KG,
+  POUND,
+  toCm,
+  toKg,
+  UNIT_OF,
+  type UnitFieldName,
+} from './units';
 
 export const CHECK_TITLE = 'Check these entries:';
 export const ESTIMATE_FLAG_TEXT =
@@ -37,13 +49,6 @@ export interface EntryChecks {
   fixAll?: EntryFix;
 }
 
-type UnitField = 'heightUnit' | 'weightUnit' | 'motherHeightUnit' | 'fatherHeightUnit';
-const UNIT_OF: Readonly<Record<NumberFieldName, UnitField>> = {
-  height: 'heightUnit',
-  weight: 'weightUnit',
-  motherHeight: 'motherHeightUnit',
-  fatherHeight: 'fatherHeightUnit',
-};
 const HEIGHTS: readonly NumberFieldName[] = ['height', 'motherHeight', 'fatherHeight'];
 
 const isWeight = (field: NumberFieldName) => field === 'weight';
@@ -53,13 +58,8 @@ const otherUnit = (field: NumberFieldName, unit: string) =>
   isWeight(field) ? (unit === KG ? POUND : KG) : unit === CM ? INCH : CM;
 
 /** A height entry in centimetres or a weight in kilograms; undefined when it is no number. */
-function metric(values: FormValues, field: NumberFieldName): number | undefined {
-  const value = tryParseDecimal(values[field]);
-  const factor = tryParseDecimal(values[UNIT_OF[field]]);
-  if (value === undefined || factor === undefined) return undefined;
-  // The factors lead to inches and pounds, as in the prediction.
-  return isWeight(field) ? (value * factor) / Number(KG) : value * factor * 2.54;
-}
+const metric = (values: FormValues, field: NumberFieldName) =>
+  (isWeight(field) ? toKg : toCm)(values[field], values[UNIT_OF[field]]);
 
 function deviates(
   table: GrowthTable,
@@ -114,11 +114,11 @@ function entryText(values: FormValues, field: NumberFieldName): string {
   const other = otherUnit(field, unit);
   const converted = isWeight(field)
     ? unit === KG
-      ? value * Number(KG)
-      : value / Number(KG)
+      ? value * LB_PER_KG
+      : value / LB_PER_KG
     : unit === CM
-      ? value / 2.54
-      : value * 2.54;
+      ? value / CM_PER_INCH
+      : value * CM_PER_INCH;
   return `${values[field].trim()} ${unitLabel(field, unit)} (${formatNumber(converted)} ${unitLabel(field, other)})`;
 }
 
@@ -185,7 +185,7 @@ function fixAllFor(values: FormValues, table: GrowthTable): EntryFix | undefined
       motherHeightUnit: system.height,
       fatherHeightUnit: system.height,
     };
-    const same = (Object.keys(changes) as UnitField[]).every((u) => values[u] === changes[u]);
+    const same = (Object.keys(changes) as UnitFieldName[]).every((u) => values[u] === changes[u]);
     if (!same && Object.keys(findings(fixes(values, changes), table)).length === 0) {
       return { label: system.label, changes };
     }

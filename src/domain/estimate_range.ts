@@ -1,5 +1,6 @@
 import { formatNumber } from './number_format';
 import { splitInches } from './prediction';
+import { CM_PER_INCH } from './units';
 
 /** Khamis-Roche's 90% error bounds, averaged over ages 4 to 17.5 (per-age bounds are not
  *  published in a form we could ship): about 9 in 10 children end up within them. */
@@ -17,7 +18,7 @@ export interface EstimateRange {
 
 export function estimateRange(totalInches: number, gender: string, age: string): EstimateRange {
   if (age === UNDER_FOUR) {
-    const spread = TARGET_SPREAD_CM / 2.54;
+    const spread = TARGET_SPREAD_CM / CM_PER_INCH;
     return { kind: 'target', low: totalInches - spread, high: totalInches + spread };
   }
   const spread = LIKELY_SPREAD_INCHES[gender] ?? LIKELY_SPREAD_INCHES.Boy ?? 0;

@@ -1,5 +1,6 @@
 import { tryParseDecimal } from './decimal';
 import type { Measurements } from './prediction';
+import { CM, INCH, KG, POUND } from './units';
 
 export interface Option {
   label: string;
@@ -22,10 +23,7 @@ export const AGE_OPTIONS: readonly Option[] = [
   ...halfYears(4, 17.5).map(same),
 ];
 
-export const CM = '0.393700787';
-export const KG = '2.20462262';
-export const INCH = '1';
-export const POUND = '1';
+export { CM, INCH, KG, POUND } from './units';
 
 export const HEIGHT_UNITS: readonly Option[] = [
   { label: 'cm', value: CM },

@@ -1,5 +1,6 @@
 import { CENTILE_Z, lmsAt, valueAtZ, type GrowthTable } from './growth_reference';
 import type { ChartMarks } from './growth_summary';
+import { CM_PER_INCH } from './units';
 
 export const FIRST_YEAR = 2;
 export const LAST_YEAR = 20;
@@ -123,14 +124,14 @@ export function layoutChart(
   for (let cm = Math.ceil(lowCm / cmStep) * cmStep; cm <= highCm; cm += cmStep) {
     cmGrid.push({ at: round1(y(cm)), label: String(cm) });
   }
-  const inchStep = pxPerCm * 2.54 * 6 >= 26 ? 6 : 12;
+  const inchStep = pxPerCm * CM_PER_INCH * 6 >= 26 ? 6 : 12;
   const inchTicks: Tick[] = [];
   for (
-    let inch = Math.ceil(lowCm / 2.54 / inchStep) * inchStep;
-    inch * 2.54 <= highCm;
+    let inch = Math.ceil(lowCm / CM_PER_INCH / inchStep) * inchStep;
+    inch * CM_PER_INCH <= highCm;
     inch += inchStep
   ) {
-    inchTicks.push({ at: round1(y(inch * 2.54)), label: String(inch) });
+    inchTicks.push({ at: round1(y(inch * CM_PER_INCH)), label: String(inch) });
   }
 
   const ends = curveCm.map((cms) => y(cms[cms.length - 1] ?? NaN));

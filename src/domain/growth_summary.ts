@@ -14,9 +14,10 @@ import {
 import { childPhrase, percentilePhrase } from './growth_text';
 import { formatNumber } from './number_format';
 import { splitInches, type Prediction } from './prediction';
+import { CM_PER_INCH, toCm, toKg } from './units';
 
 /** Sex-adjusted mid-parental height differs from the plain average by half of 5 in. */
-const SEX_ADJUSTMENT_CM = 2.54 * 2.5;
+const SEX_ADJUSTMENT_CM = CM_PER_INCH * 2.5;
 
 /** The child's age in years when the Khamis-Roche method applies to it (4 to 17.5). */
 export function childAge(age: string): number | undefined {
@@ -25,10 +26,8 @@ export function childAge(age: string): number | undefined {
   return years !== undefined && years >= 4 && years <= 17.5 ? years : undefined;
 }
 
-const inCm = (text: string, unit: string) =>
-  (tryParseDecimal(text) ?? NaN) * (tryParseDecimal(unit) ?? NaN) * 2.54;
-const inKg = (text: string, unit: string) =>
-  ((tryParseDecimal(text) ?? NaN) * (tryParseDecimal(unit) ?? NaN)) / 2.20462262;
+const inCm = (text: string, unit: string) => toCm(text, unit) ?? NaN;
+const inKg = (text: string, unit: string) => toKg(text, unit) ?? NaN;
 
 function percentile(table: GrowthTable, measure: Measure, sex: Sex, months: number, x: number) {
   const lms = lmsAt(table[measure][sex], months);
@@ -82,13 +81,17 @@ export function chartMarks(values: FormValues, prediction: Prediction): ChartMar
     ...(years !== undefined
       ? { child: { years, cm: inCm(values.height, values.heightUnit) } }
       : {}),
-    estimate: { cm: prediction.centimetres, low: range.low * 2.54, high: range.high * 2.54 },
+    estimate: {
+      cm: prediction.centimetres,
+      low: range.low * CM_PER_INCH,
+      high: range.high * CM_PER_INCH,
+    },
     target: { cm: target, low: target - TARGET_SPREAD_CM, high: target + TARGET_SPREAD_CM },
   };
 }
 
 const heightText = (cm: number) => {
-  const p = splitInches(cm / 2.54);
+  const p = splitInches(cm / CM_PER_INCH);
   return `${formatNumber(p.feet)} ft ${formatNumber(p.inches)} in (${formatNumber(cm)} cm)`;
 };
 

@@ -1,4 +1,5 @@
 import { parseDecimal } from './decimal';
+import { CM_PER_INCH } from './units';
 
 export interface Measurements {
   height: string;
@@ -41,7 +42,7 @@ export function splitInches(o: number): Prediction {
   if (!Number.isFinite(o)) throw new NotFiniteError(o);
   const feet = Math.floor(o / 12);
   const inches = Math.floor(o - 12 * feet);
-  return { feet, inches, centimetres: o * 2.54, totalInches: o };
+  return { feet, inches, centimetres: o * CM_PER_INCH, totalInches: o };
 }
 
 /**

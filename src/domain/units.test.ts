@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { CM, INCH, KG, POUND, toCm, toKg } from './units';
+
+describe('entries in metric units', () => {
+  it.each([
+    // The form's cm factor is a rounded 1/2.54: 140 cm comes back a hair under 140.
+    ['140 cm', toCm('140', CM), 139.99999986],
+    ['55 in', toCm('55', INCH), 139.7],
+    ['55.5 in', toCm('55.5', INCH), 140.97],
+    ['32 kg', toKg('32', KG), 32],
+    ['70 lbs', toKg('70', POUND), 31.75147],
+  ])('gives %s', (_name, value, expected) => {
+    expect(value).toBeCloseTo(expected, 5);
+  });
+
+  it.each([
+    ['an empty entry', '', CM],
+    ['a text', 'tall', INCH],
+    ['a unit that is no factor', '140', ''],
+  ])('gives nothing for %s', (_name, text, unit) => {
+    expect(toCm(text, unit)).toBeUndefined();
+    expect(toKg(text, unit)).toBeUndefined();
+  });
+});

@@ -1,0 +1,43 @@
+import { tryParseDecimal } from './decimal';
+import type { NumberFieldName } from './form';
+
+/** Centimetres in an inch, by definition. */
+export const CM_PER_INCH = 2.54;
+
+/** Each unit's value in the form is the factor that turns an entry in it into inches or pounds,
+ *  the units of the method's coefficients. The factors are kept as the texts the form holds. */
+export const CM = '0.393700787';
+export const INCH = '1';
+export const KG = '2.20462262';
+export const POUND = '1';
+
+/** Pounds in a kilogram, as the form's kilogram factor has it. */
+export const LB_PER_KG = Number(KG);
+
+/** The field that holds the unit of each number field. */
+export type UnitFieldName = `${NumberFieldName}Unit`;
+
+export const UNIT_OF: { readonly [F in NumberFieldName]: `${F}Unit` } = {
+  height: 'heightUnit',
+  weight: 'weightUnit',
+  motherHeight: 'motherHeightUnit',
+  fatherHeight: 'fatherHeightUnit',
+};
+
+function inFormUnits(text: string, unit: string): number | undefined {
+  const value = tryParseDecimal(text);
+  const factor = tryParseDecimal(unit);
+  return value === undefined || factor === undefined ? undefined : value * factor;
+}
+
+/** A height entry in centimetres, through its factor to inches; undefined when it is no number. */
+export function toCm(text: string, unit: string): number | undefined {
+  const inches = inFormUnits(text, unit);
+  return inches === undefined ? undefined : inches * CM_PER_INCH;
+}
+
+/** A weight entry in kilograms, through its factor to pounds; undefined when it is no number. */
+export function toKg(text: string, unit: string): number | undefined {
+  const pounds = inFormUnits(text, unit);
+  return pounds === undefined ? undefined : pounds / LB_PER_KG;
+}
