@@ -27,3 +27,41 @@ export function childPhrase(age: string, gender: string): string {
   const article = /^(8|11|18)(\.|$)/.test(age) ? 'an' : 'a';
   return `${article} ${age}-year-old ${gender === 'Girl' ? 'girl' : 'boy'}`;
 }
+
+/** What a child's height percentile means, with the child's own figure as it is shown. */
+export function percentileMeaning(percentile: number): string {
+  const peers = 'children of the same age and sex';
+  if (percentile < 1) return `A percentile below 1 means taller than fewer than 1 in 100 ${peers}.`;
+  if (percentile > 99)
+    return `A percentile above 99 means taller than more than 99 in 100 ${peers}.`;
+  const n = Math.round(percentile);
+  return `A percentile of ${n} means taller than about ${n} in 100 ${peers}.`;
+}
+
+export const DOCTOR_TEXT =
+  'A height like this is worth mentioning to your child’s doctor, who can check it over time.';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The day in the person's own time zone, written out: "20 December 2026". */
+export function dateText(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+}
+
+/** Under the title of a printed result: when it was printed and what it rests on. */
+export function printedLine(date: Date): string {
+  return `Printed ${dateText(date)} · Khamis-Roche method; CDC 2000 growth charts`;
+}

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import {
   AGE_OPTIONS,
   GENDER_OPTIONS,
@@ -7,10 +8,12 @@ import {
 } from '../../domain/form';
 import type { FormValues, Option } from '../../domain/form';
 import { CHECK_TITLE, checkEntries, type EntryFix } from '../../domain/entry_checks';
-import { todayLines } from '../../domain/growth_summary';
+import { midParentalLine, percentileNotes, todayLines } from '../../domain/growth_summary';
+import { printedLine } from '../../domain/growth_text';
 // The table's checks travel with the notes, which need the table first.
 export { parseGrowthTable } from '../../domain/growth_reference';
 import type { Prediction } from '../../domain/prediction';
+import { onBeforePrint } from '../../platform/print';
 import { GROWTH_FAILED_TEXT, useGrowthTable } from './growth_table';
 import './growth_notes.css';
 import './print.css';
@@ -60,19 +63,35 @@ export function EntryNotice(
   );
 }
 
-/** Where the child and the estimate stand on the CDC charts today (ages 4 to 17.5); in their
- *  place, when the table could not be had, that the notes and the chart are missing. */
+/** The parents' target and where the child and the estimate stand on the CDC charts today
+ *  (ages 4 to 17.5), with what a percentile means; when the table could not be had, the
+ *  target and that the notes and the chart are missing. */
 export function TodayOnCharts(props: GrowthNotesProps) {
   const table = useGrowthTable();
-  if (table === null) return <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>;
+  const parents = midParentalLine(props.values);
+  const parentsLine = parents && <p class="today-parents">{parents}</p>;
+  if (table === null)
+    return (
+      <>
+        {parentsLine}
+        <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>
+      </>
+    );
   if (!table) return null;
   const lines = todayLines(props.values, table, props.prediction.centimetres);
   if (!lines) return null;
+  const notes = percentileNotes(props.values, table, props.prediction.centimetres) ?? [];
   return (
     <div class="today">
+      {parentsLine}
       {lines.map((line) => (
         <p key={line} class="today-line">
           {line}
+        </p>
+      ))}
+      {notes.map((note) => (
+        <p key={note} class="today-note">
+          {note}
         </p>
       ))}
       <p class="today-source">CDC 2000 growth charts</p>
@@ -80,11 +99,20 @@ export function TodayOnCharts(props: GrowthNotesProps) {
   );
 }
 
+/** Today's date, read again just before printing, so that a page left open prints the day. */
+function usePrintDate(): Date {
+  const [date, setDate] = useState(() => new Date());
+  useEffect(() => onBeforePrint(() => setDate(new Date())), []);
+  return date;
+}
+
 const label = (options: readonly Option[], value: string) =>
   options.find((o) => o.value === value)?.label ?? value;
 
-/** The entries as text, for a printed page that has no form to show them. */
+/** When and by what the page was printed, and the entries as text, for a printed page that has
+ *  no form to show them. */
 export function PrintEntries({ values }: { values: FormValues }) {
+  const date = usePrintDate();
   const rows: [string, string][] = [
     ['Child’s Gender', label(GENDER_OPTIONS, values.gender)],
     ['Child’s Age (years)', label(AGE_OPTIONS, values.age)],
@@ -100,12 +128,15 @@ export function PrintEntries({ values }: { values: FormValues }) {
     ],
   ];
   return (
-    <dl class="print-entries">
-      {rows.map(([name, value]) => (
-        <div key={name}>
-          <dt>{name}:</dt> <dd>{value}</dd>
-        </div>
-      ))}
-    </dl>
+    <div class="print-entries">
+      <p class="print-stamp">{printedLine(date)}</p>
+      <dl>
+        {rows.map(([name, value]) => (
+          <div key={name}>
+            <dt>{name}:</dt> <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
   );
 }
