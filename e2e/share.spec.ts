@@ -83,8 +83,7 @@ test('a refused clipboard does not claim the link was copied', async ({ page }) 
   });
   await page.goto('/');
   await shareButton(page).click();
-  await page.waitForTimeout(300);
-  await expect(snackBar(page)).toHaveCount(0);
+  await expect(snackBar(page)).toHaveText('The link could not be shared.');
 });
 
 test('the Share and Information buttons carry tooltips with their names', async ({ page }) => {
