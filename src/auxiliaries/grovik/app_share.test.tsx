@@ -88,7 +88,7 @@ describe('AppShare', () => {
       new Error('no share service'),
       'The link could not be shared.',
     ],
-  ])('when %s, the snack bar says %s', async (_, outcome, text) => {
+  ])('the snack bar when %s', async (_, outcome, text) => {
     renderWithShare(outcome);
     tap();
     await settle();
