@@ -152,12 +152,13 @@ test('a plausible form shows no notice, and the range, percentiles and chart', a
   const order = await page
     .locator('.result > *')
     .evaluateAll((nodes) => nodes.map((n) => n.className).filter((c) => !c.startsWith('gap')));
-  expect(order.slice(0, 7)).toEqual([
+  expect(order.slice(0, 8)).toEqual([
     'print-entries',
     'result-header',
     'result-line',
     'stale-notice-region',
     'range-line',
+    'today-parents',
     'today',
     'growth-chart',
   ]);

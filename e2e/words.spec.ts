@@ -41,9 +41,10 @@ test.describe('words around the estimate', () => {
     await expect(page.locator('.range-line')).toHaveText(
       'Likely range: 5 ft 8 in – 6 ft 0 in (175–185 cm). In the study behind the method, about 9 in 10 children ended up within this distance of their estimate (an average over ages 4 to 17½).',
     );
-    const today = page.locator('.today');
-    await expect(today.locator('p')).toHaveText([
+    await expect(page.locator('.today-parents')).toHaveText(
       'Mid-parental height: 5 ft 10 in (179 cm).',
+    );
+    await expect(page.locator('.today p')).toHaveText([
       'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
       'The estimate is at the 67th percentile of adult men.',
       'A percentile of 58 means taller than about 58 in 100 children of the same age and sex.',
@@ -92,7 +93,7 @@ test.describe('words around the estimate', () => {
     await expect(chart(page).locator('[data-mark]')).toHaveCount(1);
     await expect(chart(page).locator('[data-mark="target"]')).toBeVisible();
     await expect(chart(page).locator('.chart-legend li')).toHaveText([
-      'The estimate: mid-parental height at 20 years, ± 8.5 cm',
+      'Mid-parental height at 20 years, ± 8.5 cm',
     ]);
     await expect(chart(page)).not.toHaveAccessibleName(/Estimate at 18/);
     await expect(page.getByText(/^Mid-parental height:/)).toHaveCount(0);

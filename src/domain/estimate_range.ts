@@ -30,24 +30,19 @@ export function estimateRange(totalInches: number, gender: string, age: string):
   return { kind: 'likely', low: totalInches - spread, high: totalInches + spread };
 }
 
+const feetAndInches = (inches: number) => {
+  const p = splitInches(inches);
+  return `${formatNumber(p.feet)} ft ${formatNumber(p.inches)} in`;
+};
+const cm = (inches: number) => formatNumber(inches * CM_PER_INCH);
+
 /** A height in inches by the result line's rules: "5 ft 10 in (180 cm)", feet and inches cut,
  *  centimetres rounded. */
-export function heightText(inches: number): string {
-  const p = splitInches(inches);
-  const f = formatNumber;
-  return `${f(p.feet)} ft ${f(p.inches)} in (${f(p.centimetres)} cm)`;
-}
+export const heightText = (inches: number) => `${feetAndInches(inches)} (${cm(inches)} cm)`;
 
 /** Both ends by the result line's rules: feet and inches cut, centimetres rounded. */
-export function rangeText({ low, high }: EstimateRange): string {
-  const a = splitInches(low);
-  const b = splitInches(high);
-  const f = formatNumber;
-  return (
-    `${f(a.feet)} ft ${f(a.inches)} in – ${f(b.feet)} ft ${f(b.inches)} in` +
-    ` (${f(a.centimetres)}–${f(b.centimetres)} cm)`
-  );
-}
+export const rangeText = ({ low, high }: EstimateRange) =>
+  `${feetAndInches(low)} – ${feetAndInches(high)} (${cm(low)}–${cm(high)} cm)`;
 
 /** The range with what kind of figure it is: a study's error for the method, or how far
  *  children of such parents spread. */

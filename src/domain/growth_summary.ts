@@ -78,9 +78,6 @@ export function todayLines(
   ];
 }
 
-/** Outside these height percentiles a child is among the shortest or tallest 3 in 100. */
-const USUAL_PERCENTILES = { low: 3, high: 97 };
-
 /** What the height percentile means, and a word about the doctor when the height today is
  *  unusual or the estimate lies outside the parents' target range; none below the age of 4. */
 export function percentileNotes(
@@ -91,10 +88,9 @@ export function percentileNotes(
   const figures = todayFigures(values, table, estimateCm);
   if (!figures) return undefined;
   const { height } = figures;
+  // Below the 3rd or above the 97th percentile: among the shortest or tallest 3 in 100.
   const unusual =
-    height < USUAL_PERCENTILES.low ||
-    height > USUAL_PERCENTILES.high ||
-    Math.abs(estimateCm - midParentalCm(values)) > TARGET_SPREAD_CM;
+    height < 3 || height > 97 || Math.abs(estimateCm - midParentalCm(values)) > TARGET_SPREAD_CM;
   return [percentileMeaning(height), ...(unusual ? [DOCTOR_TEXT] : [])];
 }
 
@@ -164,7 +160,7 @@ export function chartDescription(
       : []),
     ...(marks.estimate
       ? [`Estimate at 18 years: ${cmText(marks.estimate.cm)}. ${rangeLine}`, `${target}.`]
-      : [`${target}; under age 4 this is the estimate. ${rangeLine}`]),
+      : [`${target}. ${rangeLine}`]),
     ...(lines ?? []),
   ];
   return parts.join(' ');

@@ -30,38 +30,23 @@ export function childPhrase(age: string, gender: string): string {
 
 /** What a child's height percentile means, with the child's own figure as it is shown. */
 export function percentileMeaning(percentile: number): string {
-  const peers = 'children of the same age and sex';
-  if (percentile < 1) return `A percentile below 1 means taller than fewer than 1 in 100 ${peers}.`;
-  if (percentile > 99)
-    return `A percentile above 99 means taller than more than 99 in 100 ${peers}.`;
   const n = Math.round(percentile);
-  return `A percentile of ${n} means taller than about ${n} in 100 ${peers}.`;
+  const [figure, share] =
+    percentile < 1
+      ? ['below 1', 'fewer than 1']
+      : percentile > 99
+        ? ['above 99', 'more than 99']
+        : [`of ${n}`, `about ${n}`];
+  return `A percentile ${figure} means taller than ${share} in 100 children of the same age and sex.`;
 }
 
 export const DOCTOR_TEXT =
   'A height like this is worth mentioning to your child’s doctor, who can check it over time.';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The day in the person's own time zone, written out: "20 December 2026". */
-export function dateText(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
-}
+const DAY = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
 
 /** Under the title of a printed result: when it was printed and what it rests on. */
 export function printedLine(date: Date): string {
-  return `Printed ${dateText(date)} · Khamis-Roche method; CDC 2000 growth charts`;
+  return `Printed ${DAY.format(date)} · Khamis-Roche method; CDC 2000 growth charts`;
 }

@@ -177,9 +177,7 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
           <svg width="14" height="14" viewBox="0 0 14 14">
             <rect class="chart-target" x="2" y="2" width="10" height="10" />
           </svg>
-          {marks.estimate
-            ? 'Mid-parental height at 20 years, ± 8.5 cm'
-            : 'The estimate: mid-parental height at 20 years, ± 8.5 cm'}
+          Mid-parental height at 20 years, ± 8.5 cm
         </li>
       </ul>
     </div>

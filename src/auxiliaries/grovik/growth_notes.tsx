@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import {
   AGE_OPTIONS,
   GENDER_OPTIONS,
@@ -13,7 +12,6 @@ import { printedLine } from '../../domain/growth_text';
 // The table's checks travel with the notes, which need the table first.
 export { parseGrowthTable } from '../../domain/growth_reference';
 import type { Prediction } from '../../domain/prediction';
-import { onBeforePrint } from '../../platform/print';
 import { GROWTH_FAILED_TEXT, useGrowthTable } from './growth_table';
 import './growth_notes.css';
 import './print.css';
@@ -82,37 +80,31 @@ export function TodayOnCharts(props: GrowthNotesProps) {
   if (!lines) return null;
   const notes = percentileNotes(props.values, table, props.prediction.centimetres) ?? [];
   return (
-    <div class="today">
+    <>
       {parentsLine}
-      {lines.map((line) => (
-        <p key={line} class="today-line">
-          {line}
-        </p>
-      ))}
-      {notes.map((note) => (
-        <p key={note} class="today-note">
-          {note}
-        </p>
-      ))}
-      <p class="today-source">CDC 2000 growth charts</p>
-    </div>
+      <div class="today">
+        {lines.map((line) => (
+          <p key={line} class="today-line">
+            {line}
+          </p>
+        ))}
+        {notes.map((note) => (
+          <p key={note} class="today-note">
+            {note}
+          </p>
+        ))}
+        <p class="today-source">CDC 2000 growth charts</p>
+      </div>
+    </>
   );
-}
-
-/** Today's date, read again just before printing, so that a page left open prints the day. */
-function usePrintDate(): Date {
-  const [date, setDate] = useState(() => new Date());
-  useEffect(() => onBeforePrint(() => setDate(new Date())), []);
-  return date;
 }
 
 const label = (options: readonly Option[], value: string) =>
   options.find((o) => o.value === value)?.label ?? value;
 
 /** When and by what the page was printed, and the entries as text, for a printed page that has
- *  no form to show them. */
+ *  no form to show them. The date is the day of the result's render: each Calculate renews it. */
 export function PrintEntries({ values }: { values: FormValues }) {
-  const date = usePrintDate();
   const rows: [string, string][] = [
     ['Child’s Gender', label(GENDER_OPTIONS, values.gender)],
     ['Child’s Age (years)', label(AGE_OPTIONS, values.age)],
@@ -129,7 +121,7 @@ export function PrintEntries({ values }: { values: FormValues }) {
   ];
   return (
     <div class="print-entries">
-      <p class="print-stamp">{printedLine(date)}</p>
+      <p class="print-stamp">{printedLine(new Date())}</p>
       <dl>
         {rows.map(([name, value]) => (
           <div key={name}>
