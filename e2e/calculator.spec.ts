@@ -185,7 +185,7 @@ test.describe('on a device set to German', () => {
 
 test.describe('Calculate scrolls the result into view', () => {
   const WINDOWS: [string, { width: number; height: number }, boolean][] = [
-    ['a phone: to the usual offset of 150', { width: 390, height: 460 }, true],
+    ['a phone: to the usual offset of 150', { width: 390, height: 500 }, true],
     ['a small phone in landscape: on to the disclaimer', { width: 568, height: 320 }, false],
   ];
   for (const [name, viewport, usual] of WINDOWS) {

@@ -124,7 +124,7 @@ test('a plausible form shows no notice, and the range, percentiles and chart', a
   await calculate(page);
   await expect(resultLine(page)).toHaveText(METRIC_RESULT);
   await expect(page.locator('.range-line')).toHaveText(
-    'Likely range: 5 ft 8 in – 6 ft 0 in (175–185 cm), where about 9 in 10 children end up.',
+    'Likely range: 5 ft 8 in – 6 ft 0 in (175–185 cm). In the study behind the method, about 9 in 10 children ended up within this distance of their estimate (an average over ages 4 to 17½).',
   );
   await expect(page.locator('.today-line')).toHaveText([
     'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
@@ -143,12 +143,13 @@ test('a plausible form shows no notice, and the range, percentiles and chart', a
   const order = await page
     .locator('.result > *')
     .evaluateAll((nodes) => nodes.map((n) => n.className).filter((c) => !c.startsWith('gap')));
-  expect(order.slice(0, 7)).toEqual([
+  expect(order.slice(0, 8)).toEqual([
     'print-entries',
     'result-header',
     'result-line',
     'stale-notice-region',
     'range-line',
+    'today-parents',
     'today',
     'growth-chart',
   ]);
@@ -162,9 +163,9 @@ test('below the age of 4: the target range, the chart without the child', async 
   await fill(page, { ...METRIC_BOY, age: '< 4' });
   await calculate(page);
   await expect(page.locator('.range-line')).toHaveText(
-    /^Target range: .* \(the parents’ heights give a spread of about 8\.5 cm either way\)\.$/,
+    /^Target range: .*, where about 19 in 20 children of such parents end up\.$/,
   );
-  await expect(chart(page).locator('[data-mark="estimate"]')).toBeVisible();
+  await expect(chart(page).locator('[data-mark="target"]')).toBeVisible();
   await expect(chart(page).locator('[data-mark="child"]')).toHaveCount(0);
   await expect(page.locator('.today')).toHaveCount(0);
 });

@@ -149,7 +149,8 @@ test('"Go back!" stays in view at every scroll position, and the page reopens at
     expect(box?.y ?? 0).toBeGreaterThan((viewport?.height ?? 0) / 2);
     await expect(goBack(page)).toBeInViewport({ ratio: 1 });
   }
-  await expect(page.getByText('Behavior Genetics volume 30')).toBeInViewport();
+  // At the bottom, the page's last paragraph.
+  await expect(list.locator('.info-list > p').last()).toBeInViewport();
 
   await goBack(page).click();
   await infoButton(page).click();

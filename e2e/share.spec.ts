@@ -101,7 +101,7 @@ test('without a share sheet the address goes to the clipboard and "Link copied" 
   await page.screenshot({ path: '/tmp/share-copied-390.png' });
 });
 
-test('a refused clipboard does not claim the link was copied', async ({ page }) => {
+test('a refused clipboard says the link could not be shared', async ({ page }) => {
   await shareSheet(page, 'absent');
   await page.addInitScript(() => {
     const w = window as unknown as ShareWindow;
@@ -114,7 +114,8 @@ test('a refused clipboard does not claim the link was copied', async ({ page }) 
   });
   await page.goto('/');
   await shareButton(page).click();
-  expect(await barsAfterAnswer(page)).toEqual([]);
+  // Exactly one bar, saying so: never "Link copied".
+  expect(await barsAfterAnswer(page)).toEqual(['The link could not be shared.']);
 });
 
 test('the Share and Information buttons carry tooltips with their names', async ({ page }) => {

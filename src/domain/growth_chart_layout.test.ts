@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
-import { layoutChart, spreadLabels, LABEL_GAP } from './growth_chart_layout';
+import { layoutChart, spreadLabels, LABEL_GAP, type Bar } from './growth_chart_layout';
 import { parseGrowthTable } from './growth_reference';
 import type { ChartMarks } from './growth_summary';
 
@@ -44,7 +44,8 @@ describe('chart layout', () => {
   it('places the three marks by age and height', () => {
     const layout = layoutChart(table, MARKS, 374, 320);
     expect(layout.curves.map((c) => c.centile)).toEqual([5, 10, 25, 50, 75, 90, 95]);
-    const { child, estimate, target } = layout;
+    const { child, target } = layout;
+    const estimate = layout.estimate as Bar;
     expect(child && inside(layout, child.x, child.y)).toBe(true);
     // 10 years lies halfway between 2 and 18 years' worth of the axis; 18 and 20 at the end.
     expect(estimate.x).toBeLessThan(target.x);
@@ -79,7 +80,7 @@ describe('chart layout', () => {
       374,
       320,
     );
-    expect(layout.estimate.y).toBe(layout.plot.top);
+    expect(layout.estimate?.y).toBe(layout.plot.top);
     expect(layout.cmGrid.at(-1)?.label).toBe('240');
   });
 

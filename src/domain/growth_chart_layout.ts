@@ -43,7 +43,8 @@ export interface ChartLayout {
   inchTicks: Tick[];
   curves: { centile: number; path: string; endY: number; labelY: number }[];
   child?: { x: number; y: number };
-  estimate: Bar;
+  /** Absent below the age of 4, where the target is the estimate. */
+  estimate?: Bar;
   target: Bar;
 }
 
@@ -94,8 +95,7 @@ export function layoutChart(
 
   // Heights shown: the centiles, widened to take in the marks, in whole tens.
   const markCm = [
-    marks.estimate.low,
-    marks.estimate.high,
+    ...(marks.estimate ? [marks.estimate.low, marks.estimate.high] : []),
     marks.target.low,
     marks.target.high,
     ...(marks.child ? [marks.child.cm] : []),
@@ -163,7 +163,7 @@ export function layoutChart(
     ...(marks.child
       ? { child: { x: round1(x(marks.child.years)), y: round1(y(marks.child.cm)) } }
       : {}),
-    estimate: bar(ESTIMATE_YEAR, marks.estimate),
+    ...(marks.estimate ? { estimate: bar(ESTIMATE_YEAR, marks.estimate) } : {}),
     target: bar(LAST_YEAR, marks.target),
   };
 }

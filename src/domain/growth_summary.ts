@@ -1,5 +1,5 @@
 import { tryParseDecimal } from './decimal';
-import { estimateRange, TARGET_SPREAD_CM, UNDER_FOUR } from './estimate_range';
+import { estimateRange, heightText, TARGET_SPREAD_CM, UNDER_FOUR } from './estimate_range';
 import type { FormValues } from './form';
 import {
   ADULT_MONTHS,
@@ -11,9 +11,9 @@ import {
   type Measure,
   type Sex,
 } from './growth_reference';
-import { childPhrase, percentilePhrase } from './growth_text';
+import { childPhrase, DOCTOR_TEXT, percentileMeaning, percentilePhrase } from './growth_text';
 import { formatNumber } from './number_format';
-import { splitInches, type Prediction } from './prediction';
+import type { Prediction } from './prediction';
 import { CM_PER_INCH, toCm, toKg } from './units';
 
 /** Sex-adjusted mid-parental height differs from the plain average by half of 5 in. */
@@ -38,24 +38,75 @@ function percentile(table: GrowthTable, measure: Measure, sex: Sex, months: numb
 const atPhrase = (p: number) =>
   p < 1 || p > 99 ? percentilePhrase(p) : `at the ${percentilePhrase(p)}`;
 
+interface TodayFigures {
+  /** Percentiles of the height and weight today, and of the estimate among adults. */
+  height: number;
+  weight: number;
+  adult: number;
+}
+
+function todayFigures(
+  values: FormValues,
+  table: GrowthTable,
+  estimateCm: number,
+): TodayFigures | undefined {
+  const years = childAge(values.age);
+  if (years === undefined) return undefined;
+  const sex = sexOf(values.gender);
+  const months = years * 12;
+  return {
+    height: percentile(table, 'stature', sex, months, inCm(values.height, values.heightUnit)),
+    weight: percentile(table, 'weight', sex, months, inKg(values.weight, values.weightUnit)),
+    adult: percentile(table, 'stature', sex, ADULT_MONTHS, estimateCm),
+  };
+}
+
 /** Where the child and the estimate stand on the CDC charts; none below the age of 4. */
 export function todayLines(
   values: FormValues,
   table: GrowthTable,
   estimateCm: number,
 ): [string, string] | undefined {
-  const years = childAge(values.age);
-  if (years === undefined) return undefined;
-  const sex = sexOf(values.gender);
-  const months = years * 12;
-  const height = percentile(table, 'stature', sex, months, inCm(values.height, values.heightUnit));
-  const weight = percentile(table, 'weight', sex, months, inKg(values.weight, values.weightUnit));
-  const adult = percentile(table, 'stature', sex, ADULT_MONTHS, estimateCm);
+  const figures = todayFigures(values, table, estimateCm);
+  if (!figures) return undefined;
+  const { height, weight, adult } = figures;
   const child = childPhrase(values.age, values.gender);
+  const adults = sexOf(values.gender) === 'female' ? 'women' : 'men';
   return [
     `Height today: ${percentilePhrase(height)} for ${child}. Weight: ${percentilePhrase(weight)}.`,
-    `The estimate is ${atPhrase(adult)} of adult ${sex === 'female' ? 'women' : 'men'}.`,
+    `The estimate is ${atPhrase(adult)} of adult ${adults}.`,
   ];
+}
+
+/** What the height percentile means, and a word about the doctor when the height today is
+ *  unusual or the estimate lies outside the parents' target range; none below the age of 4. */
+export function percentileNotes(
+  values: FormValues,
+  table: GrowthTable,
+  estimateCm: number,
+): string[] | undefined {
+  const figures = todayFigures(values, table, estimateCm);
+  if (!figures) return undefined;
+  const { height } = figures;
+  // Below the 3rd or above the 97th percentile: among the shortest or tallest 3 in 100.
+  const unusual =
+    height < 3 || height > 97 || Math.abs(estimateCm - midParentalCm(values)) > TARGET_SPREAD_CM;
+  return [percentileMeaning(height), ...(unusual ? [DOCTOR_TEXT] : [])];
+}
+
+/** The parents' average height adjusted for the child's sex, in centimetres. */
+export function midParentalCm(values: FormValues): number {
+  const parents =
+    (inCm(values.motherHeight, values.motherHeightUnit) +
+      inCm(values.fatherHeight, values.fatherHeightUnit)) /
+    2;
+  return parents + (sexOf(values.gender) === 'male' ? SEX_ADJUSTMENT_CM : -SEX_ADJUSTMENT_CM);
+}
+
+/** The mid-parental height in words, from the age of 4; below it, it is the estimate itself. */
+export function midParentalLine(values: FormValues): string | undefined {
+  if (values.age === UNDER_FOUR) return undefined;
+  return `Mid-parental height: ${heightText(midParentalCm(values) / CM_PER_INCH)}.`;
 }
 
 /** What the chart marks, all heights in centimetres. */
@@ -63,7 +114,8 @@ export interface ChartMarks {
   sex: Sex;
   /** The child today, from 4 to 17.5 years. */
   child?: { years: number; cm: number };
-  estimate: { cm: number; low: number; high: number };
+  /** The estimate at 18 with its likely range, from 4 years; below 4 the target is the estimate. */
+  estimate?: { cm: number; low: number; high: number };
   target: { cm: number; low: number; high: number };
 }
 
@@ -71,29 +123,26 @@ export function chartMarks(values: FormValues, prediction: Prediction): ChartMar
   const sex = sexOf(values.gender);
   const years = childAge(values.age);
   const range = estimateRange(prediction.totalInches, values.gender, values.age);
-  const parents =
-    (inCm(values.motherHeight, values.motherHeightUnit) +
-      inCm(values.fatherHeight, values.fatherHeightUnit)) /
-    2;
-  const target = parents + (sex === 'male' ? SEX_ADJUSTMENT_CM : -SEX_ADJUSTMENT_CM);
+  const target = midParentalCm(values);
   return {
     sex,
     ...(years !== undefined
       ? { child: { years, cm: inCm(values.height, values.heightUnit) } }
       : {}),
-    estimate: {
-      cm: prediction.centimetres,
-      low: range.low * CM_PER_INCH,
-      high: range.high * CM_PER_INCH,
-    },
+    ...(values.age !== UNDER_FOUR
+      ? {
+          estimate: {
+            cm: prediction.centimetres,
+            low: range.low * CM_PER_INCH,
+            high: range.high * CM_PER_INCH,
+          },
+        }
+      : {}),
     target: { cm: target, low: target - TARGET_SPREAD_CM, high: target + TARGET_SPREAD_CM },
   };
 }
 
-const heightText = (cm: number) => {
-  const p = splitInches(cm / CM_PER_INCH);
-  return `${formatNumber(p.feet)} ft ${formatNumber(p.inches)} in (${formatNumber(cm)} cm)`;
-};
+const cmText = (cm: number) => heightText(cm / CM_PER_INCH);
 
 /** What the chart shows, in words, for those who cannot see it. */
 export function chartDescription(
@@ -103,13 +152,15 @@ export function chartDescription(
   lines: readonly string[] | undefined,
 ): string {
   const who = marks.sex === 'female' ? 'girls' : 'boys';
+  const target = `Mid-parental height at 20 years: ${cmText(marks.target.cm)}, give or take 8.5 cm`;
   const parts = [
     `Growth chart: height for age of ${who} from 2 to 20 years, with the CDC 5th to 95th percentiles.`,
     ...(marks.child
       ? [`Your child today: ${formatNumber(marks.child.cm)} cm at ${age} years.`]
       : []),
-    `Estimate at 18 years: ${heightText(marks.estimate.cm)}. ${rangeLine}`,
-    `Mid-parental height at 20 years: ${heightText(marks.target.cm)}, give or take 8.5 cm.`,
+    ...(marks.estimate
+      ? [`Estimate at 18 years: ${cmText(marks.estimate.cm)}. ${rangeLine}`, `${target}.`]
+      : [`${target}. ${rangeLine}`]),
     ...(lines ?? []),
   ];
   return parts.join(' ');

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { childPhrase, ordinal, percentilePhrase } from './growth_text';
+import {
+  childPhrase,
+  ordinal,
+  percentileMeaning,
+  percentilePhrase,
+  printedLine,
+} from './growth_text';
 
 describe('ordinals', () => {
   it.each([
@@ -52,5 +58,41 @@ describe('the child in words', () => {
     ['17.5', 'Girl', 'a 17.5-year-old girl'],
   ])('%s, %s: %s', (age, gender, text) => {
     expect(childPhrase(age, gender)).toBe(text);
+  });
+});
+
+describe('a percentile explained with the child’s own figure', () => {
+  it.each([
+    [
+      58.3,
+      'A percentile of 58 means taller than about 58 in 100 children of the same age and sex.',
+    ],
+    [1.49, 'A percentile of 1 means taller than about 1 in 100 children of the same age and sex.'],
+    [
+      98.6,
+      'A percentile of 99 means taller than about 99 in 100 children of the same age and sex.',
+    ],
+    [
+      0.4,
+      'A percentile below 1 means taller than fewer than 1 in 100 children of the same age and sex.',
+    ],
+    [
+      99.6,
+      'A percentile above 99 means taller than more than 99 in 100 children of the same age and sex.',
+    ],
+  ])('%d', (p, text) => {
+    expect(percentileMeaning(p)).toBe(text);
+  });
+});
+
+describe('the printed date line', () => {
+  it.each([
+    [new Date(2026, 11, 20, 9, 30), 'Printed 20 December 2026'],
+    // The person's own day, late in the evening and just after midnight.
+    [new Date(2026, 11, 31, 23, 59, 59), 'Printed 31 December 2026'],
+    [new Date(2027, 0, 1, 0, 0, 1), 'Printed 1 January 2027'],
+    [new Date(2024, 1, 29, 12), 'Printed 29 February 2024'],
+  ])('%s', (date, printed) => {
+    expect(printedLine(date)).toBe(`${printed} · Khamis-Roche method; CDC 2000 growth charts`);
   });
 });

@@ -27,3 +27,26 @@ export function childPhrase(age: string, gender: string): string {
   const article = /^(8|11|18)(\.|$)/.test(age) ? 'an' : 'a';
   return `${article} ${age}-year-old ${gender === 'Girl' ? 'girl' : 'boy'}`;
 }
+
+/** What a child's height percentile means, with the child's own figure as it is shown. */
+export function percentileMeaning(percentile: number): string {
+  const n = Math.round(percentile);
+  const [figure, share] =
+    percentile < 1
+      ? ['below 1', 'fewer than 1']
+      : percentile > 99
+        ? ['above 99', 'more than 99']
+        : [`of ${n}`, `about ${n}`];
+  return `A percentile ${figure} means taller than ${share} in 100 children of the same age and sex.`;
+}
+
+export const DOCTOR_TEXT =
+  'A height like this is worth mentioning to your child’s doctor, who can check it over time.';
+
+/** The day in the person's own time zone, written out: "20 December 2026". */
+const DAY = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** Under the title of a printed result: when it was printed and what it rests on. */
+export function printedLine(date: Date): string {
+  return `Printed ${DAY.format(date)} · Khamis-Roche method; CDC 2000 growth charts`;
+}

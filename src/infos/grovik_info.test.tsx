@@ -35,12 +35,12 @@ const TITLES: [string, string][] = [
 ];
 
 describe('InfoWidget: the list', () => {
-  it('has 28 entries, each after a gap but "References", and a gap at the end', () => {
+  it('has 34 entries, each after a gap but "References", and a gap at the end', () => {
     renderInfo();
     const children = [...list().children];
-    expect(children).toHaveLength(56);
+    expect(children).toHaveLength(68);
     const entries = children.filter((el) => !isGap(el));
-    expect(entries).toHaveLength(28);
+    expect(entries).toHaveLength(34);
     expect(isGap(children[children.length - 1] as Element)).toBe(true);
     entries.forEach((entry) => {
       const before = entry.previousElementSibling;
@@ -63,6 +63,7 @@ describe('InfoWidget: the list', () => {
       [13, 'Impact of genetics on height'],
       [16, 'Investigating growth'],
       [23, 'References'],
+      [29, 'How sure is the estimate?'],
     ];
     for (const [n, text] of headings) {
       expect(at(n).tagName).toBe('H2');

@@ -130,4 +130,20 @@ export const INFO_ENTRIES: readonly InfoEntry[] = [
     details: ' Behavior Genetics volume 30, pages 477–485(2000)',
     url: 'https://link.springer.com/article/10.1023/A:1010202902159',
   }),
+  heading('How sure is the estimate?'),
+  text(
+    'From age 4, Talvenor uses the Khamis-Roche method (1994). It estimates the height at 18 from the child’s height, weight, age and sex and the parents’ average height. Its figures come from white American children followed in the Fels Longitudinal Study; children of other backgrounds were not part of it.',
+  ),
+  text(
+    'In that study about 9 in 10 children ended up within 2.1 in (5.3 cm) of their estimate for boys and 1.7 in (4.3 cm) for girls; on average the estimate was off by about 0.85 in (2.2 cm) for boys and 0.66 in (1.7 cm) for girls. These are averages over ages 4 to 17½. The error depends on age: the more growing a child has ahead, the less sure any estimate can be, and the method’s authors left out children under 4 because the errors there were large.',
+  ),
+  text(
+    'A percentile compares a child with children of the same age and sex on the CDC 2000 growth charts: a height at the 58th percentile is taller than about 58 in 100 of them. The 50th percentile is the middle, and 94 in 100 children are between the 3rd and the 97th.',
+  ),
+  text(
+    'Under age 4 the parents’ heights are the only guide. The estimate is then the mid-parental height, the parents’ heights adjusted for sex as above, and about 19 in 20 children of such parents end up within 8.5 cm (3.3 in) of it.',
+  ),
+  text(
+    'An estimate is not a diagnosis. Talk to your child’s doctor if the height today is below the 3rd or above the 97th percentile, if the estimate is more than 8.5 cm (3.3 in) from the mid-parental height, or whenever you are worried about how your child grows. A doctor can measure your child over time, which says more than any single height.',
+  ),
 ];

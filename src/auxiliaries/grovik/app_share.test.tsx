@@ -79,16 +79,20 @@ describe('AppShare', () => {
     expect(new Set(share.requests.map((r) => JSON.stringify(r))).size).toBe(1);
   });
 
-  it.each<[string, ShareOutcome | Error, boolean]>([
-    ['the link went to the clipboard', 'copied', true],
-    ['the share sheet took it', 'shared', false],
-    ['the person closed the share sheet', 'cancelled', false],
-    ['sharing failed', new Error('no share service'), false],
-  ])('shows "Link copied" only when %s', async (_, outcome, shown) => {
+  it.each<[string, ShareOutcome | Error, string | null]>([
+    ['the link went to the clipboard', 'copied', 'Link copied'],
+    ['the share sheet took it', 'shared', null],
+    ['the person closed the share sheet', 'cancelled', null],
+    [
+      'neither a share sheet nor the clipboard took it',
+      new Error('no share service'),
+      'The link could not be shared.',
+    ],
+  ])('the snack bar when %s', async (_, outcome, text) => {
     renderWithShare(outcome);
     tap();
     await settle();
-    expect(screen.queryByText('Link copied') !== null).toBe(shown);
+    expect(document.querySelector('.snack-bar')?.textContent ?? null).toBe(text);
     // The calculator is untouched either way.
     expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
   });

@@ -5,6 +5,9 @@ import { usePlatform } from '../../platform/platform';
 import { useSnackBar } from './snack_bar';
 
 export const LINK_COPIED_TEXT = 'Link copied';
+export const SHARE_FAILED_TEXT = 'The link could not be shared.';
+/** Long enough to read a failure, as with the information page's. */
+const SHARE_FAILED_MS = 4000;
 
 /** The element's box in page coordinates. */
 function pageRect(element: Element): Rect {
@@ -31,8 +34,9 @@ export function AppShare() {
       (outcome) => {
         if (outcome === 'copied') showSnackBar({ text: LINK_COPIED_TEXT });
       },
-      // A missing or failed share sheet shows nothing; the calculator is untouched.
-      () => undefined,
+      // Neither the sheet nor the clipboard took it: say so, or the tap seems to do nothing. A
+      // sheet the person closed is no failure and shows nothing.
+      () => showSnackBar({ text: SHARE_FAILED_TEXT, durationMs: SHARE_FAILED_MS }),
     );
   }
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FormValues } from '../../domain/form';
 import { layoutChart, type Bar } from '../../domain/growth_chart_layout';
 import { chartDescription, chartMarks, todayLines } from '../../domain/growth_summary';
-import { estimateRange, rangeLine, UNDER_FOUR } from '../../domain/estimate_range';
+import { estimateRange, rangeLine } from '../../domain/estimate_range';
 import type { Prediction } from '../../domain/prediction';
 import { observeWidth } from '../../platform/resize';
 import { useGrowthTable } from './growth_table';
@@ -35,7 +35,8 @@ function RangeMark({ bar, kind }: { bar: Bar; kind: 'estimate' | 'target' }) {
   );
 }
 
-/** Stature for age, 2 to 20 years, with the child today, the estimate and the parents' target. */
+/** Stature for age, 2 to 20 years, with the child today, the estimate and the parents' target;
+ *  below 4 the target alone, as it is the estimate. */
 export function GrowthChart({ values, prediction }: GrowthChartProps) {
   const table = useGrowthTable();
   const box = useRef<HTMLDivElement>(null);
@@ -54,7 +55,6 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
   const lines = todayLines(values, table, prediction.centimetres);
   const range = rangeLine(estimateRange(prediction.totalInches, values.gender, values.age));
   const description = chartDescription(marks, values.age, range, lines);
-  const under4 = values.age === UNDER_FOUR;
 
   return (
     <div class="growth-chart" role="img" aria-label={description}>
@@ -143,7 +143,7 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
               ))}
             </g>
             <RangeMark bar={layout.target} kind="target" />
-            <RangeMark bar={layout.estimate} kind="estimate" />
+            {layout.estimate && <RangeMark bar={layout.estimate} kind="estimate" />}
             {layout.child && (
               <circle
                 class="chart-mark chart-child"
@@ -165,14 +165,14 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
             Your child today
           </li>
         )}
-        <li>
-          <svg width="14" height="14" viewBox="0 0 14 14">
-            <path class="chart-estimate" d="M7 1 l6 6 l-6 6 l-6 -6 z" />
-          </svg>
-          {under4
-            ? 'Estimate at 18 years with its target range'
-            : 'Estimate at 18 years with its likely range'}
-        </li>
+        {marks.estimate && (
+          <li>
+            <svg width="14" height="14" viewBox="0 0 14 14">
+              <path class="chart-estimate" d="M7 1 l6 6 l-6 6 l-6 -6 z" />
+            </svg>
+            Estimate at 18 years with its likely range
+          </li>
+        )}
         <li>
           <svg width="14" height="14" viewBox="0 0 14 14">
             <rect class="chart-target" x="2" y="2" width="10" height="10" />

@@ -84,6 +84,8 @@ describe('notes around the estimate', () => {
     expect(document.querySelector('.entry-checks')).toBeNull();
     expect(document.querySelector('.today')).toBeNull();
     expect(document.querySelector('.growth-chart')).toBeNull();
+    // The parents' target needs no table: it is named all the same.
+    await screen.findByText('Mid-parental height: 14 ft 7 in (445 cm).');
     // Under the result line, where the percentiles would have been.
     const failed = await screen.findByText(GROWTH_FAILED_TEXT);
     expect(document.querySelector('.result-line')?.compareDocumentPosition(failed)).toBe(

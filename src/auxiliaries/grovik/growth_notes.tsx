@@ -7,7 +7,8 @@ import {
 } from '../../domain/form';
 import type { FormValues, Option } from '../../domain/form';
 import { CHECK_TITLE, checkEntries, type EntryFix } from '../../domain/entry_checks';
-import { todayLines } from '../../domain/growth_summary';
+import { midParentalLine, percentileNotes, todayLines } from '../../domain/growth_summary';
+import { printedLine } from '../../domain/growth_text';
 // The table's checks travel with the notes, which need the table first.
 export { parseGrowthTable } from '../../domain/growth_reference';
 import type { Prediction } from '../../domain/prediction';
@@ -60,30 +61,49 @@ export function EntryNotice(
   );
 }
 
-/** Where the child and the estimate stand on the CDC charts today (ages 4 to 17.5); in their
- *  place, when the table could not be had, that the notes and the chart are missing. */
+/** The parents' target and where the child and the estimate stand on the CDC charts today
+ *  (ages 4 to 17.5), with what a percentile means; when the table could not be had, the
+ *  target and that the notes and the chart are missing. */
 export function TodayOnCharts(props: GrowthNotesProps) {
   const table = useGrowthTable();
-  if (table === null) return <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>;
+  const parents = midParentalLine(props.values);
+  const parentsLine = parents && <p class="today-parents">{parents}</p>;
+  if (table === null)
+    return (
+      <>
+        {parentsLine}
+        <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>
+      </>
+    );
   if (!table) return null;
   const lines = todayLines(props.values, table, props.prediction.centimetres);
   if (!lines) return null;
+  const notes = percentileNotes(props.values, table, props.prediction.centimetres) ?? [];
   return (
-    <div class="today">
-      {lines.map((line) => (
-        <p key={line} class="today-line">
-          {line}
-        </p>
-      ))}
-      <p class="today-source">CDC 2000 growth charts</p>
-    </div>
+    <>
+      {parentsLine}
+      <div class="today">
+        {lines.map((line) => (
+          <p key={line} class="today-line">
+            {line}
+          </p>
+        ))}
+        {notes.map((note) => (
+          <p key={note} class="today-note">
+            {note}
+          </p>
+        ))}
+        <p class="today-source">CDC 2000 growth charts</p>
+      </div>
+    </>
   );
 }
 
 const label = (options: readonly Option[], value: string) =>
   options.find((o) => o.value === value)?.label ?? value;
 
-/** The entries as text, for a printed page that has no form to show them. */
+/** When and by what the page was printed, and the entries as text, for a printed page that has
+ *  no form to show them. The date is the day of the result's render: each Calculate renews it. */
 export function PrintEntries({ values }: { values: FormValues }) {
   const rows: [string, string][] = [
     ['Child’s Gender', label(GENDER_OPTIONS, values.gender)],
@@ -100,12 +120,15 @@ export function PrintEntries({ values }: { values: FormValues }) {
     ],
   ];
   return (
-    <dl class="print-entries">
-      {rows.map(([name, value]) => (
-        <div key={name}>
-          <dt>{name}:</dt> <dd>{value}</dd>
-        </div>
-      ))}
-    </dl>
+    <div class="print-entries">
+      <p class="print-stamp">{printedLine(new Date())}</p>
+      <dl>
+        {rows.map(([name, value]) => (
+          <div key={name}>
+            <dt>{name}:</dt> <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
   );
 }
