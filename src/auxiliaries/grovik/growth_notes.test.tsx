@@ -75,6 +75,77 @@ describe('notes around the estimate', () => {
     );
   });
 
+  it.each([
+    [
+      'the mother’s height left in inches',
+      { motherHeight: '165', motherHeightUnit: 'in' },
+      'Use cm',
+      'Use cm for Mother’s Height',
+      'Mother’s Height unit',
+    ],
+    [
+      'the father’s height in metres',
+      { fatherHeight: '1,8' },
+      'Use 180 cm',
+      'Use 180 cm for Father’s Height',
+      'Father’s Height',
+    ],
+    [
+      'the weight of a child under 4 in lbs left at kg',
+      { age: '< 4', height: '95', weight: '40' },
+      'Use lbs',
+      'Use lbs for Child’s Weight',
+      'Child’s Weight unit',
+    ],
+  ])('a fix for %s is named for its entry', async (_, entries, text, name, changed) => {
+    renderCalculator(
+      fakePlatform({
+        assets: staticAssets({
+          [TABLE_ASSET]: SHIPPED_TABLE_TEXT,
+          [GROWTH_TABLE_ASSET]: GROWTH_TEXT,
+        }),
+      }),
+    );
+    const metric: Record<string, string> = {
+      age: '10',
+      height: '140',
+      heightUnit: 'cm',
+      weight: '32',
+      weightUnit: 'kg',
+      motherHeight: '165',
+      motherHeightUnit: 'cm',
+      fatherHeight: '180',
+      fatherHeightUnit: 'cm',
+      ...entries,
+    };
+    choose('Child’s Age (years)', metric.age as string);
+    for (const [key, label] of [
+      ['height', 'Child’s Height'],
+      ['weight', 'Child’s Weight'],
+      ['motherHeight', 'Mother’s Height'],
+      ['fatherHeight', 'Father’s Height'],
+    ] as const) {
+      type(label, metric[key] as string);
+      const unit = select(`${label} unit`);
+      const option = [...unit.options].find((o) => o.textContent === metric[`${key}Unit`]);
+      choose(`${label} unit`, option?.value ?? '');
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    const notice = await screen.findByRole(
+      'group',
+      { name: 'Check these entries:' },
+      { timeout: 5000 },
+    );
+    const fix = within(notice).getByRole('button', { name });
+    expect(fix.textContent).toBe(text);
+    const before = changed.endsWith('unit') ? select(changed).value : field(changed).value;
+    fireEvent.click(fix);
+    await settle();
+    const after = changed.endsWith('unit') ? select(changed).value : field(changed).value;
+    expect(after).not.toBe(before);
+    expect(screen.queryByRole('group', { name: 'Check these entries:' })).toBeNull();
+  });
+
   it('without the growth table, only the range line is added', async () => {
     renderCalculator(fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: SHIPPED_TABLE_TEXT }) }));
     fillUnitsLeft();
