@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import {
   fakePlatform,
@@ -9,7 +9,12 @@ import {
 import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
-import { GROWTH_FAILED_TEXT } from './growth_table';
+import { GROWTH_FAILED_TEXT, readGrowthTable } from './growth_table';
+import { EntryNotice } from './growth_notes';
+import { CM, INCH, POUND, type FormValues } from '../../domain/form';
+import { splitInches } from '../../domain/prediction';
+import { PlatformContext } from '../../platform/platform';
+import { METRIC_BOY } from '../../../tests/fixtures';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 
@@ -78,72 +83,42 @@ describe('notes around the estimate', () => {
   it.each([
     [
       'the mother’s height left in inches',
-      { motherHeight: '165', motherHeightUnit: 'in' },
+      { motherHeight: '165', motherHeightUnit: INCH },
       'Use cm',
       'Use cm for Mother’s Height',
-      'Mother’s Height unit',
+      { motherHeightUnit: CM },
     ],
     [
       'the father’s height in metres',
       { fatherHeight: '1,8' },
       'Use 180 cm',
       'Use 180 cm for Father’s Height',
-      'Father’s Height',
+      { fatherHeight: '180' },
     ],
     [
       'the weight of a child under 4 in lbs left at kg',
       { age: '< 4', height: '95', weight: '40' },
       'Use lbs',
       'Use lbs for Child’s Weight',
-      'Child’s Weight unit',
+      { weightUnit: POUND },
     ],
-  ])('a fix for %s is named for its entry', async (_, entries, text, name, changed) => {
-    renderCalculator(
-      fakePlatform({
-        assets: staticAssets({
-          [TABLE_ASSET]: SHIPPED_TABLE_TEXT,
-          [GROWTH_TABLE_ASSET]: GROWTH_TEXT,
-        }),
-      }),
+  ])('a fix for %s is named for its entry', async (_, entries, text, name, changes) => {
+    const platform = fakePlatform({ assets: staticAssets({ [GROWTH_TABLE_ASSET]: GROWTH_TEXT }) });
+    readGrowthTable(platform.assets);
+    const fixed: Partial<FormValues>[] = [];
+    render(
+      <PlatformContext.Provider value={platform}>
+        <EntryNotice
+          values={{ ...METRIC_BOY, ...entries }}
+          prediction={splitInches(70)}
+          onFix={(change) => fixed.push(change)}
+        />
+      </PlatformContext.Provider>,
     );
-    const metric: Record<string, string> = {
-      age: '10',
-      height: '140',
-      heightUnit: 'cm',
-      weight: '32',
-      weightUnit: 'kg',
-      motherHeight: '165',
-      motherHeightUnit: 'cm',
-      fatherHeight: '180',
-      fatherHeightUnit: 'cm',
-      ...entries,
-    };
-    choose('Child’s Age (years)', metric.age as string);
-    for (const [key, label] of [
-      ['height', 'Child’s Height'],
-      ['weight', 'Child’s Weight'],
-      ['motherHeight', 'Mother’s Height'],
-      ['fatherHeight', 'Father’s Height'],
-    ] as const) {
-      type(label, metric[key] as string);
-      const unit = select(`${label} unit`);
-      const option = [...unit.options].find((o) => o.textContent === metric[`${key}Unit`]);
-      choose(`${label} unit`, option?.value ?? '');
-    }
-    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
-    const notice = await screen.findByRole(
-      'group',
-      { name: 'Check these entries:' },
-      { timeout: 5000 },
-    );
-    const fix = within(notice).getByRole('button', { name });
+    const fix = await screen.findByRole('button', { name });
     expect(fix.textContent).toBe(text);
-    const before = changed.endsWith('unit') ? select(changed).value : field(changed).value;
     fireEvent.click(fix);
-    await settle();
-    const after = changed.endsWith('unit') ? select(changed).value : field(changed).value;
-    expect(after).not.toBe(before);
-    expect(screen.queryByRole('group', { name: 'Check these entries:' })).toBeNull();
+    expect(fixed).toEqual([changes]);
   });
 
   it('without the growth table, only the range line is added', async () => {
