@@ -24,101 +24,74 @@ export class FormatError extends Error {
 
 const SPACE = /\s/;
 
-const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
-
-const FOOT_MARKS = ["'", '’', '′', 'ft'];
-const INCH_MARKS = ['"', '”', '″', "''", '’’', '′′', 'in'];
+const PRIMES = "'’′";
+const DOUBLE_PRIMES = '"”″';
 const INCHES_PER_FOOT = 12;
 
-interface Reading {
-  /** A comma may stand where the point does. */
-  comma: boolean;
-  /** Feet and inches are read too. */
-  feet: boolean;
-}
-
-const PLAIN: Reading = { comma: false, feet: false };
-
-/** The scanner: the number the whole text stands for, or undefined when it stands for none. */
-function scan(text: string, reading: Reading): number | undefined {
+/** The scanner: the number the whole text stands for, or undefined when it stands for none.
+ *  With `comma`, a comma may stand where the point does; with `feet`, feet and inches are read. */
+function scan(text: string, comma: boolean, feet: boolean): number | undefined {
   const end = text.length;
   let at = 0;
-  const digits = (): number => {
+  /** Steps over the characters that pass the test; how many there were. */
+  const run = (test: (c: string) => boolean) => {
     const from = at;
-    while (at < end && isDigit(text.charCodeAt(at))) at++;
+    while (at < end && test(text.charAt(at))) at++;
     return at - from;
   };
-  const sign = (): boolean => {
-    if (text[at] !== '+' && text[at] !== '-') return false;
-    at++;
-    return true;
-  };
-  const spaces = () => {
-    while (at < end && SPACE.test(text.charAt(at))) at++;
-  };
-  /** Steps over the longest of the marks that starts here; whether one did. */
-  const mark = (marks: readonly string[]): boolean => {
-    let length = 0;
-    for (const m of marks) {
-      if (m.length > length && text.slice(at, at + m.length).toLowerCase() === m) length = m.length;
-    }
-    at += length;
-    return length > 0;
-  };
-  /** Digits with an optional point (or comma) among or before them; whether there were any, and
+  const digits = () => run((c) => c >= '0' && c <= '9');
+  const spaces = () => run((c) => SPACE.test(c));
+  /** Steps over one of the characters if it is next; whether it was. */
+  const take = (chars: string) => at < end && chars.includes(text.charAt(at)) && ++at > 0;
+  const word = (w: string) =>
+    text.slice(at, at + w.length).toLowerCase() === w && (at += w.length) > 0;
+  /** Digits with a point (or comma) among or before them: whether there were digits, and
    *  whether there was a separator. */
-  const unsigned = (): { found: boolean; separated: boolean } => {
+  const unsigned = (): [boolean, boolean] => {
     const whole = digits();
-    const c = text[at];
-    const separated = c === '.' || (reading.comma && c === ',');
-    if (separated) at++;
-    const fraction = separated ? digits() : 0;
-    return { found: whole + fraction > 0, separated };
+    const separated = take(comma ? '.,' : '.');
+    return [whole + (separated ? digits() : 0) > 0, separated];
   };
-  /** The number between two places of the text, read as a point wherever a comma stands. */
-  const valueOf = (from: number, to: number, separated: boolean): number => {
-    const number = text.slice(from, to);
-    return Number(separated && reading.comma ? number.replace(',', '.') : number);
-  };
+  const valueOf = (from: number, to: number) => Number(text.slice(from, to).replace(',', '.'));
 
   spaces();
   const from = at;
-  const signed = sign();
-  const { found, separated } = unsigned();
+  const signed = take('+-');
+  const [found, separated] = unsigned();
   if (!found) return undefined;
-  let exponent = false;
-  if (text[at] === 'e' || text[at] === 'E') {
-    at++;
-    sign();
+  const exponent = take('eE');
+  if (exponent) {
+    take('+-');
     if (digits() === 0) return undefined;
-    exponent = true;
   }
   const numberEnd = at;
   spaces();
-  if (at === end) return valueOf(from, numberEnd, separated);
-  if (!reading.feet || signed || separated || exponent || !mark(FOOT_MARKS)) return undefined;
-  const feet = valueOf(from, numberEnd, false) * INCHES_PER_FOOT;
+  if (at === end) return valueOf(from, numberEnd);
+  if (!feet || signed || separated || exponent || !(take(PRIMES) || word('ft'))) return undefined;
+  const inFeet = valueOf(from, numberEnd) * INCHES_PER_FOOT;
   spaces();
-  if (at === end) return feet;
+  if (at === end) return inFeet;
   const inchesFrom = at;
-  const inchesPart = unsigned();
-  if (!inchesPart.found) return undefined;
-  const inches = valueOf(inchesFrom, at, inchesPart.separated);
+  if (!unsigned()[0]) return undefined;
+  const inches = valueOf(inchesFrom, at);
   if (!(inches < INCHES_PER_FOOT)) return undefined;
   spaces();
-  mark(INCH_MARKS);
+  // The inch mark is optional: one double prime, two primes, or "in".
+  if (take(PRIMES)) {
+    if (!take(PRIMES)) return undefined;
+  } else if (!take(DOUBLE_PRIMES)) word('in');
   spaces();
-  return at === end ? feet + inches : undefined;
+  return at === end ? inFeet + inches : undefined;
 }
 
 /** Whether the whole text is a decimal number of the grammar above. */
 export function isDecimal(text: string): boolean {
-  return scan(text, PLAIN) !== undefined;
+  return scan(text, false, false) !== undefined;
 }
 
 /** The number a decimal text stands for, or undefined when the text is not a decimal number. */
 export function tryParseDecimal(text: string): number | undefined {
-  return scan(text, PLAIN);
+  return scan(text, false, false);
 }
 
 /** Like tryParseDecimal, but a text that is not a decimal number throws a FormatError. */
@@ -131,7 +104,7 @@ export function parseDecimal(text: string): number {
 /** The number an entry typed in a field of this unit stands for: a decimal number, with a comma
  *  for the point if need be, and feet and inches in an inch field; undefined when it is none. */
 export function tryParseEntry(text: string, unit: EntryUnit): number | undefined {
-  return scan(text, { comma: true, feet: unit === 'in' });
+  return scan(text, true, unit === 'in');
 }
 
 /** Like tryParseEntry, but a text that is no number throws a FormatError. */

@@ -53,8 +53,8 @@ export interface EntryChecks {
 const HEIGHTS: readonly NumberFieldName[] = ['height', 'motherHeight', 'fatherHeight'];
 
 const isWeight = (field: NumberFieldName) => field === 'weight';
-const unitLabel = (field: NumberFieldName, unit: string) =>
-  isWeight(field) ? (unit === KG ? 'kg' : 'lbs') : unit === CM ? 'cm' : 'in';
+/** A unit's name, as the unit drop-downs show it. */
+const unitLabel = entryUnit;
 const otherUnit = (field: NumberFieldName, unit: string) =>
   isWeight(field) ? (unit === KG ? POUND : KG) : unit === CM ? INCH : CM;
 
