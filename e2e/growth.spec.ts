@@ -87,7 +87,7 @@ test.describe('a single doubtful entry offers its own fix', () => {
     {
       name: 'the mother’s height left in inches',
       entries: { ...METRIC_BOY, motherHeight: ['165', 'in'] } as Entries,
-      button: 'Use cm',
+      button: 'Use cm for Mother’s Height',
       after: async (page: Page) =>
         expect(select(page, 'Mother’s Height unit').locator('option:checked')).toHaveText('cm'),
     },
@@ -100,7 +100,7 @@ test.describe('a single doubtful entry offers its own fix', () => {
         motherHeight: ['5.4', 'in'],
         fatherHeight: ['70', 'in'],
       } as Entries,
-      button: 'Use 5 ft 4 in (64 in)',
+      button: 'Use 5 ft 4 in (64 in) for Mother’s Height',
       after: async (page: Page) => expect(field(page, 'Mother’s Height')).toHaveValue('64'),
     },
   ]) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, parseDecimal, tryParseDecimal } from './decimal';
+import { FormatError, parseDecimal, parseEntry, tryParseDecimal, tryParseEntry } from './decimal';
+import type { EntryUnit } from './units';
 
 describe('decimal number parser', () => {
   it.each([
@@ -67,4 +68,80 @@ describe('decimal number parser', () => {
     expect(tryParseDecimal('1'.repeat(MEGABYTE))).toBe(Infinity);
     expect(tryParseDecimal(`0.${'5'.repeat(MEGABYTE)}`)).toBeCloseTo(0.5556, 4);
   });
+});
+
+describe('entries typed into a number field', () => {
+  const MEGABYTE = 1 << 20;
+
+  it.each([
+    // A comma where the point would be: one of them, in the same places.
+    ['32,5', 'kg', 32.5],
+    [' 1,65 ', 'cm', 1.65],
+    [',5', 'lbs', 0.5],
+    ['5,', 'cm', 5],
+    ['-2,5', 'kg', -2.5],
+    // One comma is always the decimal mark, never a thousands separator.
+    ['1,000', 'cm', 1],
+    ['1.5', 'cm', 1.5],
+    ['1e2', 'in', 100],
+    // Feet and inches, in an inch field only.
+    ["5'4", 'in', 64],
+    ['5′4″', 'in', 64],
+    ['5’4”', 'in', 64],
+    ['5 ft 4', 'in', 64],
+    ['5 ft 4 in', 'in', 64],
+    ['5ft4in', 'in', 64],
+    ["5' 4''", 'in', 64],
+    [' 5 FT 4 IN ', 'in', 64],
+    ["5'", 'in', 60],
+    ['6 ft', 'in', 72],
+    ["5'11", 'in', 71],
+    ["5'4.5", 'in', 64.5],
+    ['5\'4,5"', 'in', 64.5],
+    ["5'0", 'in', 60],
+  ] satisfies [string, EntryUnit, number][])('reads %j in %s as %d', (text, unit, value) => {
+    expect(tryParseEntry(text, unit)).toBe(value);
+    expect(parseEntry(text, unit)).toBe(value);
+  });
+
+  it.each([
+    ['32,5,1', 'kg'],
+    ['1,5.2', 'cm'],
+    ['1.000,5', 'cm'],
+    [',', 'cm'],
+    ['1 000', 'cm'],
+    // Feet and inches mean nothing in any other unit.
+    ["5'4", 'cm'],
+    ['5 ft 4 in', 'lbs'],
+    ['5′4″', 'kg'],
+    // Nor does a foot that is not a whole, signed or scaled number, or inches of a foot or more.
+    ["5.5'", 'in'],
+    ["-5'4", 'in'],
+    ["+5'4", 'in'],
+    ["1e1'4", 'in'],
+    ["5'12", 'in'],
+    ["5'-1", 'in'],
+    ["5'4'", 'in'],
+    ["5'4 ft", 'in'],
+    ['5 4', 'in'],
+    ['5 in', 'in'],
+    ["'4", 'in'],
+    ['ft', 'in'],
+    ['5 fta', 'in'],
+    ['5\'4"x', 'in'],
+  ] satisfies [string, EntryUnit][])('refuses %j in %s', (text, unit) => {
+    expect(tryParseEntry(text, unit)).toBeUndefined();
+    expect(() => parseEntry(text, unit)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['a comma', `${'1'.repeat(MEGABYTE)},x`, 'cm'],
+    ['feet', `${'5'.repeat(MEGABYTE)} ft ${' '.repeat(MEGABYTE)}4 inx`, 'in'],
+    ['inches', `5'${'4'.repeat(MEGABYTE)}`, 'in'],
+  ] satisfies [string, string, EntryUnit][])(
+    'refuses a megabyte of %s in one pass',
+    (_, text, unit) => {
+      expect(tryParseEntry(text, unit)).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { tryParseDecimal } from './decimal';
-import { NUMBER_LABELS, type FormValues, type NumberFieldName } from './form';
+import { tryParseEntry } from './decimal';
+import { UNDER_FOUR } from './estimate_range';
+import { NUMBER_FIELDS, NUMBER_LABELS, type FormValues, type NumberFieldName } from './form';
 import {
   ADULT_MONTHS,
   deviation,
@@ -21,10 +22,10 @@ import {
   KG,
   LB_PER_KG,
   POUND,
+  entryUnit,
   toCm,
   toKg,
   UNIT_OF,
-  type UnitFieldName,
 } from './units';
 
 export const CHECK_TITLE = 'Check these entries:';
@@ -52,8 +53,8 @@ export interface EntryChecks {
 const HEIGHTS: readonly NumberFieldName[] = ['height', 'motherHeight', 'fatherHeight'];
 
 const isWeight = (field: NumberFieldName) => field === 'weight';
-const unitLabel = (field: NumberFieldName, unit: string) =>
-  isWeight(field) ? (unit === KG ? 'kg' : 'lbs') : unit === CM ? 'cm' : 'in';
+/** A unit's name, as the unit drop-downs show it. */
+const unitLabel = entryUnit;
 const otherUnit = (field: NumberFieldName, unit: string) =>
   isWeight(field) ? (unit === KG ? POUND : KG) : unit === CM ? INCH : CM;
 
@@ -78,6 +79,10 @@ interface Finding {
   byBmi?: boolean;
 }
 
+/** The age at which a child under 4 is checked: the oldest such a child can be, so that only
+ *  entries that are too much even then are flagged. */
+const UNDER_FOUR_MONTHS = 48;
+
 /** The doubtful entries of a form, by the cut-offs for their measure. */
 function findings(
   values: FormValues,
@@ -99,6 +104,12 @@ function findings(
       const bmi = deviates(table, 'bmi', sex, months, kg / (cm / 100) ** 2);
       if (bmi) found.weight = { side: bmi, byBmi: true };
     }
+  } else if (values.age === UNDER_FOUR) {
+    // Any age below 4 may be meant, down to a baby's: only the high side says anything.
+    const over = (measure: Measure, field: NumberFieldName) =>
+      deviates(table, measure, sex, UNDER_FOUR_MONTHS, metric(values, field)) === 'high';
+    if (over('stature', 'height')) found.height = { side: 'high' };
+    if (over('weight', 'weight')) found.weight = { side: 'high' };
   }
   const mother = deviates(table, 'stature', 'female', ADULT_MONTHS, metric(values, 'motherHeight'));
   if (mother) found.motherHeight = { side: mother };
@@ -107,10 +118,12 @@ function findings(
   return found;
 }
 
-/** An entry as typed with its unit, and in the other unit: "140 in (356 cm)". */
+/** An entry as typed with its unit, and in the other unit: "140 in (356 cm)"; feet and inches
+ *  as typed, then in inches and centimetres: "5'4 (64 in, 163 cm)". */
 function entryText(values: FormValues, field: NumberFieldName): string {
   const unit = values[UNIT_OF[field]];
-  const value = tryParseDecimal(values[field]) ?? NaN;
+  const typed = values[field].trim();
+  const value = tryParseEntry(typed, entryUnit(field, unit)) ?? NaN;
   const other = otherUnit(field, unit);
   const converted = isWeight(field)
     ? unit === KG
@@ -119,13 +132,19 @@ function entryText(values: FormValues, field: NumberFieldName): string {
     : unit === CM
       ? value / CM_PER_INCH
       : value * CM_PER_INCH;
-  return `${values[field].trim()} ${unitLabel(field, unit)} (${formatNumber(converted)} ${unitLabel(field, other)})`;
+  if (unit === INCH && !isWeight(field) && tryParseEntry(typed, 'cm') === undefined) {
+    return `${typed} (${formatNumber(value)} in, ${formatNumber(converted)} cm)`;
+  }
+  return `${typed} ${unitLabel(field, unit)} (${formatNumber(converted)} ${unitLabel(field, other)})`;
 }
 
 function flagText(values: FormValues, field: NumberFieldName, finding: Finding): string {
   const entry = `${NUMBER_LABELS[field]}: ${entryText(values, field)}`;
   if (field === 'motherHeight') return `${entry} is far outside what is usual for an adult woman.`;
   if (field === 'fatherHeight') return `${entry} is far outside what is usual for an adult man.`;
+  if (values.age === UNDER_FOUR) {
+    return `${entry} is far above what is usual for a ${values.gender === 'Girl' ? 'girl' : 'boy'} under 4.`;
+  }
   const child = childPhrase(values.age, values.gender);
   if (finding.byBmi) {
     const height = `${values.height.trim()} ${unitLabel('height', values.heightUnit)}`;
@@ -134,9 +153,9 @@ function flagText(values: FormValues, field: NumberFieldName, finding: Finding):
   return `${entry} is far outside what is usual for ${child}.`;
 }
 
-/** "5.4" or "4.11" typed in an inch field, read as feet and inches. */
+/** "5.4" or "4.11" (or "5,4") typed for a height, read as feet and inches. */
 export function feetAndInches(text: string): { feet: number; inches: number } | undefined {
-  const match = /^\s*([2-7])\.(\d{1,2})\s*$/.exec(text);
+  const match = /^\s*([2-7])[.,](\d{1,2})\s*$/.exec(text);
   if (!match) return undefined;
   const inches = Number(match[2]);
   return inches <= 11 ? { feet: Number(match[1]), inches } : undefined;
@@ -144,32 +163,48 @@ export function feetAndInches(text: string): { feet: number; inches: number } | 
 
 const fixes = (values: FormValues, changes: Partial<FormValues>) => ({ ...values, ...changes });
 
+/** A number as an entry's text, without the binary fraction's last-digit noise. */
+const entryNumber = (x: number) => String(Math.round(x * 1e9) / 1e9);
+
+/** The changes that could make a doubtful entry usual, most likely first: the other unit; for
+ *  a height in cm, the entry read as metres; for a height, "5.4" read as 5 ft 4 in. */
+function candidates(values: FormValues, field: NumberFieldName): EntryFix[] {
+  const unitField = UNIT_OF[field];
+  const unit = values[unitField];
+  const other = otherUnit(field, unit);
+  const found: EntryFix[] = [
+    { label: `Use ${unitLabel(field, other)}`, changes: { [unitField]: other } },
+  ];
+  if (!HEIGHTS.includes(field)) return found;
+  if (unit === CM) {
+    const metres = tryParseEntry(values[field], 'cm');
+    if (metres !== undefined) {
+      const cm = entryNumber(metres * 100);
+      found.push({ label: `Use ${cm} cm`, changes: { [field]: cm } });
+    }
+  }
+  const reading = feetAndInches(values[field]);
+  if (reading) {
+    const total = String(reading.feet * 12 + reading.inches);
+    found.push({
+      label: `Use ${reading.feet} ft ${reading.inches} in (${total} in)`,
+      changes: unit === INCH ? { [field]: total } : { [field]: total, [unitField]: INCH },
+    });
+  }
+  return found;
+}
+
 /** The one change to this entry that makes it usual, if there is one. */
 function fixFor(
   values: FormValues,
   field: NumberFieldName,
   table: GrowthTable,
 ): EntryFix | undefined {
-  const unitField = UNIT_OF[field];
-  const other = otherUnit(field, values[unitField]);
-  const switched: Partial<FormValues> = { [unitField]: other };
-  if (!findings(fixes(values, switched), table)[field]) {
-    return { label: `Use ${unitLabel(field, other)}`, changes: switched };
-  }
-  if (HEIGHTS.includes(field) && values[unitField] === INCH) {
-    const reading = feetAndInches(values[field]);
-    if (reading) {
-      const total = String(reading.feet * 12 + reading.inches);
-      const retyped: Partial<FormValues> = { [field]: total };
-      if (!findings(fixes(values, retyped), table)[field]) {
-        return {
-          label: `Use ${reading.feet} ft ${reading.inches} in (${total} in)`,
-          changes: retyped,
-        };
-      }
-    }
-  }
-  return undefined;
+  return candidates(values, field).find((fix) => {
+    const fixed = fixes(values, fix.changes);
+    // An entry that is no number in its new unit is not usual, only unchecked.
+    return metric(fixed, field) !== undefined && !findings(fixed, table)[field];
+  });
 }
 
 const SYSTEMS: ReadonlyArray<{ label: string; height: string; weight: string }> = [
@@ -177,7 +212,17 @@ const SYSTEMS: ReadonlyArray<{ label: string; height: string; weight: string }> 
   { label: 'Use in and lbs for all', height: INCH, weight: POUND },
 ];
 
-function fixAllFor(values: FormValues, table: GrowthTable): EntryFix | undefined {
+/**
+ * One switch of every unit to one system, offered only when it makes every entry usual and
+ * changes only doubtful entries: each entry whose unit it changes is flagged, or is flagged
+ * once the other entries have been switched (a weight is judged for the height only when the
+ * height looks usual). An entry that looks usual keeps its unit.
+ */
+function fixAllFor(
+  values: FormValues,
+  table: GrowthTable,
+  flagged: Partial<Record<NumberFieldName, Finding>>,
+): EntryFix | undefined {
   for (const system of SYSTEMS) {
     const changes: Partial<FormValues> = {
       heightUnit: system.height,
@@ -185,8 +230,19 @@ function fixAllFor(values: FormValues, table: GrowthTable): EntryFix | undefined
       motherHeightUnit: system.height,
       fatherHeightUnit: system.height,
     };
-    const same = (Object.keys(changes) as UnitFieldName[]).every((u) => values[u] === changes[u]);
-    if (!same && Object.keys(findings(fixes(values, changes), table)).length === 0) {
+    const changed = NUMBER_FIELDS.filter((f) => values[UNIT_OF[f]] !== changes[UNIT_OF[f]]);
+    if (changed.length === 0) continue;
+    /** The form switched except for this entry. */
+    const keeping = (field: NumberFieldName) =>
+      fixes(values, { ...changes, [UNIT_OF[field]]: values[UNIT_OF[field]] });
+    const doubtful = (field: NumberFieldName) =>
+      flagged[field] !== undefined || findings(keeping(field), table)[field] !== undefined;
+    const after = fixes(values, changes);
+    if (
+      changed.every(doubtful) &&
+      changed.every((field) => metric(after, field) !== undefined) &&
+      Object.keys(findings(after, table)).length === 0
+    ) {
       return { label: system.label, changes };
     }
   }
@@ -204,13 +260,13 @@ export function checkEntries(
 ): EntryChecks {
   const found = findings(values, table);
   const flags: EntryFlag[] = [];
-  for (const field of ['height', 'weight', 'motherHeight', 'fatherHeight'] as const) {
+  for (const field of NUMBER_FIELDS) {
     const finding = found[field];
     if (!finding) continue;
     const fix = fixFor(values, field, table);
     flags.push({ field, text: flagText(values, field, finding), ...(fix ? { fix } : {}) });
   }
-  const fixAll = flags.length >= 2 ? fixAllFor(values, table) : undefined;
+  const fixAll = flags.length >= 2 ? fixAllFor(values, table, found) : undefined;
   const adult = deviates(table, 'stature', sexOf(values.gender), ADULT_MONTHS, estimateCm);
   if (adult) flags.push({ field: 'estimate', text: ESTIMATE_FLAG_TEXT });
   return fixAll ? { flags, fixAll } : { flags };

@@ -7,6 +7,16 @@ import {
   NUMBER_MESSAGES,
   validate,
 } from './form';
+import { CM, INCH, KG, POUND } from './units';
+
+const FILLED = {
+  ...initialValues(),
+  age: '10',
+  height: '55',
+  weight: '70',
+  motherHeight: '64',
+  fatherHeight: '70',
+};
 
 describe('form options', () => {
   it('offers Select, then < 4, then 4 to 17.5 in half years', () => {
@@ -19,7 +29,7 @@ describe('form options', () => {
 });
 
 describe('checkNumber', () => {
-  it.each(['0', '-2', 'abc', '', '  ', '1e400', '-0', 'NaN', 'Infinity', '1,5'])(
+  it.each(['0', '-2', 'abc', '', '  ', '1e400', '-0', 'NaN', 'Infinity', '1,5,0'])(
     'refuses %j',
     (text) => {
       for (const field of NUMBER_FIELDS)
@@ -27,8 +37,22 @@ describe('checkNumber', () => {
     },
   );
 
-  it.each(['1.5', '0.001', ' 150 ', '1e2'])('accepts %j', (text) => {
+  it.each(['1.5', '0.001', ' 150 ', '1e2', '1,5'])('accepts %j', (text) => {
     expect(checkNumber('height', text)).toBeUndefined();
+  });
+
+  it.each([
+    ['height', "5'4", INCH, true],
+    ['motherHeight', '5 ft 4 in', INCH, true],
+    ['fatherHeight', '5′11″', INCH, true],
+    ['height', "5'4", CM, false],
+    ['weight', "5'4", POUND, false],
+    ['weight', '32,5', KG, true],
+    ['height', "5'12", INCH, false],
+  ] as const)('in its unit, %s %j is accepted: %s', (field, text, unit, accepted) => {
+    const message = accepted ? undefined : NUMBER_MESSAGES[field];
+    expect(checkNumber(field, text, unit)).toBe(message);
+    expect(validate({ ...FILLED, [field]: text, [`${field}Unit`]: unit })[field]).toBe(message);
   });
 });
 

@@ -1,6 +1,6 @@
-import { tryParseDecimal } from './decimal';
+import { tryParseEntry } from './decimal';
 import type { Measurements } from './prediction';
-import { CM, INCH, KG, POUND } from './units';
+import { CM, entryUnit, INCH, KG, POUND, UNIT_OF } from './units';
 
 export interface Option {
   label: string;
@@ -60,9 +60,14 @@ export const NUMBER_MESSAGES: Readonly<Record<NumberFieldName, string>> = {
 
 export const CHOICE_MESSAGE = 'Please, Select';
 
-/** The field's message, or undefined when the text is a finite number greater than zero. */
-export function checkNumber(field: NumberFieldName, text: string): string | undefined {
-  const value = tryParseDecimal(text);
+/** The field's message, or undefined when the text, read in the field's unit (by default the one
+ *  the form starts with), is a finite number greater than zero. */
+export function checkNumber(
+  field: NumberFieldName,
+  text: string,
+  unit: string = initialValues()[UNIT_OF[field]],
+): string | undefined {
+  const value = tryParseEntry(text, entryUnit(field, unit));
   // An infinite value passes "> 0" but can only make the prediction fail later.
   if (value === undefined || !Number.isFinite(value) || !(value > 0)) {
     return NUMBER_MESSAGES[field];
@@ -104,7 +109,7 @@ export function validate(values: FormValues): FormMessages {
   const age = checkChoice(values.age);
   if (age) messages.age = age;
   for (const field of NUMBER_FIELDS) {
-    const message = checkNumber(field, values[field]);
+    const message = checkNumber(field, values[field], values[UNIT_OF[field]]);
     if (message) messages[field] = message;
   }
   return messages;

@@ -68,6 +68,35 @@ describe('calculateFutureHeight', () => {
     expect(result.centimetres / 2.54).toBeCloseTo(expectedInches, 9);
   });
 
+  // The form's checks accept these entries; the formula must read them the same way.
+  it.each([
+    ['a decimal comma in the height', { height: '50,5' }, { height: '50.5' }],
+    [
+      'a decimal comma in the weight in kg',
+      { weight: '27,5', weightUnit: KG },
+      { weight: '27.5', weightUnit: KG },
+    ],
+    [
+      'feet and inches',
+      { motherHeight: "5'4", fatherHeight: '5 ft 10 in' },
+      { motherHeight: '64', fatherHeight: '70' },
+    ],
+    ['feet and inches with primes', { height: '4′2″' }, { height: '50' }],
+  ])('reads %s as the form does', (_name, typed, plain) => {
+    const k = { a: '-8.13250', b: '1.24768', c: '-0.19435', d: '0.44774' };
+    expect(calculateFutureHeight({ ...inches, ...typed }, k)).toEqual(
+      calculateFutureHeight({ ...inches, ...plain }, k),
+    );
+  });
+
+  it.each([
+    ['feet and inches in a cm field', { height: "5'4", heightUnit: CM }],
+    ['feet and inches in a pound field', { weight: "5'4" }],
+    ['two commas', { weight: '27,5,1' }],
+  ])('refuses %s', (_name, typed) => {
+    expect(() => calculateFutureHeight({ ...inches, ...typed }, only({}))).toThrow(FormatError);
+  });
+
   it('keeps the factor text rather than 1/2.54, so 100 cm comes back just under 100', () => {
     const result = calculateFutureHeight(
       { ...inches, height: '100', heightUnit: CM },

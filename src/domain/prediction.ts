@@ -1,5 +1,5 @@
-import { parseDecimal } from './decimal';
-import { CM_PER_INCH } from './units';
+import { parseDecimal, parseEntry } from './decimal';
+import { CM_PER_INCH, entryUnit } from './units';
 
 export interface Measurements {
   height: string;
@@ -47,17 +47,18 @@ export function splitInches(o: number): Prediction {
 
 /**
  * Khamis-Roche style prediction: intercept plus weighted height, weight and mid-parental height,
- * in inches and pounds. Everything is parsed before anything is computed, so a bad text throws
+ * in inches and pounds. The entries are read as the form's checks read them (parseEntry), the unit
+ * factors and coefficients as plain decimals. Everything is parsed before anything is computed, so a bad text throws
  * and yields no partial result.
  */
 export function calculateFutureHeight(m: Measurements, k: Coefficients): Prediction {
-  const h = parseDecimal(m.height);
+  const h = parseEntry(m.height, entryUnit('height', m.heightUnit));
   const hu = parseDecimal(m.heightUnit);
-  const w = parseDecimal(m.weight);
+  const w = parseEntry(m.weight, entryUnit('weight', m.weightUnit));
   const wu = parseDecimal(m.weightUnit);
-  const mo = parseDecimal(m.motherHeight);
+  const mo = parseEntry(m.motherHeight, entryUnit('motherHeight', m.motherHeightUnit));
   const mu = parseDecimal(m.motherHeightUnit);
-  const f = parseDecimal(m.fatherHeight);
+  const f = parseEntry(m.fatherHeight, entryUnit('fatherHeight', m.fatherHeightUnit));
   const fu = parseDecimal(m.fatherHeightUnit);
   const p = (f * fu + mo * mu) / 2;
   const a = parseDecimal(k.a);

@@ -9,6 +9,9 @@ describe('entries in metric units', () => {
     ['55.5 in', toCm('55.5', INCH), 140.97],
     ['32 kg', toKg('32', KG), 32],
     ['70 lbs', toKg('70', POUND), 31.75147],
+    ['32,5 kg', toKg('32,5', KG), 32.5],
+    ['165,5 cm', toCm('165,5', CM), 165.4999998],
+    ["5'4 in", toCm("5'4", INCH), 162.56],
   ])('gives %s', (_name, value, expected) => {
     expect(value).toBeCloseTo(expected, 5);
   });
@@ -17,8 +20,14 @@ describe('entries in metric units', () => {
     ['an empty entry', '', CM],
     ['a text', 'tall', INCH],
     ['a unit that is no factor', '140', ''],
+    ['feet and inches in a cm field, or for any weight', "5'4", CM],
   ])('gives nothing for %s', (_name, text, unit) => {
     expect(toCm(text, unit)).toBeUndefined();
     expect(toKg(text, unit)).toBeUndefined();
+  });
+
+  it('reads feet and inches for no weight, whatever its unit', () => {
+    expect(toKg("5'4", POUND)).toBeUndefined();
+    expect(toKg("5'4", KG)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { tryParseDecimal } from './decimal';
+import { tryParseDecimal, tryParseEntry } from './decimal';
 import type { NumberFieldName } from './form';
 
 /** Centimetres in an inch, by definition. */
@@ -24,20 +24,29 @@ export const UNIT_OF: { readonly [F in NumberFieldName]: `${F}Unit` } = {
   fatherHeight: 'fatherHeightUnit',
 };
 
-function inFormUnits(text: string, unit: string): number | undefined {
-  const value = tryParseDecimal(text);
+/** What a number field's entry is measured in, as the parser of entries needs to know it. */
+export type EntryUnit = 'cm' | 'in' | 'kg' | 'lbs';
+
+/** The unit of a number field's entry by the factor its unit field holds. */
+export function entryUnit(field: NumberFieldName, unit: string): EntryUnit {
+  if (field === 'weight') return unit === KG ? 'kg' : 'lbs';
+  return unit === CM ? 'cm' : 'in';
+}
+
+function inFormUnits(field: NumberFieldName, text: string, unit: string): number | undefined {
+  const value = tryParseEntry(text, entryUnit(field, unit));
   const factor = tryParseDecimal(unit);
   return value === undefined || factor === undefined ? undefined : value * factor;
 }
 
 /** A height entry in centimetres, through its factor to inches; undefined when it is no number. */
 export function toCm(text: string, unit: string): number | undefined {
-  const inches = inFormUnits(text, unit);
+  const inches = inFormUnits('height', text, unit);
   return inches === undefined ? undefined : inches * CM_PER_INCH;
 }
 
 /** A weight entry in kilograms, through its factor to pounds; undefined when it is no number. */
 export function toKg(text: string, unit: string): number | undefined {
-  const pounds = inFormUnits(text, unit);
+  const pounds = inFormUnits('weight', text, unit);
   return pounds === undefined ? undefined : pounds / LB_PER_KG;
 }

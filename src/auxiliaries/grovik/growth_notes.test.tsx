@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import {
   fakePlatform,
@@ -9,7 +9,12 @@ import {
 import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
-import { GROWTH_FAILED_TEXT } from './growth_table';
+import { GROWTH_FAILED_TEXT, readGrowthTable } from './growth_table';
+import { EntryNotice } from './growth_notes';
+import { CM, INCH, POUND, type FormValues } from '../../domain/form';
+import { splitInches } from '../../domain/prediction';
+import { PlatformContext } from '../../platform/platform';
+import { METRIC_BOY } from '../../../tests/fixtures';
 import { settle as settleRounds } from '../../../tests/settle';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
@@ -69,6 +74,47 @@ describe('notes around the estimate', () => {
         'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
       ),
     );
+  });
+
+  it.each([
+    [
+      'the mother’s height left in inches',
+      { motherHeight: '165', motherHeightUnit: INCH },
+      'Use cm',
+      'Use cm for Mother’s Height',
+      { motherHeightUnit: CM },
+    ],
+    [
+      'the father’s height in metres',
+      { fatherHeight: '1,8' },
+      'Use 180 cm',
+      'Use 180 cm for Father’s Height',
+      { fatherHeight: '180' },
+    ],
+    [
+      'the weight of a child under 4 in lbs left at kg',
+      { age: '< 4', height: '95', weight: '40' },
+      'Use lbs',
+      'Use lbs for Child’s Weight',
+      { weightUnit: POUND },
+    ],
+  ])('a fix for %s is named for its entry', async (_, entries, text, name, changes) => {
+    const platform = fakePlatform({ assets: staticAssets({ [GROWTH_TABLE_ASSET]: GROWTH_TEXT }) });
+    readGrowthTable(platform.assets);
+    const fixed: Partial<FormValues>[] = [];
+    render(
+      <PlatformContext.Provider value={platform}>
+        <EntryNotice
+          values={{ ...METRIC_BOY, ...entries }}
+          prediction={splitInches(70)}
+          onFix={(change) => fixed.push(change)}
+        />
+      </PlatformContext.Provider>,
+    );
+    const fix = await screen.findByRole('button', { name });
+    expect(fix.textContent).toBe(text);
+    fireEvent.click(fix);
+    expect(fixed).toEqual([changes]);
   });
 
   it('without the growth table, only the range line is added', async () => {

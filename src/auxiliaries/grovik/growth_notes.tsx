@@ -5,7 +5,7 @@ import {
   NUMBER_LABELS,
   WEIGHT_UNITS,
 } from '../../domain/form';
-import type { FormValues, Option } from '../../domain/form';
+import type { FormValues, NumberFieldName, Option } from '../../domain/form';
 import { CHECK_TITLE, checkEntries, type EntryFix } from '../../domain/entry_checks';
 import { midParentalLine, percentileNotes, todayLines } from '../../domain/growth_summary';
 import { printedLine } from '../../domain/growth_text';
@@ -31,10 +31,13 @@ export function EntryNotice(
   if (!table) return null;
   const { flags, fixAll } = checkEntries(props.values, table, props.prediction.centimetres);
   if (flags.length === 0) return null;
-  const fixButton = (fix: EntryFix) => (
+  // A fix's name says which entry it changes: in a list of buttons read out one by one, "Use cm"
+  // alone does not.
+  const fixButton = (fix: EntryFix, field?: NumberFieldName) => (
     <button
       type="button"
       class="outlined-button check-fix"
+      aria-label={field ? `${fix.label} for ${NUMBER_LABELS[field]}` : undefined}
       onClick={() => props.onFix(fix.changes)}
     >
       {fix.label}
@@ -51,7 +54,7 @@ export function EntryNotice(
           {flags.map((flag) => (
             <li key={flag.field}>
               <span>{flag.text}</span>
-              {flag.fix && fixButton(flag.fix)}
+              {flag.fix && flag.field !== 'estimate' && fixButton(flag.fix, flag.field)}
             </li>
           ))}
         </ul>
