@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { CM, type FormValues } from '../../domain/form';
+import { CM, validate, type FormValues } from '../../domain/form';
 import type { Coefficients } from '../../domain/prediction';
-import {
-  createState,
-  formMessages,
-  grovikReducer,
-  outcome,
-  type GrovikAction,
-  type GrovikState,
-} from './state';
+import { createState, grovikReducer, outcome, type GrovikAction, type GrovikState } from './state';
 
 /** A boy of 10: 56 in, 70 lb, mother 64 in, father 70 in. */
 const fill: GrovikAction = {
-  type: 'recover',
+  type: 'change',
   values: { age: '10', height: '56', weight: '70', motherHeight: '64', fatherHeight: '70' },
 };
 const change = (name: keyof FormValues, value: string): GrovikAction => ({
   type: 'change',
-  name,
-  value,
+  values: { [name]: value },
 });
 const calculate: GrovikAction = { type: 'calculate' };
 const reset: GrovikAction = { type: 'reset' };
@@ -42,11 +34,12 @@ function seen(state: GrovikState) {
   const shown = outcome(state);
   return {
     outcome:
-      shown.kind === 'result'
+      typeof shown === 'object'
         ? `${shown.result.totalInches} in for ${shown.entries.gender} ${shown.entries.age}` +
           (shown.stale ? ', out of date' : '')
-        : shown.kind,
-    messages: Object.keys(formMessages(state.autoValidate, state.values)),
+        : (shown ?? 'none'),
+    // The form shows its messages while autoValidate holds.
+    messages: state.autoValidate ? Object.keys(validate(state.values)) : [],
   };
 }
 
@@ -169,7 +162,7 @@ describe('grovikReducer', () => {
     ['Reset and the same entries again', false, [reset, fill, calculate]],
   ])('after a result, %s: out of date is %s', (_, stale, actions) => {
     const shown = outcome(run(actions, run([fill, calculate, done()])));
-    expect(shown.kind === 'result' && shown.stale).toBe(stale);
+    expect(typeof shown === 'object' && shown.stale).toBe(stale);
   });
 
   // Each Calculate that passes the check takes the focus from the fields and places its result in
@@ -195,7 +188,6 @@ describe('grovikReducer', () => {
   });
 
   it.each<[string, GrovikAction[], GrovikAction]>([
-    ['an entry set to what it is', [], change('gender', 'Boy')],
     ['a second Calculate with faults', [calculate], calculate],
     ['a failure after Reset', [fill, calculate, reset], failed],
   ])('keeps the state for %s, so nothing is drawn again', (_, before, action) => {

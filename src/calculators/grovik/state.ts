@@ -1,13 +1,11 @@
 import { estimateEntries, sameEntries } from '../../domain/estimate_entries';
-import { initialValues, validate, type FormMessages, type FormValues } from '../../domain/form';
+import { initialValues, validate, type FormValues } from '../../domain/form';
 import { calculateFutureHeight, type Coefficients, type Prediction } from '../../domain/prediction';
 
 /** The calculator screen's state. Only `grovikReducer` makes a new one. */
 export interface GrovikState {
   /** The entries as the form shows them. */
   values: FormValues;
-  /** The coefficients of the latest lookup. */
-  coefficients: Coefficients;
   /** Whether the form shows its messages: from a Calculate that found a fault until the next one
    *  that finds none, or Reset. */
   autoValidate: boolean;
@@ -26,10 +24,8 @@ export interface GrovikState {
 }
 
 export type GrovikAction =
-  /** One entry changed by the person. */
-  | { type: 'change'; name: keyof FormValues; value: string }
-  /** Entries typed or chosen before the script attached to the painted page. */
-  | { type: 'recover'; values: Partial<FormValues> }
+  /** Entries changed by the person, or typed before the script attached to the painted page. */
+  | { type: 'change'; values: Partial<FormValues> }
   /** Calculate pressed: check the form and ask for the result. */
   | { type: 'calculate' }
   /** The table read for a Calculate has ended with the coefficients for the pressed gender and age. */
@@ -44,7 +40,6 @@ export type GrovikAction =
 export function createState(): GrovikState {
   return {
     values: initialValues(),
-    coefficients: { a: '', b: '', c: '', d: '' },
     autoValidate: false,
     showResult: false,
     result: undefined,
@@ -91,11 +86,10 @@ function lookupDone(
   try {
     result = calculateFutureHeight(state.values, coefficients);
   } catch {
-    return lookupFailed({ ...state, coefficients });
+    return lookupFailed(state);
   }
   return {
     ...state,
-    coefficients,
     result,
     resultEntries: estimateEntries(pressed, state.values),
     failed: false,
@@ -106,10 +100,6 @@ function lookupDone(
 export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikState {
   switch (action.type) {
     case 'change':
-      return state.values[action.name] === action.value
-        ? state
-        : withValues(state, { [action.name]: action.value });
-    case 'recover':
       return withValues(state, action.values);
     case 'calculate':
       return calculate(state);
@@ -131,26 +121,16 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
   }
 }
 
-const NO_MESSAGES: FormMessages = {};
-
-/** The form's messages: none until a Calculate has found a fault. */
-export function formMessages(autoValidate: boolean, values: FormValues): FormMessages {
-  return autoValidate ? validate(values) : NO_MESSAGES;
-}
-
 /** What stands under the buttons: nothing, the failure notice, or the result with whether it is
  *  out of date (made from other entries than those the form shows). */
 export type Outcome =
-  | { kind: 'none' }
-  | { kind: 'failed' }
-  | { kind: 'result'; result: Prediction; entries: FormValues; stale: boolean };
+  undefined | 'failed' | { result: Prediction; entries: FormValues; stale: boolean };
 
 export function outcome(state: GrovikState): Outcome {
-  if (!state.showResult) return { kind: 'none' };
-  if (state.failed) return { kind: 'failed' };
-  if (!state.result || !state.resultEntries) return { kind: 'none' };
+  if (!state.showResult) return undefined;
+  if (state.failed) return 'failed';
+  if (!state.result || !state.resultEntries) return undefined;
   return {
-    kind: 'result',
     result: state.result,
     entries: state.resultEntries,
     stale: !sameEntries(state.resultEntries, state.values),
