@@ -4,7 +4,7 @@ import { layoutChart, type Bar } from '../../domain/growth_chart_layout';
 import { chartDescription, chartMarks, todayLines } from '../../domain/growth_summary';
 import { estimateRange, rangeLine, UNDER_FOUR } from '../../domain/estimate_range';
 import type { Prediction } from '../../domain/prediction';
-import { observeWidth } from '../../platform/resize';
+import { usePlatform } from '../../platform/platform';
 import { useGrowthTable } from './growth_table';
 import './growth_chart.css';
 
@@ -38,6 +38,7 @@ function RangeMark({ bar, kind }: { bar: Bar; kind: 'estimate' | 'target' }) {
 /** Stature for age, 2 to 20 years, with the child today, the estimate and the parents' target. */
 export function GrowthChart({ values, prediction }: GrowthChartProps) {
   const table = useGrowthTable();
+  const { observeWidth } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -45,7 +46,7 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
     if (!element) return;
     setWidth(element.clientWidth || FALLBACK_WIDTH);
     return observeWidth(element, (w) => w > 0 && setWidth(Math.round(w)));
-  }, [table]);
+  }, [table, observeWidth]);
 
   if (!table) return null;
   const marks = chartMarks(values, prediction);

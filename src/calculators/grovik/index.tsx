@@ -8,7 +8,6 @@ import { GROWTH_TABLE_ASSET } from '../../constants/settings';
 import { lookupCoefficients } from '../../domain/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/form';
 import type { Coefficients, Prediction } from '../../domain/prediction';
-import { whenIdle } from '../../platform/idle';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
 import { rehearseLayout } from '../../rehearse_layout';
 import { FormRows } from './fields';
@@ -146,7 +145,7 @@ export function Grovik() {
   // person types.
   useEffect(
     () =>
-      whenIdle(() => {
+      platform.whenIdle(() => {
         const column = form.current?.firstElementChild;
         if (!column) return;
         rehearseLayout(
