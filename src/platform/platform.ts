@@ -36,7 +36,7 @@ export function browserPlatform(): Platform {
     http: browserHttp(),
     whenIdle,
     observeWidth,
-    registerServiceWorker: () => registerServiceWorker(),
+    registerServiceWorker,
   };
 }
 
