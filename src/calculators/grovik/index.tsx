@@ -89,9 +89,9 @@ export function Grovik() {
   drawn.current = state;
 
   const presses = useMemo(() => {
-    /** Calculate, with a fix's changes when it comes from one. Entries that pass the check ask
-     *  for the coefficients before the state changes, so that a table already read gives the
-     *  result in the same render. */
+    /** Calculate (with a fix's changes when a fix asks). */
+    // Entries that pass the check ask for the coefficients before the state changes, so that a
+    // table already read gives the result in the same render.
     function save(changes?: Partial<FormValues>) {
       const values = { ...drawn.current.values, ...changes };
       if (complete(values)) {

@@ -63,9 +63,9 @@ const ChartsAfterLine = afterLine((shown) => (
   </>
 ));
 
-/** The result section: the entries to check, the estimate with its notes and chart, the
- *  disclaimer, the promotion card and the related tools. `stale` says the form shows other
- *  entries than the estimate was made from. */
+/** The result section drawn from an estimate and the entries it was made from. */
+// In order: the entries to check, the estimate with its notes and chart, the disclaimer, the
+// promotion card and the related tools. `stale`: the form shows other entries than these.
 export function response(
   result: Prediction,
   entries: FormValues,
