@@ -2,9 +2,7 @@ import { hydrate, render } from 'preact';
 import { AppPages } from './app_pages';
 import { SnackBarHost } from './auxiliaries/grovik/snack_bar';
 import { TABLE_ASSET } from './calculators/grovik';
-import { whenIdle } from './platform/idle';
 import { browserPlatform, PlatformContext, type Platform } from './platform/platform';
-import { registerServiceWorker } from './platform/service_worker';
 import './theme.css';
 
 /** The application shell: theme (in theme.css), platform services and the home page. */
@@ -34,9 +32,9 @@ export function main() {
     render(app, root);
   }
   root.dataset.ready = '';
-  registerServiceWorker();
+  platform.registerServiceWorker();
   // Read the coefficient table while the person types, so the first Calculate does not wait.
-  whenIdle(() => void platform.assets.loadString(TABLE_ASSET).catch(() => undefined));
+  platform.whenIdle(() => void platform.assets.loadString(TABLE_ASSET).catch(() => undefined));
 }
 
 // The first screen is already painted from the HTML; attaching to it in a task of its own keeps

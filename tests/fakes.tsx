@@ -6,8 +6,10 @@ import { Grovik } from '../src/calculators/grovik';
 import type { AssetBundle } from '../src/platform/assets';
 import type { HttpClient, HttpOptions, HttpResponse } from '../src/platform/http';
 import type { LinkOpener } from '../src/platform/links';
+import { whenIdle } from '../src/platform/idle';
 import type { Navigation, Route } from '../src/platform/navigation';
 import { PlatformContext, type Platform } from '../src/platform/platform';
+import { observeWidth } from '../src/platform/resize';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
 import type { ShareRequest } from '../src/domain/share_request';
 import shippedTable from '../public/assets/jsons/grovik.json';
@@ -169,6 +171,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     share: fakeShare(),
     navigation: fakeNavigation(),
     http: fakeHttp(),
+    // The browser's own: in the test window idle tasks wait on a timer and no size is observed.
+    whenIdle,
+    observeWidth,
+    registerServiceWorker: () => undefined,
     ...overrides,
     scrolls,
   };

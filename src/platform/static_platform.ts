@@ -17,5 +17,8 @@ export function staticPlatform(): Platform {
       listen: () => () => undefined,
     },
     http: { get: unavailable },
+    whenIdle: () => () => undefined,
+    observeWidth: () => () => undefined,
+    registerServiceWorker: () => undefined,
   };
 }

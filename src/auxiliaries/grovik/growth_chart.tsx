@@ -4,7 +4,7 @@ import { layoutChart, type Bar } from '../../domain/growth_chart_layout';
 import { chartDescription, chartMarks, todayLines } from '../../domain/growth_summary';
 import { estimateRange, rangeLine } from '../../domain/estimate_range';
 import type { Prediction } from '../../domain/prediction';
-import { observeWidth } from '../../platform/resize';
+import { usePlatform } from '../../platform/platform';
 import { useGrowthTable } from './growth_table';
 import './growth_chart.css';
 
@@ -39,6 +39,7 @@ function RangeMark({ bar, kind }: { bar: Bar; kind: 'estimate' | 'target' }) {
  *  below 4 the target alone, as it is the estimate. */
 export function GrowthChart({ values, prediction }: GrowthChartProps) {
   const table = useGrowthTable();
+  const { observeWidth } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -46,7 +47,7 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
     if (!element) return;
     setWidth(element.clientWidth || FALLBACK_WIDTH);
     return observeWidth(element, (w) => w > 0 && setWidth(Math.round(w)));
-  }, [table]);
+  }, [table, observeWidth]);
 
   if (!table) return null;
   const marks = chartMarks(values, prediction);

@@ -44,23 +44,20 @@ export function EntryNotice(
     </button>
   );
   return (
-    <>
-      <div class="entry-checks" role="group" aria-labelledby="entry-checks-title">
-        <p class="entry-checks-title" id="entry-checks-title">
-          {CHECK_TITLE}
-        </p>
-        {fixAll && <div class="check-fix-all">{fixButton(fixAll)}</div>}
-        <ul class="entry-checks-list">
-          {flags.map((flag) => (
-            <li key={flag.field}>
-              <span>{flag.text}</span>
-              {flag.fix && flag.field !== 'estimate' && fixButton(flag.fix, flag.field)}
-            </li>
-          ))}
-        </ul>
-      </div>
-      <div class="gap-10" />
-    </>
+    <div class="entry-checks" role="group" aria-labelledby="entry-checks-title">
+      <p class="entry-checks-title" id="entry-checks-title">
+        {CHECK_TITLE}
+      </p>
+      {fixAll && <div class="check-fix-all">{fixButton(fixAll)}</div>}
+      <ul class="entry-checks-list">
+        {flags.map((flag) => (
+          <li key={flag.field}>
+            <span>{flag.text}</span>
+            {flag.fix && flag.field !== 'estimate' && fixButton(flag.fix, flag.field)}
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 

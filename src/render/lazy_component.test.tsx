@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy_component';
-import { settle } from '../tests/settle';
+import { settle } from '../../tests/settle';
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
 

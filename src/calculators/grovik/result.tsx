@@ -1,0 +1,96 @@
+import type { JSX } from 'preact';
+import { Disclaimer } from '../../auxiliaries/grovik/disclaimer';
+import type { GrowthNotesProps } from '../../auxiliaries/grovik/growth_notes';
+import { RangeLine } from '../../auxiliaries/grovik/range_line';
+import { Related } from '../../auxiliaries/grovik/related';
+import { StaleNotice } from '../../auxiliaries/grovik/stale_notice';
+import type { FormValues } from '../../domain/form';
+import { formatNumber } from '../../domain/number_format';
+import type { Prediction } from '../../domain/prediction';
+import { useAfterFrame } from '../../render/after_frame';
+import { lazyComponent } from '../../render/lazy_component';
+import { memo } from '../../render/memo';
+
+export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Please try again.';
+
+// Only a result shows the promotion card: its code is not part of the first load.
+const JsonBlock = lazyComponent(() =>
+  import('../../auxiliaries/grovik/json_block').then((m) => m.JsonBlock),
+);
+
+// The notes that need the growth table, and the chart, follow the result line when they are here.
+// Each is drawn again only when its props change, so that a new result redraws only what it must.
+const loadNotes = () => import('../../auxiliaries/grovik/growth_notes');
+const EntryNotice = memo(lazyComponent(() => loadNotes().then((m) => m.EntryNotice)));
+const TodayOnCharts = memo(lazyComponent(() => loadNotes().then((m) => m.TodayOnCharts)));
+const PrintEntries = memo(lazyComponent(() => loadNotes().then((m) => m.PrintEntries)));
+const GrowthChart = memo(
+  lazyComponent(() => import('../../auxiliaries/grovik/growth_chart').then((m) => m.GrowthChart)),
+);
+
+// The parts without props are made once: a new render of the section passes over them.
+const DISCLAIMER = <Disclaimer />;
+const PROMOTION = <JsonBlock />;
+const RELATED = <Related />;
+
+/** The estimate as one line of text. */
+export function resultLine(result: Prediction): string {
+  return (
+    ` Estimated Future Height: ${formatNumber(result.feet)} ft ${formatNumber(result.inches)}` +
+    ` in (${formatNumber(result.centimetres)} cm)`
+  );
+}
+
+const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
+  a.prediction === b.prediction && a.values === b.values;
+
+/** Parts drawn from a new estimate a frame after its line, so that they do not hold it back. */
+function afterLine(draw: (notes: GrowthNotesProps) => JSX.Element) {
+  return memo(function AfterLine(notes: GrowthNotesProps) {
+    return draw(useAfterFrame(notes, sameNotes));
+  });
+}
+
+/** The entries as printed: not on screen. */
+const PrintAfterLine = afterLine((shown) => <PrintEntries values={shown.values} />);
+
+/** Where the child stands on the charts, and the chart. */
+const ChartsAfterLine = afterLine((shown) => (
+  <>
+    <TodayOnCharts {...shown} />
+    <GrowthChart {...shown} />
+  </>
+));
+
+/** The result section drawn from an estimate and the entries it was made from. */
+// In order: the entries to check, the estimate with its notes and chart, the disclaimer, the
+// promotion card and the related tools. `stale`: the form shows other entries than these.
+export function response(
+  result: Prediction,
+  entries: FormValues,
+  stale: boolean,
+  onFix: (changes: Partial<FormValues>) => void,
+): JSX.Element {
+  const notes = { values: entries, prediction: result };
+  return (
+    <section class="result" aria-label="Result">
+      <PrintAfterLine {...notes} />
+      <div class="result-header">Result:</div>
+      <EntryNotice {...notes} onFix={onFix} />
+      <p class="result-line">
+        <span class="result-bullet">■</span>
+        <span class="result-text">{resultLine(result)}</span>
+      </p>
+      <StaleNotice stale={stale} />
+      <RangeLine prediction={result} gender={entries.gender} age={entries.age} />
+      <ChartsAfterLine {...notes} />
+      {DISCLAIMER}
+      <div class="result-bar" />
+      {PROMOTION}
+      {RELATED}
+    </section>
+  );
+}
+
+/** In place of the result when the estimate could not be calculated. */
+export const FAILED_NOTICE = <p class="result-failed">{CALCULATION_FAILED_TEXT}</p>;

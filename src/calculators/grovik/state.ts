@@ -1,0 +1,138 @@
+import { estimateEntries, sameEntries } from '../../domain/estimate_entries';
+import { initialValues, validate, type FormValues } from '../../domain/form';
+import { calculateFutureHeight, type Coefficients, type Prediction } from '../../domain/prediction';
+
+/** The calculator screen's state. Only `grovikReducer` makes a new one. */
+export interface GrovikState {
+  /** The entries as the form shows them. */
+  values: FormValues;
+  /** Whether the form shows its messages: from a Calculate that found a fault until the next one
+   *  that finds none, or Reset. */
+  autoValidate: boolean;
+  /** Whether the result (or its failure) is asked for. */
+  showResult: boolean;
+  /** The latest stored prediction; undefined until the first calculation succeeds. */
+  result: Prediction | undefined;
+  /** The entries that prediction was made from. */
+  resultEntries: FormValues | undefined;
+  /** Whether the latest calculation failed while the result was asked for. */
+  failed: boolean;
+  /** Counts the Calculates that passed the form check; each takes the focus from the fields once. */
+  calculation: number;
+  /** Set by such a Calculate until its result has been placed in view; Reset withdraws it. */
+  bringIntoView: boolean;
+}
+
+export type GrovikAction =
+  /** Entries changed by the person, or typed before the script attached to the painted page. */
+  | { type: 'change'; values: Partial<FormValues> }
+  /** Calculate pressed: check the form and ask for the result. */
+  | { type: 'calculate' }
+  /** The table read for a Calculate has ended with the coefficients for the pressed gender and age. */
+  | { type: 'lookupDone'; gender: string; age: string; coefficients: Coefficients }
+  /** The table read for a Calculate has failed. */
+  | { type: 'lookupFailed' }
+  /** A fix offered for a doubtful entry: change the entries, then calculate as Calculate does. */
+  | { type: 'applyFix'; changes: Partial<FormValues> }
+  /** Reset pressed: the fresh form, no result shown. */
+  | { type: 'reset' };
+
+export function createState(): GrovikState {
+  return {
+    values: initialValues(),
+    autoValidate: false,
+    showResult: false,
+    result: undefined,
+    resultEntries: undefined,
+    failed: false,
+    calculation: 0,
+    bringIntoView: false,
+  };
+}
+
+/** Whether a Calculate with these entries goes ahead: no field has a fault. */
+export function complete(values: FormValues): boolean {
+  return Object.keys(validate(values)).length === 0;
+}
+
+function withValues(state: GrovikState, changes: Partial<FormValues>): GrovikState {
+  return { ...state, values: { ...state.values, ...changes } };
+}
+
+function calculate(state: GrovikState): GrovikState {
+  if (!complete(state.values)) return state.autoValidate ? state : { ...state, autoValidate: true };
+  return {
+    ...state,
+    autoValidate: false,
+    showResult: true,
+    calculation: state.calculation + 1,
+    bringIntoView: true,
+  };
+}
+
+/** Only a result still asked for is told about a failure; after Reset it changes nothing. */
+function lookupFailed(state: GrovikState): GrovikState {
+  return state.showResult && !state.failed ? { ...state, failed: true } : state;
+}
+
+/** The formula reads the measurements and units as they are when the table has arrived; the
+ *  gender and age are those the lookup matched, from the press. */
+function lookupDone(
+  state: GrovikState,
+  pressed: Pick<FormValues, 'gender' | 'age'>,
+  coefficients: Coefficients,
+): GrovikState {
+  let result: Prediction;
+  try {
+    result = calculateFutureHeight(state.values, coefficients);
+  } catch {
+    return lookupFailed(state);
+  }
+  return {
+    ...state,
+    result,
+    resultEntries: estimateEntries(pressed, state.values),
+    failed: false,
+  };
+}
+
+/** Every change of the calculator screen's state. */
+export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikState {
+  switch (action.type) {
+    case 'change':
+      return withValues(state, action.values);
+    case 'calculate':
+      return calculate(state);
+    case 'lookupDone':
+      return lookupDone(state, action, action.coefficients);
+    case 'lookupFailed':
+      return lookupFailed(state);
+    case 'applyFix':
+      return calculate(withValues(state, action.changes));
+    case 'reset':
+      return {
+        ...state,
+        values: initialValues(),
+        autoValidate: false,
+        showResult: false,
+        failed: false,
+        bringIntoView: false,
+      };
+  }
+}
+
+/** What stands under the buttons: nothing, the failure notice, or the result with whether it is
+ *  out of date (made from other entries than those the form shows). */
+export type Outcome =
+  undefined | 'failed' | { result: Prediction; entries: FormValues; stale: boolean };
+
+export function outcome(state: GrovikState): Outcome {
+  if (!state.showResult) return undefined;
+  if (state.failed) return 'failed';
+  if (!state.result || !state.resultEntries) return undefined;
+  return {
+    result: state.result,
+    entries: state.resultEntries,
+    stale: !sameEntries(state.resultEntries, state.values),
+  };
+}
