@@ -4,8 +4,8 @@ import type { Plugin } from 'vite';
 import { GROWTH_TABLE_ASSET } from '../src/constants/settings.ts';
 import { packGrowthTable, parseGrowthTable } from '../src/domain/growth_reference.ts';
 
-/** Ships the growth table packed (the same numbers as fixed-point steps, about 40% less to send
- *  gzipped); the published copy stays in public/ as it was received. */
+/** Ships the growth table packed (the same numbers as fixed-point steps, under half as much to
+ *  send gzipped); the published copy stays in public/ as it was received. */
 export function packedGrowthTable(): Plugin {
   let publicDir = '';
   return {

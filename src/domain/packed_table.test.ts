@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
 import { packGrowthTable, parseGrowthTable } from './growth_reference';
-import { packColumn, packRows, unpackColumn, unpackRows } from './packed_table';
+import { packColumn, packColumnTightly, packRows, unpackColumn, unpackRows } from './packed_table';
 
 describe('packed columns', () => {
   it.each([
@@ -20,7 +20,37 @@ describe('packed columns', () => {
   });
 
   it.each([
+    ['squares, order 2', [1, 4, 9, 16, 25], 2, [1, 3, 2, 2, 2]],
+    ['squares, order 3', [1, 4, 9, 16, 25], 3, [1, 3, 2, 0, 0]],
+    ['cubes, order 3', [1, 8, 27, 64, 125], 3, [1, 7, 12, 6, 6]],
+    ['tenths, order 2', [0.1, 0.3, 0.6, 1], 2, [1, 2, 1, 1]],
+    ['fewer values than the order', [5, 7], 4, [5, 2]],
+  ])('%s: the heads keep lower orders and the values come back', (_n, values, order, steps) => {
+    const packed = packColumn(values, order);
+    expect(packed.steps).toEqual(steps);
+    expect(unpackColumn(packed)).toEqual(values);
+  });
+
+  it.each([
+    [
+      'steps of one size after a half step',
+      [24, ...Array.from({ length: 19 }, (_, i) => 24.5 + i)],
+      { places: 1, order: 2, steps: [240, 5, 5, ...Array<number>(17).fill(0)] },
+    ],
+    ['no pattern', [3, 1, 4, 1, 5], { places: 0, steps: [3, -2, 3, -3, 4] }],
+  ])('%s: packed with the order of the shortest text', (_n, values, packed) => {
+    expect(packColumnTightly(values)).toEqual(packed);
+  });
+
+  it.each([
     ['no steps', { places: 1 }],
+    ['order 0', { places: 1, order: 0, steps: [1] }],
+    ['order past the last', { places: 1, order: 9, steps: [1] }],
+    ['an order that is not an integer', { places: 1, order: 1.5, steps: [1] }],
+    [
+      'second sums that add up past exact integers',
+      { places: 0, order: 2, steps: [2 ** 53 - 1, 0, 1] },
+    ],
     ['places out of range', { places: 16, steps: [1] }],
     ['a step that is not an integer', { places: 1, steps: [1.5] }],
     ['not an object', 'x'],
