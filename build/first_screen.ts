@@ -110,6 +110,12 @@ export function insertBefore(page: string, marker: string, text: string): string
 /** An icon that the browser takes without a request, until the loader adds the real one. */
 const ICON_PLACEHOLDER = '<link rel="icon" href="data:,">';
 
+/** A tap on Calculate or Reset before the app has attached does nothing by itself: the loader
+ *  notes the last one, by the button's text, in `earlyTap` for the app to carry out. */
+const EARLY_TAP =
+  `addEventListener("click",e=>{const b=e.target.closest?.(".action-button");` +
+  `b&&!("ready"in document.getElementById("app").dataset)&&(self.earlyTap=b.textContent)},!0);`;
+
 /** The inline loader: once the first contentful paint is reported (which happens when the frame
  *  is on screen), it adds the deferred head markup and imports the scripts. Where paints are not
  *  reported, a task after the next frame stands in; a page that never paints still starts. */
@@ -120,6 +126,7 @@ export function firstScreenLoader(
 ): string {
   const imports = scripts.map((src) => `import(${JSON.stringify(src)})`).join(';');
   return [
+    EARLY_TAP,
     `{let s=0;const go=()=>{if(s++)return;`,
     iconPlaceholder ? `document.querySelector('link[href="data:,"]')?.remove();` : '',
     headMarkup

@@ -141,7 +141,7 @@ test('the height of a child under 4 is checked against what is usual at 4', asyn
 });
 
 // The calculator lets its result line take the focus (tabindex -1) once a fix has calculated.
-test.fixme('after a fix the focus is on the result line', async ({ page }) => {
+test('after a fix the focus is on the result line', async ({ page }) => {
   await fill(page, { ...METRIC_BOY, mother: ['165', 'in'] });
   await calculate(page);
   await notice(page).getByRole('button', { name: 'Use cm for Mother’s Height' }).click();

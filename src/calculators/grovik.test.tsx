@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   fakePlatform,
   manualAssets,
@@ -9,7 +9,7 @@ import {
 } from '../../tests/fakes';
 import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
-import { CALCULATION_FAILED_TEXT, TABLE_ASSET } from './grovik';
+import { CALCULATION_FAILED_TEXT, PENDING_DELAY_MS, TABLE_ASSET } from './grovik';
 import { settle } from '../../tests/settle';
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -81,6 +81,32 @@ describe('fresh form', () => {
     ]);
     for (const m of MESSAGES) expect(screen.queryByText(m)).toBeNull();
     expect(screen.queryByText('Result:')).toBeNull();
+  });
+
+  it('asks the phone for its number pad in each number field', () => {
+    renderCalculator();
+    const modes = screen.getAllByRole('textbox').map((input) => input.getAttribute('inputmode'));
+    expect(modes).toEqual(['decimal', 'decimal', 'decimal', 'decimal']);
+  });
+});
+
+describe('a tap on Calculate or Reset before the app attached', () => {
+  const loader = window as { earlyTap?: string };
+  afterEach(() => {
+    loader.earlyTap = undefined;
+  });
+
+  it('is carried out once, when the screen is there', async () => {
+    loader.earlyTap = 'Calculate';
+    const first = renderCalculator();
+    await settle();
+    // The form's check ran, as a press on Calculate runs it.
+    expect(screen.getByText(MESSAGES[1] as string)).toBeTruthy();
+    expect(loader.earlyTap).toBeUndefined();
+    first.unmount();
+    renderCalculator();
+    await settle();
+    expect(screen.queryByText(MESSAGES[1] as string)).toBeNull();
   });
 });
 
@@ -317,6 +343,59 @@ describe('a table without the entry asked for', () => {
     expect(resultText()).toBeNull();
     // That text is not kept: the next Calculate reads the table again.
     expect(assets.forgotten).toEqual([TABLE_ASSET]);
+  });
+});
+
+describe('a coefficient that is no finite number', () => {
+  it.each(['NaN', '1e309', '0x10'])(
+    '%s fails the calculation, and the table is read again at the next Calculate',
+    async (bad) => {
+      const assets = manualAssets();
+      renderCalculator(fakePlatform({ assets }));
+      fillValid();
+      press('Calculate');
+      lookups(assets)[0]?.resolve(flatTable(bad, { sex: 'Boy', age: '10' }));
+      await settle();
+      expect(notice()).toBe(CALCULATION_FAILED_TEXT);
+      expect(assets.forgotten).toEqual([TABLE_ASSET]);
+    },
+  );
+});
+
+describe('a table read that takes its time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const wait = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it('says that it is calculating after a moment, until the read ends', async () => {
+    vi.useFakeTimers();
+    const assets = manualAssets();
+    renderCalculator(fakePlatform({ assets }));
+    fillValid();
+    press('Calculate');
+    const pending = () => document.querySelector('.result-pending')?.textContent ?? null;
+    await wait(PENDING_DELAY_MS - 1);
+    expect(pending()).toBeNull();
+    await wait(1);
+    expect(pending()).toBe('Calculating…');
+    lookups(assets)[0]?.resolve(flatTable('72'));
+    await wait(0);
+    expect(pending()).toBeNull();
+    expect(resultText()).toContain('6 ft 0 in');
+
+    // A read that fails ends the wait too.
+    press('Calculate');
+    await wait(PENDING_DELAY_MS);
+    expect(pending()).toBe('Calculating…');
+    lookups(assets)[1]?.reject(new Error('timed out'));
+    await wait(0);
+    expect(pending()).toBeNull();
+    expect(notice()).toBe(CALCULATION_FAILED_TEXT);
   });
 });
 

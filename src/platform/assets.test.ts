@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createAssetBundle, readText } from './assets';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAssetBundle, READ_TIMEOUT_MS, readText } from './assets';
 
 /** A bundle over a fake fetch that answers the queued texts in turn (an Error fails the read). */
 function bundle(...answers: (string | Error)[]) {
@@ -34,6 +34,49 @@ describe('asset bundle', () => {
     expect(await assets.loadString('t.json')).toBe('table');
     expect(await assets.loadString('t.json')).toBe('table');
     expect(urls).toHaveLength(2);
+  });
+});
+
+describe('a read that does not end', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails after the time-out, aborts its fetch, and the next read asks again', async () => {
+    vi.useFakeTimers();
+    const signals: (AbortSignal | undefined)[] = [];
+    const answers = [new Promise<string>(() => undefined), Promise.resolve('table')];
+    const assets = createAssetBundle('/', (_url, _maxBytes, signal) => {
+      signals.push(signal);
+      return answers.shift() as Promise<string>;
+    });
+    let outcome: unknown;
+    assets.loadString('t.json').catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1);
+    expect(outcome).toBeUndefined();
+    // Still the one read, not a second.
+    void assets.loadString('t.json').catch(() => undefined);
+    expect(signals).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(Error);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(await assets.loadString('t.json')).toBe('table');
+    expect(signals).toHaveLength(2);
+  });
+
+  it('leaves a text that arrived in time alone', async () => {
+    vi.useFakeTimers();
+    const signals: (AbortSignal | undefined)[] = [];
+    const assets = createAssetBundle('/', (_url, _maxBytes, signal) => {
+      signals.push(signal);
+      return Promise.resolve('table');
+    });
+    expect(await assets.loadString('t.json')).toBe('table');
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS * 2);
+    expect(signals[0]?.aborted).toBe(false);
+    expect(await assets.loadString('t.json')).toBe('table');
+    expect(signals).toHaveLength(1);
   });
 });
 

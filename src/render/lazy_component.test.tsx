@@ -42,4 +42,22 @@ describe('lazyComponent', () => {
     expect(screen.getByText('Hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shows its stand-in after a failed load, and tries again with new props only', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('gone'))
+      .mockResolvedValue(Greeting);
+    const Lazy = lazyComponent(load, <p>Could not load</p>);
+    const view = render(<Lazy name="Ada" />);
+    await settle();
+    expect(view.container.textContent).toBe('Could not load');
+    // Its own render after the failure asked for nothing more.
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    view.rerender(<Lazy name="Grace" />);
+    await settle();
+    expect(view.container.textContent).toBe('Hello Grace');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -10,7 +10,8 @@ import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
 import { GROWTH_FAILED_TEXT, readGrowthTable } from './growth_table';
-import { EntryNotice } from './growth_notes';
+import { EntryNotice, OUT_OF_DATE } from './growth_notes';
+import { CHECK_TITLE } from '../../domain/entry_checks';
 import { CM, INCH, POUND, type FormValues } from '../../domain/form';
 import { splitInches } from '../../domain/prediction';
 import { PlatformContext } from '../../platform/platform';
@@ -115,6 +116,25 @@ describe('notes around the estimate', () => {
     expect(fix.textContent).toBe(text);
     fireEvent.click(fix);
     expect(fixed).toEqual([changes]);
+  });
+
+  it('made from other entries than the form shows, keeps its text, marked, without fixes', async () => {
+    const platform = fakePlatform({ assets: staticAssets({ [GROWTH_TABLE_ASSET]: GROWTH_TEXT }) });
+    readGrowthTable(platform.assets);
+    render(
+      <PlatformContext.Provider value={platform}>
+        <EntryNotice
+          values={{ ...METRIC_BOY, motherHeight: '165', motherHeightUnit: INCH }}
+          prediction={splitInches(70)}
+          stale
+          onFix={() => undefined}
+        />
+      </PlatformContext.Provider>,
+    );
+    const title = await screen.findByText(`${CHECK_TITLE} ${OUT_OF_DATE}`);
+    expect(title.closest('.entry-checks')?.classList.contains('is-stale')).toBe(true);
+    expect(screen.getByText(/^Mother’s Height: 165 in/)).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it('without the growth table, only the range line is added', async () => {

@@ -16,6 +16,8 @@ import { GROWTH_FAILED_TEXT, useGrowthTable } from './growth_table';
 import './growth_notes.css';
 import './print.css';
 
+export const OUT_OF_DATE = '(out of date)';
+
 export interface GrowthNotesProps {
   /** The entries the estimate was calculated from. */
   values: FormValues;
@@ -23,9 +25,10 @@ export interface GrowthNotesProps {
 }
 
 /** Entries far from what is usual, with the likely fix; nothing when all look usual or the
- *  growth table is not there. */
+ *  growth table is not there. `stale`: the form shows other entries than these, so a fix made
+ *  for them would land on entries it was not made for; the list stays, marked out of date. */
 export function EntryNotice(
-  props: GrowthNotesProps & { onFix(changes: Partial<FormValues>): void },
+  props: GrowthNotesProps & { stale?: boolean; onFix(changes: Partial<FormValues>): void },
 ) {
   const table = useGrowthTable();
   if (!table) return null;
@@ -43,17 +46,23 @@ export function EntryNotice(
       {fix.label}
     </button>
   );
+  const fixes = !props.stale;
   return (
-    <div class="entry-checks" role="group" aria-labelledby="entry-checks-title">
+    <div
+      class={props.stale ? 'entry-checks is-stale' : 'entry-checks'}
+      role="group"
+      aria-labelledby="entry-checks-title"
+    >
       <p class="entry-checks-title" id="entry-checks-title">
         {CHECK_TITLE}
+        {props.stale && ` ${OUT_OF_DATE}`}
       </p>
-      {fixAll && <div class="check-fix-all">{fixButton(fixAll)}</div>}
+      {fixAll && fixes && <div class="check-fix-all">{fixButton(fixAll)}</div>}
       <ul class="entry-checks-list">
         {flags.map((flag) => (
           <li key={flag.field}>
             <span>{flag.text}</span>
-            {flag.fix && flag.field !== 'estimate' && fixButton(flag.fix, flag.field)}
+            {fixes && flag.fix && flag.field !== 'estimate' && fixButton(flag.fix, flag.field)}
           </li>
         ))}
       </ul>

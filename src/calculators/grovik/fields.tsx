@@ -124,6 +124,7 @@ function NumberField(props: {
           name={name}
           ref={field}
           type="text"
+          inputMode="decimal"
           enterKeyHint="next"
           autocomplete="off"
           class="number-input"

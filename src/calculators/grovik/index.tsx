@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { AppInfo } from '../../auxiliaries/grovik/app_info';
 import { AppShare } from '../../auxiliaries/grovik/app_share';
 import { Buttons } from '../../auxiliaries/grovik/buttons';
@@ -7,11 +7,18 @@ import { calculatorTitle } from '../../constants/grovik_constants';
 import { readGrowthTable } from '../../auxiliaries/grovik/growth_table';
 import { lookupCoefficients } from '../../domain/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/form';
-import type { Coefficients, Prediction } from '../../domain/prediction';
+import { calculateFutureHeight, type Coefficients, type Prediction } from '../../domain/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
 import { rehearseLayout } from '../../rehearse_layout';
 import { FormRows } from './fields';
-import { CALCULATION_FAILED_TEXT, FAILED_NOTICE, response, resultLine } from './result';
+import {
+  CALCULATION_FAILED_TEXT,
+  FAILED_NOTICE,
+  PENDING_NOTICE,
+  PENDING_TEXT,
+  response,
+  resultLine,
+} from './result';
 import { complete, createState, grovikReducer, outcome, type GrovikAction } from './state';
 import { RESULT_OFFSET, useResultScroll } from './use_result_scroll';
 
@@ -22,8 +29,18 @@ export const TABLE_ASSET = 'assets/jsons/grovik.json';
 export const CHECK_FORM_TEXT = 'Please check the form';
 // The theme's red, darker when the system asks for more contrast.
 const SNACK_RED = 'var(--snack-error)';
-/** A result to lay out ahead of the first real one (with every notice); its figures do not matter. */
+/** How long a table read may take before the section says that it is calculating. */
+export const PENDING_DELAY_MS = 300;
+/** A result to lay out ahead of the first real one (with every notice); its figures do not matter,
+ *  but the notes read every entry. */
 const SAMPLE_RESULT: Prediction = { feet: 5, inches: 10, centimetres: 178, totalInches: 70 };
+const SAMPLE_ENTRIES = {
+  age: '10',
+  height: '56',
+  weight: '70',
+  motherHeight: '64',
+  fatherHeight: '70',
+};
 
 // The header's buttons have no props: made once, a new render of the screen passes over them.
 const APP_SHARE = <AppShare />;
@@ -33,18 +50,21 @@ const APP_INFO = <AppInfo />;
  *  `lookupFailed`. A table already read answers after one await, before the press's render. */
 async function readJson(
   assets: Platform['assets'],
-  gender: string,
-  age: string,
+  values: FormValues,
   dispatch: (action: GrovikAction) => void,
 ): Promise<void> {
+  const { gender, age } = values;
   // A lookup that does not throw writes every coefficient.
   const coefficients = {} as Coefficients;
   try {
     const text = await assets.loadString(TABLE_ASSET);
     try {
       lookupCoefficients(JSON.parse(text) as unknown, gender, age, coefficients);
+      // A coefficient that is no finite number shows here, with the entries of the press.
+      calculateFutureHeight(values, coefficients);
     } catch (error) {
-      // Not the table (a captive portal's page, a cut-off body): the next Calculate reads again.
+      // Not the table (a captive portal's page, a cut-off or damaged body): the next Calculate
+      // reads again.
       assets.forget(TABLE_ASSET);
       throw error;
     }
@@ -87,6 +107,10 @@ export function Grovik() {
   // A press acts on the state its screen was drawn from.
   const drawn = useRef(state);
   drawn.current = state;
+  // The Calculate of a fix, whose result is to take the focus.
+  const fixed = useRef(0);
+  // The Calculate whose read has taken long enough to say so.
+  const [slow, setSlow] = useState(0);
 
   const presses = useMemo(() => {
     /** Calculate (with a fix's changes when a fix asks). */
@@ -95,10 +119,11 @@ export function Grovik() {
     function save(changes?: Partial<FormValues>) {
       const values = { ...drawn.current.values, ...changes };
       if (complete(values)) {
-        void readJson(platform.assets, values.gender, values.age, dispatch);
+        void readJson(platform.assets, values, dispatch);
         // Read beside the coefficients, so the notes that need it do not wait in line.
         readGrowthTable(platform.assets);
         if (list.current) platform.scrollTo(list.current, RESULT_OFFSET);
+        if (changes) fixed.current = drawn.current.calculation + 1;
       } else {
         showSnackBar({ text: CHECK_FORM_TEXT, background: SNACK_RED, durationMs: 1000 });
       }
@@ -118,6 +143,13 @@ export function Grovik() {
     if (state.calculation > 0) releaseFocus(list.current);
   }, [state.calculation]);
 
+  useEffect(() => {
+    if (!state.waiting) return;
+    const calculation = state.calculation;
+    const timer = setTimeout(() => setSlow(calculation), PENDING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state.waiting, state.calculation]);
+
   useResultScroll(
     list,
     platform.scrollTo,
@@ -125,8 +157,21 @@ export function Grovik() {
     state.bringIntoView && state.showResult && state.result !== undefined,
   );
 
-  // The page is painted before the scripts run: keep whatever was typed or chosen meanwhile.
+  // A tap made before the scripts attached, carried out once the typed entries are in the state.
+  const early = useRef<string | undefined>(undefined);
   useEffect(() => {
+    const tap = early.current;
+    early.current = undefined;
+    if (tap === 'Calculate') presses.save();
+    else if (tap === 'Reset') presses.reset();
+  }, [state.values, presses]);
+
+  // The page is painted before the scripts run: keep whatever was typed or chosen meanwhile, and
+  // the last tap on Calculate or Reset, which the page's loader noted (by the button's text).
+  useEffect(() => {
+    const loader = window as { earlyTap?: string };
+    early.current = loader.earlyTap;
+    loader.earlyTap = undefined;
     const controls = form.current?.elements;
     if (!controls) return;
     const typed: Partial<FormValues> = {};
@@ -137,7 +182,8 @@ export function Grovik() {
         if (control.value !== values[name]) typed[name] = control.value;
       }
     }
-    if (Object.keys(typed).length > 0) dispatch({ type: 'change', values: typed });
+    // A tap waits for the state with these entries, even with nothing typed.
+    if (early.current || Object.keys(typed).length > 0) dispatch({ type: 'change', values: typed });
   }, []);
 
   // The first result should not wait for the fonts of its section: lay a sample out while the
@@ -150,7 +196,7 @@ export function Grovik() {
         rehearseLayout(
           column,
           <PlatformContext.Provider value={platform}>
-            {response(SAMPLE_RESULT, { ...initialValues(), age: '10' }, true, presses.save)}
+            {response(SAMPLE_RESULT, { ...initialValues(), ...SAMPLE_ENTRIES }, true, presses.save)}
           </PlatformContext.Provider>,
         );
       }),
@@ -158,9 +204,19 @@ export function Grovik() {
   );
 
   const shown = outcome(state);
+  // The fix's estimate is in: the result line takes the focus (the scroll is handled above).
+  useEffect(() => {
+    if (fixed.current !== state.calculation || typeof shown !== 'object' || shown.stale) return;
+    fixed.current = 0;
+    list.current?.querySelector<HTMLElement>('.result-line')?.focus({ preventScroll: true });
+  });
+
   let section = null;
   let announcement = '';
-  if (shown === 'failed') {
+  if (state.waiting && slow === state.calculation) {
+    section = PENDING_NOTICE;
+    announcement = PENDING_TEXT;
+  } else if (shown === 'failed') {
     section = FAILED_NOTICE;
     announcement = CALCULATION_FAILED_TEXT;
   } else if (shown) {

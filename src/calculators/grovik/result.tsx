@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { Disclaimer } from '../../auxiliaries/grovik/disclaimer';
 import type { GrowthNotesProps } from '../../auxiliaries/grovik/growth_notes';
+import { GROWTH_FAILED_TEXT } from '../../auxiliaries/grovik/growth_table';
 import { RangeLine } from '../../auxiliaries/grovik/range_line';
 import { Related } from '../../auxiliaries/grovik/related';
 import { StaleNotice } from '../../auxiliaries/grovik/stale_notice';
@@ -22,7 +23,13 @@ const JsonBlock = lazyComponent(() =>
 // Each is drawn again only when its props change, so that a new result redraws only what it must.
 const loadNotes = () => import('../../auxiliaries/grovik/growth_notes');
 const EntryNotice = memo(lazyComponent(() => loadNotes().then((m) => m.EntryNotice)));
-const TodayOnCharts = memo(lazyComponent(() => loadNotes().then((m) => m.TodayOnCharts)));
+// Where the percentiles would have been, a notes' code that cannot be had says so.
+const TodayOnCharts = memo(
+  lazyComponent(
+    () => loadNotes().then((m) => m.TodayOnCharts),
+    <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>,
+  ),
+);
 const PrintEntries = memo(lazyComponent(() => loadNotes().then((m) => m.PrintEntries)));
 const GrowthChart = memo(
   lazyComponent(() => import('../../auxiliaries/grovik/growth_chart').then((m) => m.GrowthChart)),
@@ -76,8 +83,9 @@ export function response(
     <section class="result" aria-label="Result">
       <PrintAfterLine {...notes} />
       <div class="result-header">Result:</div>
-      <EntryNotice {...notes} onFix={onFix} />
-      <p class="result-line">
+      <EntryNotice {...notes} stale={stale} onFix={onFix} />
+      {/* Takes the focus after a fix, whose button may be gone with the entry it fixed. */}
+      <p class="result-line" tabIndex={-1}>
         <span class="result-bullet">■</span>
         <span class="result-text">{resultLine(result)}</span>
       </p>
@@ -91,6 +99,10 @@ export function response(
     </section>
   );
 }
+
+/** In place of the result while a table read takes its time. */
+export const PENDING_TEXT = 'Calculating…';
+export const PENDING_NOTICE = <p class="result-pending">{PENDING_TEXT}</p>;
 
 /** In place of the result when the estimate could not be calculated. */
 export const FAILED_NOTICE = <p class="result-failed">{CALCULATION_FAILED_TEXT}</p>;

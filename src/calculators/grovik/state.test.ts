@@ -187,6 +187,20 @@ describe('grovikReducer', () => {
     expect({ calculation, bringIntoView }).toEqual(expected);
   });
 
+  // While a Calculate waits for its table, the screen says that it is calculating.
+  it.each<[string, boolean, GrovikAction[]]>([
+    ['a Calculate', true, [fill, calculate]],
+    ['a Calculate with faults', false, [calculate]],
+    ['its lookup done', false, [fill, calculate, done()]],
+    ['its lookup failed', false, [fill, calculate, failed]],
+    ['entries the formula cannot read', false, [fill, calculate, change('height', 'abc'), done()]],
+    ['another Calculate after a failure', true, [fill, calculate, failed, calculate]],
+    ['that one failing too', false, [fill, calculate, failed, calculate, failed]],
+    ['Reset', false, [fill, calculate, reset]],
+  ])('%s: waiting is %s', (_, waiting, actions) => {
+    expect(run(actions).waiting).toBe(waiting);
+  });
+
   it.each<[string, GrovikAction[], GrovikAction]>([
     ['a second Calculate with faults', [calculate], calculate],
     ['a failure after Reset', [fill, calculate, reset], failed],

@@ -17,6 +17,8 @@ export interface GrovikState {
   resultEntries: FormValues | undefined;
   /** Whether the latest calculation failed while the result was asked for. */
   failed: boolean;
+  /** Whether a Calculate waits for its table read; Reset stops the wait. */
+  waiting: boolean;
   /** Counts the Calculates that passed the form check; each takes the focus from the fields once. */
   calculation: number;
   /** Set by such a Calculate until its result has been placed in view; Reset withdraws it. */
@@ -45,6 +47,7 @@ export function createState(): GrovikState {
     result: undefined,
     resultEntries: undefined,
     failed: false,
+    waiting: false,
     calculation: 0,
     bringIntoView: false,
   };
@@ -65,6 +68,7 @@ function calculate(state: GrovikState): GrovikState {
     ...state,
     autoValidate: false,
     showResult: true,
+    waiting: true,
     calculation: state.calculation + 1,
     bringIntoView: true,
   };
@@ -72,7 +76,9 @@ function calculate(state: GrovikState): GrovikState {
 
 /** Only a result still asked for is told about a failure; after Reset it changes nothing. */
 function lookupFailed(state: GrovikState): GrovikState {
-  return state.showResult && !state.failed ? { ...state, failed: true } : state;
+  return state.showResult && !(state.failed && !state.waiting)
+    ? { ...state, failed: true, waiting: false }
+    : state;
 }
 
 /** The formula reads the measurements and units as they are when the table has arrived; the
@@ -93,6 +99,7 @@ function lookupDone(
     result,
     resultEntries: estimateEntries(pressed, state.values),
     failed: false,
+    waiting: false,
   };
 }
 
@@ -116,6 +123,7 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
         autoValidate: false,
         showResult: false,
         failed: false,
+        waiting: false,
         bringIntoView: false,
       };
   }
