@@ -232,9 +232,9 @@ describe('Calculate', () => {
     lookups(assets)[1]?.resolve(flatTable('72'));
     await settle();
     expect(resultText()).toContain('6 ft 0 in (183 cm)');
-    lookups(assets)[0]?.resolve(flatTable('400'));
+    lookups(assets)[0]?.resolve(flatTable('60'));
     await settle();
-    expect(resultText()).toContain('33 ft 4 in (1,016 cm)');
+    expect(resultText()).toContain('5 ft 0 in (152 cm)');
   });
 
   it('keeps the earlier result when a later Calculate finds an invalid field', async () => {
@@ -452,7 +452,7 @@ describe('Reset', () => {
 describe('result section', () => {
   it('announces the result line and lays out its parts in order', async () => {
     const { container } = renderCalculator(
-      fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: flatTable('-5') }) }),
+      fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: flatTable('60') }) }),
     );
     fillValid();
     press('Calculate');
@@ -462,8 +462,8 @@ describe('result section', () => {
     expect(
       within(section).getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
     ).toBeTruthy();
-    expect(resultText()).toBe(' Estimated Future Height: -1 ft 7 in (-13 cm)');
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 0 in (152 cm)');
     const live = container.querySelector('[aria-live="polite"].visually-hidden');
-    expect(live?.textContent).toBe('■ Estimated Future Height: -1 ft 7 in (-13 cm)');
+    expect(live?.textContent).toBe('■ Estimated Future Height: 5 ft 0 in (152 cm)');
   });
 });

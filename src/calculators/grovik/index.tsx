@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { AppInfo } from '../../auxiliaries/grovik/app_info';
 import { AppShare } from '../../auxiliaries/grovik/app_share';
@@ -7,11 +8,17 @@ import { calculatorTitle } from '../../constants/grovik_constants';
 import { readGrowthTable } from '../../auxiliaries/grovik/growth_table';
 import { lookupCoefficients } from '../../domain/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/form';
-import type { Coefficients, Prediction } from '../../domain/prediction';
+import type { Coefficients } from '../../domain/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
 import { rehearseLayout } from '../../rehearse_layout';
 import { FormRows } from './fields';
-import { CALCULATION_FAILED_TEXT, FAILED_NOTICE, response, resultLine } from './result';
+import {
+  announcement as announce,
+  CALCULATION_FAILED_TEXT,
+  FAILED_NOTICE,
+  response,
+  resultLine,
+} from './result';
 import { complete, createState, grovikReducer, outcome, type GrovikAction } from './state';
 import { RESULT_OFFSET, useResultScroll } from './use_result_scroll';
 
@@ -23,7 +30,7 @@ export const CHECK_FORM_TEXT = 'Please check the form';
 // The theme's red, darker when the system asks for more contrast.
 const SNACK_RED = 'var(--snack-error)';
 /** A result to lay out ahead of the first real one (with every notice); its figures do not matter. */
-const SAMPLE_RESULT: Prediction = { feet: 5, inches: 10, centimetres: 178, totalInches: 70 };
+const SAMPLE_RESULT = { prediction: { feet: 5, inches: 10, centimetres: 178, totalInches: 70 } };
 
 // The header's buttons have no props: made once, a new render of the screen passes over them.
 const APP_SHARE = <AppShare />;
@@ -159,13 +166,13 @@ export function Grovik() {
 
   const shown = outcome(state);
   let section = null;
-  let announcement = '';
+  let announcement: ComponentChildren = '';
   if (shown === 'failed') {
     section = FAILED_NOTICE;
     announcement = CALCULATION_FAILED_TEXT;
   } else if (shown) {
     section = response(shown.result, shown.entries, shown.stale, presses.save);
-    announcement = `■${resultLine(shown.result)}`;
+    announcement = announce(shown.result, shown.entries);
   }
 
   return (
