@@ -11,6 +11,7 @@ import { TABLE_ASSET } from '../../calculators/grovik';
 import { NO_ESTIMATE_TEXT } from '../../calculators/grovik/result';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
 import { GROWTH_FAILED_TEXT, readGrowthTable } from './growth_table';
+import { HELD_TEXT } from './range_line';
 import { EntryNotice } from './growth_notes';
 import { CM, INCH, KG, POUND, type FormValues } from '../../domain/form';
 import { splitInches } from '../../domain/prediction';
@@ -144,5 +145,42 @@ describe('notes around the estimate', () => {
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
     expect(screen.getByText(/^Disclaimer:/)).toBeTruthy();
+  });
+});
+
+describe('while the entry check flags anything', () => {
+  const live = () => document.querySelector('[aria-live="polite"].visually-hidden')?.textContent;
+  const shown = (selector: string) => document.querySelector(selector) !== null;
+
+  it('holds the range, the target, the percentiles and the chart back, and says so', async () => {
+    renderCalculator(
+      fakePlatform({
+        assets: staticAssets({
+          [TABLE_ASSET]: SHIPPED_TABLE_TEXT,
+          [GROWTH_TABLE_ASSET]: GROWTH_TEXT,
+        }),
+      }),
+    );
+    fillUnitsLeft();
+    for (const unit of ['Child’s Height unit', 'Father’s Height unit']) choose(unit, CM);
+    choose('Child’s Weight unit', KG);
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    const notice = await screen.findByRole('group', { name: 'Check these entries:' });
+    await settle();
+    expect(resultText()).toMatch(/^ Estimated Future Height: /);
+    expect(await screen.findByText(HELD_TEXT)).toBeTruthy();
+    expect(['.range-line', '.today-parents', '.today', '.growth-chart'].filter(shown)).toEqual([]);
+    // One announcement: the notice's first line, then the estimate.
+    const first = within(notice).getAllByRole('listitem')[0]?.querySelector('span')?.textContent;
+    expect(first).toMatch(/^Mother’s Height: 165 in/);
+    expect(live()).toBe(`Check these entries: ${first} ■${resultText()}`);
+
+    fireEvent.click(within(notice).getByRole('button', { name: 'Use cm for Mother’s Height' }));
+    await settle();
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 10 in (180 cm)');
+    await waitFor(() => expect(shown('.growth-chart')).toBe(true));
+    expect(screen.queryByText(HELD_TEXT)).toBeNull();
+    expect(['.range-line', '.today-parents', '.today'].filter(shown)).toHaveLength(3);
+    expect(live()).toBe('■ Estimated Future Height: 5 ft 10 in (180 cm)');
   });
 });

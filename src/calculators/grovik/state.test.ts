@@ -86,6 +86,16 @@ describe('grovikReducer', () => {
       { outcome: '60 in for Boy 10', messages: [] },
     ],
     [
+      'a formula’s value below the height today gives the height today',
+      [fill, calculate, done(flat('50'))],
+      { outcome: '56 in for Boy 10', messages: [] },
+    ],
+    [
+      'a formula’s value beyond every number is no estimate, not a failure',
+      [fill, calculate, done({ a: '1e308', b: '1e308', c: '0', d: '0' })],
+      { outcome: 'no estimate for Boy 10', messages: [] },
+    ],
+    [
       'a later Calculate with a fault keeps the earlier result',
       [fill, calculate, done(), change('weight', ''), calculate],
       { outcome: '72 in for Boy 10, out of date', messages: ['weight'] },
