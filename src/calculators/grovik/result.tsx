@@ -103,16 +103,10 @@ export function response(
       <PrintAfterLine {...notes} />
       <div class="result-header">Result:</div>
       <EntryNotice {...notes} onFix={onFix} />
-      {prediction ? (
-        <p class="result-line">
-          <span class="result-bullet">■</span>
-          <span class="result-text">{resultLine(prediction)}</span>
-        </p>
-      ) : (
-        <p class="result-line">
-          <span class="result-text">{NO_ESTIMATE_TEXT}</span>
-        </p>
-      )}
+      <p class="result-line">
+        {prediction && <span class="result-bullet">■</span>}
+        <span class="result-text">{prediction ? resultLine(prediction) : NO_ESTIMATE_TEXT}</span>
+      </p>
       {formula && <p class="estimate-basis">{belowTodayText(formula, entries.gender)}</p>}
       <StaleNotice stale={stale} />
       {prediction && <RangeLine prediction={prediction} values={entries} />}
