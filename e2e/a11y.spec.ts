@@ -68,18 +68,32 @@ test('the result, with the promotion card', async ({ page }) => {
   await expectNoViolations(page);
 });
 
-test('the result with entries to check, the percentiles and the chart', async ({ page }) => {
-  // The numbers of a metric family with the units left at in and lbs.
+test('the result with entries to check, and the notes held back', async ({ page }) => {
+  // The numbers of a metric family with the mother's unit left at in.
   await fillForm(page, {
     age: '10',
-    height: '140',
-    weight: '32',
+    height: ['140', 'cm'],
+    weight: ['32', 'kg'],
     motherHeight: '165',
-    fatherHeight: '180',
+    fatherHeight: ['180', 'cm'],
+  });
+  await calculate(page);
+  await expect(page.locator('.entry-checks-title')).toBeVisible();
+  await expect(page.locator('.range-held')).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test('the result with the percentiles and the chart', async ({ page }) => {
+  await fillForm(page, {
+    age: '10',
+    height: ['140', 'cm'],
+    weight: ['32', 'kg'],
+    motherHeight: ['165', 'cm'],
+    fatherHeight: ['180', 'cm'],
   });
   await calculate(page);
   await expect(page.getByRole('img', { name: /^Growth chart/ })).toBeVisible();
-  await expect(page.getByText('Check these entries:')).toBeVisible();
+  await expect(page.locator('.today')).toBeVisible();
   await expectNoViolations(page);
 });
 

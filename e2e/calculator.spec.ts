@@ -179,20 +179,23 @@ test.describe('on a device set to German', () => {
       fatherHeight: '70',
     });
     await calculate(page);
-    await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 82 ft 4 in (2,510 cm)');
+    await expect(page.locator('.entry-checks')).toContainText(
+      'Child’s Height: 1000 in (2,540 cm) is far outside',
+    );
   });
 });
 
 test.describe('Calculate scrolls the result into view', () => {
   const WINDOWS: [string, { width: number; height: number }, boolean][] = [
-    ['a phone: to the usual offset of 150', { width: 390, height: 500 }, true],
+    ['a phone: to the usual offset of 150', { width: 390, height: 480 }, true],
     ['a small phone in landscape: on to the disclaimer', { width: 568, height: 320 }, false],
   ];
   for (const [name, viewport, usual] of WINDOWS) {
     test(name, async ({ page }) => {
-      // The place is decided in the frame the result line appears; the growth notes and chart
-      // that follow may push the disclaimer further down. With the growth table held unanswered,
-      // neither they nor the line saying they failed come, and the section is that frame.
+      // The place is decided in the frame the result line appears; the range, growth notes and
+      // chart that follow the entry check may push the disclaimer further down. With the growth
+      // table held unanswered, neither they nor the line saying they failed come, and the section
+      // is that frame.
       await page.route('**/assets/jsons/cdc-2000-lms.json', () => undefined);
       await page.setViewportSize(viewport);
       await fillValidForm(page);

@@ -130,7 +130,11 @@ test('absurd but finite entries wrap inside the column, and nothing scrolls side
     fatherHeight: absurd,
   });
   await calculate(page);
-  await expect(resultLine(page)).toContainText('Estimated Future Height: ');
+  // No estimate comes of them; the entry check names each, with its hundreds of digits.
+  await expect(resultLine(page)).toHaveText(
+    'These entries cannot give an estimate. Please check them.',
+  );
+  await expect(page.locator('.entry-checks li')).toHaveCount(4);
   const widths = await page.evaluate(() =>
     [
       document.documentElement,
@@ -140,8 +144,10 @@ test('absurd but finite entries wrap inside the column, and nothing scrolls side
   );
   for (const { scroll, client } of widths) expect(scroll).toBeLessThanOrEqual(client);
   const column = await page.locator('.column').boundingBox();
-  const line = await resultLine(page).boundingBox();
-  expect(line && column && line.x + line.width <= column.x + column.width + 0.5).toBe(true);
+  for (const part of [resultLine(page), page.locator('.entry-checks')]) {
+    const box = await part.boundingBox();
+    expect(box && column && box.x + box.width <= column.x + column.width + 0.5).toBe(true);
+  }
   await resultLine(page).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/absurd-result.png' });
 });

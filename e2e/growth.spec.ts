@@ -49,14 +49,15 @@ test('the metric parent who left the units at in and lbs is told, and one press 
 }) => {
   await fill(page, UNITS_LEFT);
   await calculate(page);
-  await expect(resultLine(page)).toHaveText('■ Estimated Future Height: 16 ft 10 in (515 cm)');
+  // 16 ft 10 in is no one's height: no estimate, and so no word about one.
+  await expect(resultLine(page)).toHaveText(
+    'These entries cannot give an estimate. Please check them.',
+  );
   await expect(notice(page)).toContainText('Check these entries:');
   await expect(notice(page)).toContainText(
     'Child’s Height: 140 in (356 cm) is far outside what is usual for a 10-year-old boy.',
   );
-  await expect(notice(page)).toContainText(
-    'This estimate is outside the usual range of adult heights: check the entries.',
-  );
+  await expect(notice(page)).not.toContainText('This estimate is outside');
   // Under the header, above the result line.
   const order = await page
     .locator('.result > *')
@@ -160,7 +161,7 @@ test('a plausible form shows no notice, and the range, percentiles and chart', a
 });
 
 test('below the age of 4: the target range, the chart without the child', async ({ page }) => {
-  await fill(page, { ...METRIC_BOY, age: '< 4' });
+  await fill(page, { ...METRIC_BOY, age: '< 4', height: ['95', 'cm'], weight: ['14', 'kg'] });
   await calculate(page);
   await expect(page.locator('.range-line')).toHaveText(
     /^Target range: .*, where about 19 in 20 children of such parents end up\.$/,
@@ -173,7 +174,7 @@ test('below the age of 4: the target range, the chart without the child', async 
 test('without the growth table, the rest of the result stays', async ({ page }) => {
   await page.route('**/assets/jsons/cdc-2000-lms.json', (route) => route.fulfill({ status: 500 }));
   expectFailedRequests(page, /\/assets\/jsons\/cdc-2000-lms\.json$/);
-  await fill(page, UNITS_LEFT);
+  await fill(page, METRIC_BOY);
   await calculate(page);
   await expect(page.locator('.range-line')).toBeVisible();
   await expect(page.getByText(/^Disclaimer: /)).toBeVisible();
@@ -199,45 +200,60 @@ test('the growth table is not on the first screen’s path', async ({ page }) =>
   expect(asked).toContain('/assets/jsons/cdc-2000-lms.json');
 });
 
-test('printed: one page with the entries, the estimate, the chart and the disclaimer', async ({
-  page,
-}) => {
-  await fill(page, UNITS_LEFT);
-  await calculate(page);
-  await expect(chart(page)).toBeVisible();
-  await page.emulateMedia({ media: 'print' });
-  const entries = page.locator('.print-entries');
-  await expect(entries).toBeVisible();
-  await expect(entries).toContainText('Child’s Height: 140 in');
-  for (const hidden of [
-    page.getByRole('button', { name: 'Calculate' }),
-    page.getByRole('button', { name: 'Share' }),
-    page.getByRole('button', { name: 'Information' }),
-    page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
-    page.getByRole('button', { name: 'Use cm and kg for all' }),
-    field(page, 'Child’s Height'),
+test.describe('printed: one page with the entries, the estimate and the disclaimer', () => {
+  const MOTHER_LEFT: Entries = { ...METRIC_BOY, motherHeight: ['165', 'in'] };
+  for (const { name, entries, printed, shown, fix } of [
+    {
+      name: 'with the notes and the chart',
+      entries: METRIC_BOY,
+      printed: 'Child’s Height: 140 cm',
+      shown: (page: Page) => [page.locator('.range-line'), page.locator('.today'), chart(page)],
+      fix: undefined,
+    },
+    {
+      name: 'with the entries to check, the notes held back',
+      entries: MOTHER_LEFT,
+      printed: 'Mother’s Height: 165 in',
+      shown: (page: Page) => [page.locator('.entry-checks-title'), page.locator('.range-held')],
+      fix: 'Use cm for Mother’s Height',
+    },
   ]) {
-    await expect(hidden).toBeHidden();
+    test(name, async ({ page }) => {
+      await fill(page, entries);
+      await calculate(page);
+      await expect(shown(page)[0] as ReturnType<Page['locator']>).toBeVisible();
+      await page.emulateMedia({ media: 'print' });
+      const printedEntries = page.locator('.print-entries');
+      await expect(printedEntries).toBeVisible();
+      await expect(printedEntries).toContainText(printed);
+      for (const hidden of [
+        page.getByRole('button', { name: 'Calculate' }),
+        page.getByRole('button', { name: 'Share' }),
+        page.getByRole('button', { name: 'Information' }),
+        page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
+        ...(fix ? [page.getByRole('button', { name: fix })] : []),
+        field(page, 'Child’s Height'),
+      ]) {
+        await expect(hidden).toBeHidden();
+      }
+      for (const part of [
+        page.getByRole('heading', { name: 'Talvenor' }),
+        resultLine(page),
+        ...shown(page),
+        page.getByText(/^Disclaimer: /),
+      ]) {
+        await expect(part).toBeVisible();
+      }
+      // The page as a whole, on paper: one sheet, printed from a phone or from a wide screen.
+      const sheets = async () =>
+        (await page.pdf({ format: 'A4' })).toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length;
+      expect(await sheets()).toBe(1);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      expect(await sheets()).toBe(1);
+      await page.setViewportSize({ width: 794, height: 1123 });
+      await page.screenshot({ path: `test-results/growth-print${fix ? '-flagged' : ''}.png` });
+    });
   }
-  for (const shown of [
-    page.getByRole('heading', { name: 'Talvenor' }),
-    resultLine(page),
-    page.locator('.range-line'),
-    page.locator('.today'),
-    chart(page),
-    page.getByText(/^Disclaimer: /),
-    page.getByText('Check these entries:'),
-  ]) {
-    await expect(shown).toBeVisible();
-  }
-  // The page as a whole, on paper: one sheet, printed from a phone or from a wide screen.
-  const sheets = async () =>
-    (await page.pdf({ format: 'A4' })).toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length;
-  expect(await sheets()).toBe(1);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  expect(await sheets()).toBe(1);
-  await page.setViewportSize({ width: 794, height: 1123 });
-  await page.screenshot({ path: 'test-results/growth-print.png' });
 });
 
 test.describe('a growth table answered badly for one Calculate is read again at the next', () => {

@@ -50,12 +50,30 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'result with the chart',
+    async (page) => {
+      await fillForm(page, {
+        age: '10',
+        height: ['140.55', 'cm'],
+        weight: ['32.255', 'kg'],
+        motherHeight: ['165.25', 'cm'],
+        fatherHeight: ['180.25', 'cm'],
+      });
+      await calculate(page);
+      await expect(page.locator('.promo-card')).toBeVisible();
+      await expect(page.locator('.growth-chart-box svg')).toBeVisible();
+      await scrollEnded(calculatorList(page));
+      await expect(page.locator('.result-line')).toBeInViewport({ ratio: 1 });
+    },
+  ],
+  [
     'result',
     async (page) => {
       await fillLongValues(page);
       await calculate(page);
       await expect(page.locator('.promo-card')).toBeVisible();
-      await expect(page.locator('.growth-chart-box svg')).toBeVisible();
+      // Entries to check: the line that holds the notes and the chart back stands in their place.
+      await expect(page.locator('.range-held')).toBeVisible();
       await scrollEnded(calculatorList(page));
       // The result line is on screen, however low the window; or, when entries to check came in
       // above it (here the short 17.5-year-old's estimate), the notice's title. The disclaimer is

@@ -214,14 +214,17 @@ const FLOWS: Flow[] = [
         .toBe('■ Estimated Future Height: 5 ft 10 in (180 cm)');
       await expect.poll(() => shownText(engine, 'Check these entries:')).toBeNull();
       await expect.poll(() => shownText(engine, 'Likely range:')).toMatch(/^Likely range: \S/);
-      // The range line sits under the result line.
+      // The range line sits under the result line, flush with it: to a hundredth of a pixel, as
+      // positions in a list that has scrolled carry float noise.
       const order = await engine.evaluate(() => {
         const line = document.querySelector('.result-line');
         const range = [...document.querySelectorAll('body *')].find((el) =>
           el.textContent?.trim().startsWith('Likely range:'),
         );
         return line && range
-          ? range.getBoundingClientRect().top - line.getBoundingClientRect().bottom
+          ? Math.round(
+              (range.getBoundingClientRect().top - line.getBoundingClientRect().bottom) * 100,
+            ) / 100
           : null;
       }, null);
       expect(order).toBeGreaterThanOrEqual(0);

@@ -10,6 +10,7 @@ import {
 import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { CALCULATION_FAILED_TEXT, PENDING_DELAY_MS, TABLE_ASSET } from './grovik';
+import { NO_ESTIMATE_TEXT } from './grovik/result';
 import { settle } from '../../tests/settle';
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -258,9 +259,9 @@ describe('Calculate', () => {
     lookups(assets)[1]?.resolve(flatTable('72'));
     await settle();
     expect(resultText()).toContain('6 ft 0 in (183 cm)');
-    lookups(assets)[0]?.resolve(flatTable('400'));
+    lookups(assets)[0]?.resolve(flatTable('60'));
     await settle();
-    expect(resultText()).toContain('33 ft 4 in (1,016 cm)');
+    expect(resultText()).toContain('5 ft 0 in (152 cm)');
   });
 
   it('keeps the earlier result when a later Calculate finds an invalid field', async () => {
@@ -531,7 +532,7 @@ describe('Reset', () => {
 describe('result section', () => {
   it('announces the result line and lays out its parts in order', async () => {
     const { container } = renderCalculator(
-      fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: flatTable('-5') }) }),
+      fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: flatTable('60') }) }),
     );
     fillValid();
     press('Calculate');
@@ -541,8 +542,33 @@ describe('result section', () => {
     expect(
       within(section).getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
     ).toBeTruthy();
-    expect(resultText()).toBe(' Estimated Future Height: -1 ft 7 in (-13 cm)');
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 0 in (152 cm)');
     const live = container.querySelector('[aria-live="polite"].visually-hidden');
-    expect(live?.textContent).toBe('■ Estimated Future Height: -1 ft 7 in (-13 cm)');
+    expect(live?.textContent).toBe('■ Estimated Future Height: 5 ft 0 in (152 cm)');
+  });
+});
+
+describe('a formula’s value that is no adult height', () => {
+  it.each([
+    ['1,016 cm', flatTable('400')],
+    ['272.1 cm', flatTable(String(272.1 / 2.54))],
+    ['0 cm', flatTable('0')],
+    ['-13 cm', flatTable('-5')],
+    ['an intercept of -1e308', flatTable('-1e308')],
+    ['a value beyond every number', flatTable('1e308').replace(/"b":"0"/g, '"b":"1e308"')],
+  ])('%s gives no estimate, range or chart', async (_, table) => {
+    const { container } = renderCalculator(
+      fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: table }) }),
+    );
+    fillValid();
+    press('Calculate');
+    await settle();
+    expect(resultText()).toBe(NO_ESTIMATE_TEXT);
+    expect(notice()).toBeNull();
+    expect(document.querySelector('.result-bullet')).toBeNull();
+    expect(document.querySelector('.range-line')).toBeNull();
+    expect(screen.getByText(/^Disclaimer:/)).toBeTruthy();
+    const live = container.querySelector('[aria-live="polite"].visually-hidden');
+    expect(live?.textContent).toBe(NO_ESTIMATE_TEXT);
   });
 });

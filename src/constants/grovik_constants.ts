@@ -4,6 +4,8 @@ export const bulletResultFontSize = 14.0;
 export const specialityRelated = 'Pediatrics';
 export const nameRelated = 'Kelvora';
 export const calculatorTitle = 'Talvenor';
+/** Over the entries that the entry check flags; the live region reads it before the estimate. */
+export const CHECK_TITLE = 'Check these entries:';
 
 /** Every single space becomes "-" (two spaces give "--"); then lower case, locale-independent. */
 export function slug(text: string): string {

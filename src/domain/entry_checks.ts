@@ -1,5 +1,5 @@
 import { tryParseEntry } from './decimal';
-import { UNDER_FOUR } from './estimate_range';
+import { childAge, UNDER_FOUR } from './estimate_range';
 import { NUMBER_FIELDS, NUMBER_LABELS, type FormValues, type NumberFieldName } from './form';
 import {
   ADULT_MONTHS,
@@ -14,7 +14,6 @@ import {
 } from './growth_reference';
 import { childPhrase } from './growth_text';
 import { formatNumber } from './number_format';
-import { childAge } from './growth_summary';
 import {
   CM,
   CM_PER_INCH,
@@ -28,7 +27,7 @@ import {
   UNIT_OF,
 } from './units';
 
-export const CHECK_TITLE = 'Check these entries:';
+export { CHECK_TITLE } from '../constants/grovik_constants';
 export const ESTIMATE_FLAG_TEXT =
   'This estimate is outside the usual range of adult heights: check the entries.';
 

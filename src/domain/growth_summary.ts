@@ -1,5 +1,4 @@
-import { tryParseDecimal } from './decimal';
-import { estimateRange, heightText, TARGET_SPREAD_CM, UNDER_FOUR } from './estimate_range';
+import { childAge, childRange, heightText, TARGET_SPREAD_CM, UNDER_FOUR } from './estimate_range';
 import type { FormValues } from './form';
 import {
   ADULT_MONTHS,
@@ -18,13 +17,6 @@ import { CM_PER_INCH, toCm, toKg } from './units';
 
 /** Sex-adjusted mid-parental height differs from the plain average by half of 5 in. */
 const SEX_ADJUSTMENT_CM = CM_PER_INCH * 2.5;
-
-/** The child's age in years when the Khamis-Roche method applies to it (4 to 17.5). */
-export function childAge(age: string): number | undefined {
-  if (age === UNDER_FOUR) return undefined;
-  const years = tryParseDecimal(age);
-  return years !== undefined && years >= 4 && years <= 17.5 ? years : undefined;
-}
 
 const inCm = (text: string, unit: string) => toCm(text, unit) ?? NaN;
 const inKg = (text: string, unit: string) => toKg(text, unit) ?? NaN;
@@ -122,7 +114,7 @@ export interface ChartMarks {
 export function chartMarks(values: FormValues, prediction: Prediction): ChartMarks {
   const sex = sexOf(values.gender);
   const years = childAge(values.age);
-  const range = estimateRange(prediction.totalInches, values.gender, values.age);
+  const range = childRange(prediction.totalInches, values);
   const target = midParentalCm(values);
   return {
     sex,

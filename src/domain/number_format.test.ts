@@ -19,6 +19,9 @@ describe('formatNumber', () => {
     [-2.5, '-3'],
     [0.49999, '0'],
     [1e21, '1,000,000,000,000,000,000,000'],
+    [Infinity, '∞'],
+    [-Infinity, '-∞'],
+    [NaN, '?'],
   ])('shows %d as %s', (x, text) => {
     expect(formatNumber(x)).toBe(text);
   });

@@ -1,8 +1,11 @@
 /**
  * Formats a number as a whole number with en-US grouping: halves rounded away from zero, the
- * minus sign taken from the value before rounding (so -0.4 shows as "-0").
+ * minus sign taken from the value before rounding (so -0.4 shows as "-0"); beyond every finite
+ * number, "∞" or "-∞".
  */
 export function formatNumber(x: number): string {
+  // Past the largest number there are no digits to write (and BigInt would throw).
+  if (!Number.isFinite(x)) return Number.isNaN(x) ? '?' : x < 0 ? '-∞' : '∞';
   const negative = x < 0 || Object.is(x, -0);
   const magnitude = Math.abs(x);
   const whole = Math.floor(magnitude);

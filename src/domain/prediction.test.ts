@@ -3,6 +3,8 @@ import { CM, INCH, KG, POUND } from './form';
 import { FormatError } from './decimal';
 import {
   calculateFutureHeight,
+  formulaInches,
+  isAdultHeight,
   NotFiniteError,
   splitInches,
   type Coefficients,
@@ -113,5 +115,43 @@ describe('calculateFutureHeight', () => {
     ['an overflowing height', { ...inches, height: '1e308' }, only({ b: '10' }), NotFiniteError],
   ])('fails on %s', (_name, m, k, error) => {
     expect(() => calculateFutureHeight(m, k)).toThrow(error);
+  });
+});
+
+describe('isAdultHeight', () => {
+  it.each([
+    [0, false],
+    [-0.1, false],
+    [0.1, true],
+    [175, true],
+    [272, true],
+    [272.1, false],
+    [NaN, false],
+    [Infinity, false],
+    [-Infinity, false],
+  ])('%d cm: %s', (cm, adult) => {
+    expect(isAdultHeight(cm)).toBe(adult);
+  });
+});
+
+describe('formulaInches', () => {
+  // Huge entries and coefficients give a value to judge, never a throw.
+  it.each([
+    ['a coefficient of -500', { ...inches }, only({ b: '-500' }), -25000],
+    ['an intercept of -1e308', inches, only({ a: '-1e308' }), -1e308],
+    [
+      'a weight of 1e308 kg',
+      { ...inches, weight: '1e308', weightUnit: KG },
+      only({ c: '1' }),
+      Infinity,
+    ],
+    [
+      'a weight of 1e308 kg, falling',
+      { ...inches, weight: '1e308', weightUnit: KG },
+      only({ c: '-1' }),
+      -Infinity,
+    ],
+  ])('%s', (_, m, k, expected) => {
+    expect(formulaInches(m, k)).toBe(expected);
   });
 });

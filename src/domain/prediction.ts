@@ -37,6 +37,12 @@ export class NotFiniteError extends Error {
   }
 }
 
+/** The tallest adult on record stood some 272 cm: a height above that is no estimate. */
+export const MAX_HEIGHT_CM = 272;
+
+/** Whether a height in centimetres can be an adult's: finite, above zero, at most 272 cm. */
+export const isAdultHeight = (cm: number) => cm > 0 && cm <= MAX_HEIGHT_CM;
+
 /** Whole feet and inches (cut, not rounded) and centimetres of a height in inches. */
 export function splitInches(o: number): Prediction {
   if (!Number.isFinite(o)) throw new NotFiniteError(o);
@@ -46,12 +52,12 @@ export function splitInches(o: number): Prediction {
 }
 
 /**
- * Khamis-Roche style prediction: intercept plus weighted height, weight and mid-parental height,
- * in inches and pounds. The entries are read as the form's checks read them (parseEntry), the unit
+ * Khamis-Roche style prediction in inches: intercept plus weighted height, weight and mid-parental
+ * height, in inches and pounds. The entries are read as the form's checks read them (parseEntry), the unit
  * factors and coefficients as plain decimals. Everything is parsed before anything is computed, so a bad text throws
  * and yields no partial result.
  */
-export function calculateFutureHeight(m: Measurements, k: Coefficients): Prediction {
+export function formulaInches(m: Measurements, k: Coefficients): number {
   const h = parseEntry(m.height, entryUnit('height', m.heightUnit));
   const hu = parseDecimal(m.heightUnit);
   const w = parseEntry(m.weight, entryUnit('weight', m.weightUnit));
@@ -66,6 +72,9 @@ export function calculateFutureHeight(m: Measurements, k: Coefficients): Predict
   const c = parseDecimal(k.c);
   const d = parseDecimal(k.d);
   // The grouping is part of the method's definition: keep it so results match to the last bit.
-  const o = a + b * h * hu + c * w * wu + d * p;
-  return splitInches(o);
+  return a + b * h * hu + c * w * wu + d * p;
 }
+
+/** The formula's value cut into feet and inches; throws when it is not finite. */
+export const calculateFutureHeight = (m: Measurements, k: Coefficients): Prediction =>
+  splitInches(formulaInches(m, k));

@@ -2,10 +2,10 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FormValues } from '../../domain/form';
 import { layoutChart, type Bar } from '../../domain/growth_chart_layout';
 import { chartDescription, chartMarks, todayLines } from '../../domain/growth_summary';
-import { estimateRange, rangeLine } from '../../domain/estimate_range';
+import { childRange, rangeLine } from '../../domain/estimate_range';
 import type { Prediction } from '../../domain/prediction';
 import { usePlatform } from '../../platform/platform';
-import { useGrowthTable } from './growth_table';
+import { useEntryChecks, useGrowthTable } from './growth_table';
 import './growth_chart.css';
 
 /** Before the first measurement, and where nothing can be measured. */
@@ -16,7 +16,8 @@ const MIN_HEIGHT = 320;
 export interface GrowthChartProps {
   /** The entries the estimate was calculated from. */
   values: FormValues;
-  prediction: Prediction;
+  /** Absent when the entries give no estimate. */
+  prediction: Prediction | undefined;
 }
 
 function RangeMark({ bar, kind }: { bar: Bar; kind: 'estimate' | 'target' }) {
@@ -36,9 +37,12 @@ function RangeMark({ bar, kind }: { bar: Bar; kind: 'estimate' | 'target' }) {
 }
 
 /** Stature for age, 2 to 20 years, with the child today, the estimate and the parents' target;
- *  below 4 the target alone, as it is the estimate. */
+ *  below 4 the target alone, as it is the estimate. None while an entry is flagged: its marks
+ *  would sit on the chart's edge. */
 export function GrowthChart({ values, prediction }: GrowthChartProps) {
   const table = useGrowthTable();
+  const checks = useEntryChecks(values, prediction?.centimetres ?? NaN);
+  const shown = table && prediction && checks?.flags.length === 0;
   const { observeWidth } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -47,14 +51,14 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
     if (!element) return;
     setWidth(element.clientWidth || FALLBACK_WIDTH);
     return observeWidth(element, (w) => w > 0 && setWidth(Math.round(w)));
-  }, [table, observeWidth]);
+  }, [shown, table, observeWidth]);
 
-  if (!table) return null;
+  if (!shown) return null;
   const marks = chartMarks(values, prediction);
   const height = Math.max(MIN_HEIGHT, Math.round((width * 2) / 3));
   const layout = width > 0 ? layoutChart(table, marks, width, height) : undefined;
   const lines = todayLines(values, table, prediction.centimetres);
-  const range = rangeLine(estimateRange(prediction.totalInches, values.gender, values.age));
+  const range = rangeLine(childRange(prediction.totalInches, values));
   const description = chartDescription(marks, values.age, range, lines);
 
   return (

@@ -8,11 +8,13 @@ import {
 } from '../../../tests/fakes';
 import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../../calculators/grovik';
+import { NO_ESTIMATE_TEXT } from '../../calculators/grovik/result';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
 import { GROWTH_FAILED_TEXT, readGrowthTable } from './growth_table';
+import { HELD_TEXT } from './range_line';
 import { EntryNotice, OUT_OF_DATE } from './growth_notes';
 import { CHECK_TITLE } from '../../domain/entry_checks';
-import { CM, INCH, POUND, type FormValues } from '../../domain/form';
+import { CM, INCH, KG, POUND, type FormValues } from '../../domain/form';
 import { splitInches } from '../../domain/prediction';
 import { PlatformContext } from '../../platform/platform';
 import { METRIC_BOY } from '../../../tests/fixtures';
@@ -54,13 +56,15 @@ describe('notes around the estimate', () => {
     fillUnitsLeft();
     fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     await settle();
-    expect(resultText()).toBe(' Estimated Future Height: 16 ft 10 in (515 cm)');
+    // 16 ft 10 in is no one's height.
+    expect(resultText()).toBe(NO_ESTIMATE_TEXT);
     const notice = await screen.findByRole(
       'group',
       { name: 'Check these entries:' },
       { timeout: 5000 },
     );
-    expect(within(notice).getAllByRole('listitem')).toHaveLength(4);
+    // The three heights; no word about an estimate that is not shown.
+    expect(within(notice).getAllByRole('listitem')).toHaveLength(3);
 
     fireEvent.click(within(notice).getByRole('button', { name: 'Use cm and kg for all' }));
     await settle();
@@ -140,23 +144,63 @@ describe('notes around the estimate', () => {
   it('without the growth table, only the range line is added', async () => {
     renderCalculator(fakePlatform({ assets: staticAssets({ [TABLE_ASSET]: SHIPPED_TABLE_TEXT }) }));
     fillUnitsLeft();
+    for (const unit of ['Child’s Height unit', 'Mother’s Height unit', 'Father’s Height unit'])
+      choose(unit, CM);
+    choose('Child’s Weight unit', KG);
     fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     await settle();
-    expect(resultText()).toBe(' Estimated Future Height: 16 ft 10 in (515 cm)');
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 10 in (180 cm)');
     // The notes' code is there, and has found no table.
     await screen.findByText('Child’s Gender:', {}, { timeout: 5000 });
     await settle();
-    expect(document.querySelector('.range-line')?.textContent).toMatch(/^Likely range: 16 ft 8 in/);
+    expect(document.querySelector('.range-line')?.textContent).toMatch(/^Likely range: 5 ft 8 in/);
     expect(document.querySelector('.entry-checks')).toBeNull();
     expect(document.querySelector('.today')).toBeNull();
     expect(document.querySelector('.growth-chart')).toBeNull();
     // The parents' target needs no table: it is named all the same.
-    await screen.findByText('Mid-parental height: 14 ft 7 in (445 cm).');
+    await screen.findByText('Mid-parental height: 5 ft 10 in (179 cm).');
     // Under the result line, where the percentiles would have been.
     const failed = await screen.findByText(GROWTH_FAILED_TEXT);
     expect(document.querySelector('.result-line')?.compareDocumentPosition(failed)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
     expect(screen.getByText(/^Disclaimer:/)).toBeTruthy();
+  });
+});
+
+describe('while the entry check flags anything', () => {
+  const live = () => document.querySelector('[aria-live="polite"].visually-hidden')?.textContent;
+  const shown = (selector: string) => document.querySelector(selector) !== null;
+
+  it('holds the range, the target, the percentiles and the chart back, and says so', async () => {
+    renderCalculator(
+      fakePlatform({
+        assets: staticAssets({
+          [TABLE_ASSET]: SHIPPED_TABLE_TEXT,
+          [GROWTH_TABLE_ASSET]: GROWTH_TEXT,
+        }),
+      }),
+    );
+    fillUnitsLeft();
+    for (const unit of ['Child’s Height unit', 'Father’s Height unit']) choose(unit, CM);
+    choose('Child’s Weight unit', KG);
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    const notice = await screen.findByRole('group', { name: 'Check these entries:' });
+    await settle();
+    expect(resultText()).toMatch(/^ Estimated Future Height: /);
+    expect(await screen.findByText(HELD_TEXT)).toBeTruthy();
+    expect(['.range-line', '.today-parents', '.today', '.growth-chart'].filter(shown)).toEqual([]);
+    // One announcement: the notice's first line, then the estimate.
+    const first = within(notice).getAllByRole('listitem')[0]?.querySelector('span')?.textContent;
+    expect(first).toMatch(/^Mother’s Height: 165 in/);
+    expect(live()).toBe(`Check these entries: ${first} ■${resultText()}`);
+
+    fireEvent.click(within(notice).getByRole('button', { name: 'Use cm for Mother’s Height' }));
+    await settle();
+    expect(resultText()).toBe(' Estimated Future Height: 5 ft 10 in (180 cm)');
+    await waitFor(() => expect(shown('.growth-chart')).toBe(true));
+    expect(screen.queryByText(HELD_TEXT)).toBeNull();
+    expect(['.range-line', '.today-parents', '.today'].filter(shown)).toHaveLength(3);
+    expect(live()).toBe('■ Estimated Future Height: 5 ft 10 in (180 cm)');
   });
 });

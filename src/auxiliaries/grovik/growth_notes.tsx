@@ -6,13 +6,14 @@ import {
   WEIGHT_UNITS,
 } from '../../domain/form';
 import type { FormValues, NumberFieldName, Option } from '../../domain/form';
-import { CHECK_TITLE, checkEntries, type EntryFix } from '../../domain/entry_checks';
+import { CHECK_TITLE, type EntryFix } from '../../domain/entry_checks';
 import { midParentalLine, percentileNotes, todayLines } from '../../domain/growth_summary';
 import { printedLine } from '../../domain/growth_text';
-// The table's checks travel with the notes, which need the table first.
+// The table's checks and the entry check travel with the notes, which need the table first.
 export { parseGrowthTable } from '../../domain/growth_reference';
+export { checkEntries } from '../../domain/entry_checks';
 import type { Prediction } from '../../domain/prediction';
-import { GROWTH_FAILED_TEXT, useGrowthTable } from './growth_table';
+import { GROWTH_FAILED_TEXT, useEntryChecks, useGrowthTable } from './growth_table';
 import './growth_notes.css';
 import './print.css';
 
@@ -21,8 +22,11 @@ export const OUT_OF_DATE = '(out of date)';
 export interface GrowthNotesProps {
   /** The entries the estimate was calculated from. */
   values: FormValues;
-  prediction: Prediction;
+  /** Absent when the entries give no estimate. */
+  prediction: Prediction | undefined;
 }
+
+const estimateCm = (props: GrowthNotesProps) => props.prediction?.centimetres ?? NaN;
 
 /** Entries far from what is usual, with the likely fix; nothing when all look usual or the
  *  growth table is not there. `stale`: the form shows other entries than these, so a fix made
@@ -30,10 +34,9 @@ export interface GrowthNotesProps {
 export function EntryNotice(
   props: GrowthNotesProps & { stale?: boolean; onFix(changes: Partial<FormValues>): void },
 ) {
-  const table = useGrowthTable();
-  if (!table) return null;
-  const { flags, fixAll } = checkEntries(props.values, table, props.prediction.centimetres);
-  if (flags.length === 0) return null;
+  const checks = useEntryChecks(props.values, estimateCm(props));
+  if (!checks?.flags.length) return null;
+  const { flags, fixAll } = checks;
   // A fix's name says which entry it changes: in a list of buttons read out one by one, "Use cm"
   // alone does not.
   const fixButton = (fix: EntryFix, field?: NumberFieldName) => (
@@ -71,11 +74,13 @@ export function EntryNotice(
 }
 
 /** The parents' target and where the child and the estimate stand on the CDC charts today
- *  (ages 4 to 17.5), with what a percentile means; when the table could not be had, the
- *  target and that the notes and the chart are missing. */
+ *  (ages 4 to 17.5), with what a percentile means, while no entry is flagged; when the table
+ *  could not be had, the target and that the notes and the chart are missing. */
 export function TodayOnCharts(props: GrowthNotesProps) {
   const table = useGrowthTable();
-  const parents = midParentalLine(props.values);
+  const checks = useEntryChecks(props.values, estimateCm(props));
+  const { prediction } = props;
+  const parents = prediction && midParentalLine(props.values);
   const parentsLine = parents && <p class="today-parents">{parents}</p>;
   if (table === null)
     return (
@@ -84,10 +89,10 @@ export function TodayOnCharts(props: GrowthNotesProps) {
         <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>
       </>
     );
-  if (!table) return null;
-  const lines = todayLines(props.values, table, props.prediction.centimetres);
+  if (!table || !prediction || checks?.flags.length) return null;
+  const lines = todayLines(props.values, table, prediction.centimetres);
   if (!lines) return null;
-  const notes = percentileNotes(props.values, table, props.prediction.centimetres) ?? [];
+  const notes = percentileNotes(props.values, table, prediction.centimetres) ?? [];
   return (
     <>
       {parentsLine}

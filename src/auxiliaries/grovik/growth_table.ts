@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { GROWTH_TABLE_ASSET } from '../../constants/settings';
+import type { checkEntries, EntryChecks } from '../../domain/entry_checks';
+import type { FormValues } from '../../domain/form';
 import type { GrowthTable } from '../../domain/growth_reference';
 import type { AssetBundle } from '../../platform/assets';
 import { usePlatform } from '../../platform/platform';
@@ -39,14 +41,18 @@ function roundsOf(assets: AssetBundle): Rounds {
 
 const notify = (rounds: Rounds) => rounds.listeners.forEach((listener) => listener());
 
+// The entry check, from the notes' code: there whenever a table is.
+let check: typeof checkEntries | undefined;
+
 async function readChecked(assets: AssetBundle): Promise<GrowthTable> {
   // The checks come with the notes' code, not with the first screen's.
-  const [text, { parseGrowthTable }] = await Promise.all([
+  const [text, { parseGrowthTable, checkEntries }] = await Promise.all([
     assets.loadString(GROWTH_TABLE_ASSET, { maxBytes: MAX_TABLE_BYTES }),
     import('./growth_notes'),
   ]);
   // A string has at least as many bytes as characters.
   if (text.length > MAX_TABLE_BYTES) throw new Error('Growth table is too large');
+  check = checkEntries;
   return parseGrowthTable(JSON.parse(text));
 }
 
@@ -93,4 +99,14 @@ export function useGrowthTable(): GrowthOutcome {
     };
   }, [assets, rounds]);
   return outcome;
+}
+
+const NO_CHECKS: EntryChecks = { flags: [] };
+
+/** The entry check of an estimate (in cm, NaN for none): undefined while the table is read, no
+ *  flags when it could not be had. */
+export function useEntryChecks(values: FormValues, estimateCm: number): EntryChecks | undefined {
+  const table = useGrowthTable();
+  if (table === undefined) return undefined;
+  return table && check ? check(values, table, estimateCm) : NO_CHECKS;
 }

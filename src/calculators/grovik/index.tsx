@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { AppInfo } from '../../auxiliaries/grovik/app_info';
 import { AppShare } from '../../auxiliaries/grovik/app_share';
@@ -7,11 +8,13 @@ import { calculatorTitle } from '../../constants/grovik_constants';
 import { readGrowthTable } from '../../auxiliaries/grovik/growth_table';
 import { lookupCoefficients } from '../../domain/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/form';
-import { calculateFutureHeight, type Coefficients, type Prediction } from '../../domain/prediction';
+import { parseDecimal } from '../../domain/decimal';
+import type { Coefficients } from '../../domain/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
 import { rehearseLayout } from '../../rehearse_layout';
 import { FormRows } from './fields';
 import {
+  announcement as announce,
   CALCULATION_FAILED_TEXT,
   FAILED_NOTICE,
   PENDING_NOTICE,
@@ -33,7 +36,7 @@ const SNACK_RED = 'var(--snack-error)';
 export const PENDING_DELAY_MS = 300;
 /** A result to lay out ahead of the first real one (with every notice); its figures do not matter,
  *  but the notes read every entry. */
-const SAMPLE_RESULT: Prediction = { feet: 5, inches: 10, centimetres: 178, totalInches: 70 };
+const SAMPLE_RESULT = { prediction: { feet: 5, inches: 10, centimetres: 178, totalInches: 70 } };
 const SAMPLE_ENTRIES = {
   age: '10',
   height: '56',
@@ -60,8 +63,9 @@ async function readJson(
     const text = await assets.loadString(TABLE_ASSET);
     try {
       lookupCoefficients(JSON.parse(text) as unknown, gender, age, coefficients);
-      // A coefficient that is no finite number shows here, with the entries of the press.
-      calculateFutureHeight(values, coefficients);
+      // A coefficient that is no finite number ("NaN", "1e309") makes the table no table.
+      for (const c of Object.values(coefficients))
+        if (!Number.isFinite(parseDecimal(c))) throw new Error(`Coefficient ${c} is not finite`);
     } catch (error) {
       // Not the table (a captive portal's page, a cut-off or damaged body): the next Calculate
       // reads again.
@@ -212,7 +216,7 @@ export function Grovik() {
   });
 
   let section = null;
-  let announcement = '';
+  let announcement: ComponentChildren = '';
   if (state.waiting && slow === state.calculation) {
     section = PENDING_NOTICE;
     announcement = PENDING_TEXT;
@@ -221,7 +225,7 @@ export function Grovik() {
     announcement = CALCULATION_FAILED_TEXT;
   } else if (shown) {
     section = response(shown.result, shown.entries, shown.stale, presses.save);
-    announcement = `■${resultLine(shown.result)}`;
+    announcement = announce(shown.result, shown.entries);
   }
 
   return (

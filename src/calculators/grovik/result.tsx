@@ -1,10 +1,12 @@
 import type { JSX } from 'preact';
 import { Disclaimer } from '../../auxiliaries/grovik/disclaimer';
 import type { GrowthNotesProps } from '../../auxiliaries/grovik/growth_notes';
-import { GROWTH_FAILED_TEXT } from '../../auxiliaries/grovik/growth_table';
+import { GROWTH_FAILED_TEXT, useEntryChecks } from '../../auxiliaries/grovik/growth_table';
 import { RangeLine } from '../../auxiliaries/grovik/range_line';
 import { Related } from '../../auxiliaries/grovik/related';
 import { StaleNotice } from '../../auxiliaries/grovik/stale_notice';
+import { CHECK_TITLE } from '../../constants/grovik_constants';
+import { belowTodayText, type Estimate } from '../../domain/estimate_range';
 import type { FormValues } from '../../domain/form';
 import { formatNumber } from '../../domain/number_format';
 import type { Prediction } from '../../domain/prediction';
@@ -13,6 +15,8 @@ import { lazyComponent } from '../../render/lazy_component';
 import { memo } from '../../render/memo';
 
 export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Please try again.';
+/** In place of the result line when the formula's value cannot be an adult's height. */
+export const NO_ESTIMATE_TEXT = 'These entries cannot give an estimate. Please check them.';
 
 // Only a result shows the promotion card: its code is not part of the first load.
 const JsonBlock = lazyComponent(() =>
@@ -48,6 +52,27 @@ export function resultLine(result: Prediction): string {
   );
 }
 
+/** The result for the live region, once the entry check has looked: with the notice's first
+ *  line when it flags anything, so that the estimate is not heard alone. */
+function Announcement({ estimate, values }: { estimate: Estimate; values: FormValues }) {
+  const { prediction, formula } = estimate;
+  const checks = useEntryChecks(values, prediction?.centimetres ?? NaN);
+  if (!prediction) return <>{NO_ESTIMATE_TEXT}</>;
+  if (!checks) return null;
+  const flag = checks.flags[0];
+  return (
+    <>
+      {flag ? `${CHECK_TITLE} ${flag.text} ` : ''}■{resultLine(prediction)}
+      {formula ? ` ${belowTodayText(formula, values.gender)}` : ''}
+    </>
+  );
+}
+
+/** What the live region says of a result. */
+export const announcement = (estimate: Estimate, values: FormValues) => (
+  <Announcement estimate={estimate} values={values} />
+);
+
 const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
   a.prediction === b.prediction && a.values === b.values;
 
@@ -73,12 +98,12 @@ const ChartsAfterLine = afterLine((shown) => (
 // In order: the entries to check, the estimate with its notes and chart, the disclaimer, the
 // promotion card and the related tools. `stale`: the form shows other entries than these.
 export function response(
-  result: Prediction,
+  { prediction, formula }: Estimate,
   entries: FormValues,
   stale: boolean,
   onFix: (changes: Partial<FormValues>) => void,
 ): JSX.Element {
-  const notes = { values: entries, prediction: result };
+  const notes = { values: entries, prediction };
   return (
     <section class="result" aria-label="Result">
       <PrintAfterLine {...notes} />
@@ -86,11 +111,12 @@ export function response(
       <EntryNotice {...notes} stale={stale} onFix={onFix} />
       {/* Takes the focus after a fix, whose button may be gone with the entry it fixed. */}
       <p class="result-line" tabIndex={-1}>
-        <span class="result-bullet">■</span>
-        <span class="result-text">{resultLine(result)}</span>
+        {prediction && <span class="result-bullet">■</span>}
+        <span class="result-text">{prediction ? resultLine(prediction) : NO_ESTIMATE_TEXT}</span>
       </p>
+      {formula && <p class="estimate-basis">{belowTodayText(formula, entries.gender)}</p>}
       <StaleNotice stale={stale} />
-      <RangeLine prediction={result} gender={entries.gender} age={entries.age} />
+      {prediction && <RangeLine prediction={prediction} values={entries} />}
       <ChartsAfterLine {...notes} />
       {DISCLAIMER}
       <div class="result-bar" />

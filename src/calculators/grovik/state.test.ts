@@ -35,7 +35,8 @@ function seen(state: GrovikState) {
   return {
     outcome:
       typeof shown === 'object'
-        ? `${shown.result.totalInches} in for ${shown.entries.gender} ${shown.entries.age}` +
+        ? `${shown.result.prediction ? `${shown.result.prediction.totalInches} in` : 'no estimate'}` +
+          ` for ${shown.entries.gender} ${shown.entries.age}` +
           (shown.stale ? ', out of date' : '')
         : (shown ?? 'none'),
     // The form shows its messages while autoValidate holds.
@@ -81,8 +82,18 @@ describe('grovikReducer', () => {
     ],
     [
       'the lookup that ends last decides',
-      [fill, calculate, calculate, done(flat('72')), done(flat('400'))],
-      { outcome: '400 in for Boy 10', messages: [] },
+      [fill, calculate, calculate, done(flat('72')), done(flat('60'))],
+      { outcome: '60 in for Boy 10', messages: [] },
+    ],
+    [
+      'a formula’s value below the height today gives the height today',
+      [fill, calculate, done(flat('50'))],
+      { outcome: '56 in for Boy 10', messages: [] },
+    ],
+    [
+      'a formula’s value beyond every number is no estimate, not a failure',
+      [fill, calculate, done({ a: '1e308', b: '1e308', c: '0', d: '0' })],
+      { outcome: 'no estimate for Boy 10', messages: [] },
     ],
     [
       'a later Calculate with a fault keeps the earlier result',

@@ -1,6 +1,7 @@
 import { estimateEntries, sameEntries } from '../../domain/estimate_entries';
 import { initialValues, validate, type FormValues } from '../../domain/form';
-import { calculateFutureHeight, type Coefficients, type Prediction } from '../../domain/prediction';
+import { adultEstimate, type Estimate } from '../../domain/estimate_range';
+import { formulaInches, type Coefficients } from '../../domain/prediction';
 
 /** The calculator screen's state. Only `grovikReducer` makes a new one. */
 export interface GrovikState {
@@ -11,8 +12,8 @@ export interface GrovikState {
   autoValidate: boolean;
   /** Whether the result (or its failure) is asked for. */
   showResult: boolean;
-  /** The latest stored prediction; undefined until the first calculation succeeds. */
-  result: Prediction | undefined;
+  /** The latest stored estimate; undefined until the first calculation succeeds. */
+  result: Estimate | undefined;
   /** The entries that prediction was made from. */
   resultEntries: FormValues | undefined;
   /** Whether the latest calculation failed while the result was asked for. */
@@ -88,19 +89,14 @@ function lookupDone(
   pressed: Pick<FormValues, 'gender' | 'age'>,
   coefficients: Coefficients,
 ): GrovikState {
-  let result: Prediction;
+  const resultEntries = estimateEntries(pressed, state.values);
+  let result: Estimate;
   try {
-    result = calculateFutureHeight(state.values, coefficients);
+    result = adultEstimate(formulaInches(state.values, coefficients), resultEntries);
   } catch {
     return lookupFailed(state);
   }
-  return {
-    ...state,
-    result,
-    resultEntries: estimateEntries(pressed, state.values),
-    failed: false,
-    waiting: false,
-  };
+  return { ...state, result, resultEntries, failed: false, waiting: false };
 }
 
 /** Every change of the calculator screen's state. */
@@ -132,7 +128,7 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
 /** What stands under the buttons: nothing, the failure notice, or the result with whether it is
  *  out of date (made from other entries than those the form shows). */
 export type Outcome =
-  undefined | 'failed' | { result: Prediction; entries: FormValues; stale: boolean };
+  undefined | 'failed' | { result: Estimate; entries: FormValues; stale: boolean };
 
 export function outcome(state: GrovikState): Outcome {
   if (!state.showResult) return undefined;
