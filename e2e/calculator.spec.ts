@@ -125,6 +125,12 @@ test('Reset restores the fresh form and hides the result', async ({ page }) => {
   await expect(page.locator('.page-body')).toHaveJSProperty('scrollTop', 0);
 });
 
+test('the first row stands 10 below the app bar', async ({ page }) => {
+  const bar = await page.locator('.app-bar').boundingBox();
+  const row = await page.locator('.input-row').first().boundingBox();
+  expect(Math.round((row?.y ?? 0) - (bar?.y ?? 0) - (bar?.height ?? 0))).toBe(10);
+});
+
 test('a table that cannot be loaded shows a notice instead of a result', async ({ page }) => {
   await page.route('**/assets/jsons/grovik.json', (route) => route.fulfill({ status: 500 }));
   expectFailedRequests(page, /\/assets\/jsons\/grovik\.json$/);

@@ -159,6 +159,25 @@ test('"Go back!" stays in view at every scroll position, and the page reopens at
   await expect(page.getByRole('heading', { name: 'About Talvenor' })).toBeInViewport();
 });
 
+test('the entries stand 10 apart, with 10 above the first and below the last', async ({ page }) => {
+  await page.goto('/#info');
+  // Each space in the list from top to bottom: above the first entry, between two, below the last.
+  const spaces = await page.locator('.info-list').evaluate((list) => {
+    const edges = [list.getBoundingClientRect().top];
+    for (const entry of list.children) {
+      const { top, bottom } = entry.getBoundingClientRect();
+      edges.push(top, bottom);
+    }
+    edges.push(list.getBoundingClientRect().bottom);
+    return edges.flatMap((edge, i) => (i % 2 ? [Math.round(edge - (edges[i - 1] ?? 0))] : []));
+  });
+  expect(spaces).toEqual(spaces.map(() => 10));
+
+  const heading = await page.getByRole('heading', { name: 'About Kelvora' }).boundingBox();
+  const text = await page.locator('.kelvora-text').boundingBox();
+  expect(Math.round((text?.y ?? 0) - (heading?.y ?? 0) - (heading?.height ?? 0))).toBe(10);
+});
+
 test('reference titles open their pages in a new context; authors, details and ref. 4 do not', async ({
   page,
 }) => {

@@ -177,6 +177,9 @@ test('a good card sits between the bar and the tools button and opens its addres
   const button = await box(page, '.promo-button');
   expect(text.width / button.width).toBeCloseTo(1.5, 1);
   expect(Math.round(button.x - (text.x + text.width))).toBe(12);
+  const title = await box(page, '.promo-title');
+  const content = await box(page, '.promo-content');
+  expect(Math.round(content.y - (title.y + title.height))).toBe(10);
 
   await card(page).scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/promo-card-390.png' });

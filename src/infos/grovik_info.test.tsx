@@ -13,7 +13,6 @@ function renderInfo(allow?: (url: string) => boolean) {
 }
 
 const list = () => document.querySelector('.info-list') as HTMLElement;
-const isGap = (el: Element) => el.classList.contains('gap-10') && el.childNodes.length === 0;
 
 const TITLES: [string, string][] = [
   [
@@ -35,27 +34,20 @@ const TITLES: [string, string][] = [
 ];
 
 describe('InfoWidget: the list', () => {
-  it('has 34 entries, each after a gap but "References", and a gap at the end', () => {
+  it('has 34 entries, each with something to read, "References" right after the maker’s note', () => {
     renderInfo();
-    const children = [...list().children];
-    expect(children).toHaveLength(68);
-    const entries = children.filter((el) => !isGap(el));
+    const entries = [...list().children];
     expect(entries).toHaveLength(34);
-    expect(isGap(children[children.length - 1] as Element)).toBe(true);
-    entries.forEach((entry) => {
-      const before = entry.previousElementSibling;
-      const isReferences = entry.textContent === 'References';
-      expect(before !== null && isGap(before), entry.textContent ?? '').toBe(!isReferences);
-    });
-    // "References" follows the maker's note, which ends with its own gap.
+    for (const entry of entries) expect(entry.textContent, entry.outerHTML).not.toBe('');
     const references = screen.getByRole('heading', { name: 'References' });
-    expect(references.previousElementSibling?.classList.contains('kelvora-block')).toBe(true);
-    expect(references.previousElementSibling?.lastElementChild?.className).toBe('gap-10');
+    expect(references.previousElementSibling?.querySelector('h2')?.textContent).toBe(
+      'About Kelvora',
+    );
   });
 
   it('puts the headings, the table, the maker’s note and the references in their places', () => {
     renderInfo();
-    const entries = [...list().children].filter((el) => !isGap(el));
+    const entries = [...list().children];
     const at = (n: number) => entries[n - 1] as Element;
     const headings: [number, string][] = [
       [1, 'About Talvenor'],

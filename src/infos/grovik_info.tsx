@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { Fragment, type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { KelvoraBlock } from '../auxiliaries/grovik/kelvora_block';
 import { QuietLink } from '../auxiliaries/grovik/quiet_link';
 import { usePlatform } from '../platform/platform';
@@ -83,14 +83,6 @@ const linkedReference = ({ authors, title, details, url }: Reference) => (
   </p>
 );
 
-interface Entry {
-  node: JSX.Element;
-  /** Whether a gap stands before the entry; the maker's note brings its own gap after it. */
-  gapBefore: boolean;
-}
-
-const entry = (node: JSX.Element, gapBefore = true): Entry => ({ node, gapBefore });
-
 function layout(item: InfoEntry): JSX.Element {
   switch (item.kind) {
     case 'heading':
@@ -104,21 +96,6 @@ function layout(item: InfoEntry): JSX.Element {
     case 'reference':
       return linkedReference(item);
   }
-}
-
-/** The page's contents in reading order. */
-const contents = (): Entry[] =>
-  INFO_ENTRIES.map((item, i) => entry(layout(item), INFO_ENTRIES[i - 1]?.kind !== 'maker-note'));
-
-/** The list's children: each entry with its gap before it, and one gap closing the list. */
-function withGaps(entries: Entry[]): JSX.Element[] {
-  const children: JSX.Element[] = [];
-  entries.forEach(({ node, gapBefore }, i) => {
-    if (gapBefore) children.push(<div key={`gap-${i}`} class="gap-10" />);
-    children.push(<Fragment key={`entry-${i}`}>{node}</Fragment>);
-  });
-  children.push(<div key="gap-end" class="gap-10" />);
-  return children;
 }
 
 /** The information page. It is built afresh each time it opens, so it starts at its top. */
@@ -143,7 +120,7 @@ export function InfoWidget() {
         role="region"
         aria-labelledby="info-title"
       >
-        <div class="column info-list">{withGaps(contents())}</div>
+        <div class="column info-list">{INFO_ENTRIES.map(layout)}</div>
       </div>
       <div class="info-bottom-bar">
         <button type="button" class="filled-button info-back" onClick={() => navigation.pop()}>

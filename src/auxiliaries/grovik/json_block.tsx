@@ -50,10 +50,8 @@ function JsonBlockState() {
       <section class="promo-card" style={{ backgroundColor: background }} aria-label={code.title}>
         <div class="promo-text">
           <p class="promo-title">{code.title}</p>
-          <div class="gap-10" />
           <p class="promo-content">{code.content}</p>
         </div>
-        <div class="promo-gap" />
         <div class="promo-action">
           <button
             type="button"

@@ -247,7 +247,6 @@ export function Grovik() {
       >
         <form class="form" ref={form} noValidate onSubmit={(e) => e.preventDefault()}>
           <div class="column">
-            <div class="gap-10" />
             <FormRows values={state.values} autoValidate={state.autoValidate} dispatch={dispatch} />
             <Buttons onCalculate={presses.save} onReset={presses.reset} />
             {section}
