@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { render } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { SnackBarHost } from '../src/auxiliaries/grovik/snack_bar';
 import { Grovik } from '../src/calculators/grovik';
@@ -203,4 +203,19 @@ export function unhandledRejections(): unknown[] {
     process.off('unhandledRejection', record);
   });
   return reasons;
+}
+
+/** Fills the rendered calculator with a boy of 10: 56 in, 70 lb, mother 64 in, father 70 in. */
+export function fillValidEntries(): void {
+  fireEvent.change(screen.getByRole('combobox', { name: 'Child’s Age (years)' }), {
+    target: { value: '10' },
+  });
+  for (const [name, value] of [
+    ['Child’s Height', '56'],
+    ['Child’s Weight', '70'],
+    ['Mother’s Height', '64'],
+    ['Father’s Height', '70'],
+  ] as const) {
+    fireEvent.input(screen.getByRole('textbox', { name }), { target: { value } });
+  }
 }

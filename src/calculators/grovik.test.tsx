@@ -6,6 +6,7 @@ import {
   renderCalculator,
   SHIPPED_TABLE_TEXT,
   staticAssets,
+  fillValidEntries,
 } from '../../tests/fakes';
 import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
@@ -29,14 +30,7 @@ const MESSAGES = [
   'Father’s Height should be a numeric value >0',
 ];
 
-/** A boy of 10: 56 in, 70 lb, mother 64 in, father 70 in. */
-function fillValid() {
-  choose('Child’s Age (years)', '10');
-  type('Child’s Height', '56');
-  type('Child’s Weight', '70');
-  type('Mother’s Height', '64');
-  type('Father’s Height', '70');
-}
+const fillValid = fillValidEntries;
 
 /** A table whose every entry predicts `a` inches whatever the entries: the result shows which
  *  lookup a calculation used. */

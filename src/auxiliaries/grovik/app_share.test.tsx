@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, fakeShare, renderCalculator } from '../../../tests/fakes';
+import { fakePlatform, fakeShare, renderCalculator, fillValidEntries } from '../../../tests/fakes';
 import type { ShareOutcome } from '../../platform/share';
 import { settle } from '../../../tests/settle';
 
@@ -58,17 +58,7 @@ describe('AppShare', () => {
   it('shares the same request before a result, with one, and after Reset', async () => {
     const share = renderWithShare();
     tap();
-    fireEvent.change(screen.getByRole('combobox', { name: 'Child’s Age (years)' }), {
-      target: { value: '10' },
-    });
-    for (const [name, value] of [
-      ['Child’s Height', '56'],
-      ['Child’s Weight', '70'],
-      ['Mother’s Height', '64'],
-      ['Father’s Height', '70'],
-    ] as const) {
-      fireEvent.input(screen.getByRole('textbox', { name }), { target: { value } });
-    }
+    fillValidEntries();
     fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     await settle();
     expect(screen.getByText('Result:')).toBeTruthy();

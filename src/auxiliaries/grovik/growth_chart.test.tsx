@@ -5,6 +5,7 @@ import {
   renderCalculator,
   SHIPPED_TABLE_TEXT,
   staticAssets,
+  fillValidEntries,
 } from '../../../tests/fakes';
 import growthTable from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../../calculators/grovik';
@@ -39,17 +40,7 @@ describe('growth chart', () => {
         observeWidth: widths.observeWidth,
       }),
     );
-    fireEvent.change(screen.getByRole('combobox', { name: 'Child’s Age (years)' }), {
-      target: { value: '10' },
-    });
-    for (const [name, value] of [
-      ['Child’s Height', '56'],
-      ['Child’s Weight', '70'],
-      ['Mother’s Height', '64'],
-      ['Father’s Height', '70'],
-    ] as const) {
-      fireEvent.input(screen.getByRole('textbox', { name }), { target: { value } });
-    }
+    fillValidEntries();
     fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     await screen.findByRole('img', { name: /^Growth chart/ }, { timeout: 5000 });
     const box = widths.watched.find((w) => w.element.classList.contains('growth-chart-box'));
