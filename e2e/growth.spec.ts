@@ -200,6 +200,28 @@ test('the growth table is not on the first screen’s path', async ({ page }) =>
   expect(asked).toContain('/assets/jsons/cdc-2000-lms.json');
 });
 
+test('the first result line is drawn before the notes’ code is asked for', async ({ page }) => {
+  await fill(page, METRIC_BOY);
+  // What of the notes the page has asked for when the result line is first in it: asking adds
+  // links and parses, which would hold back the frame that shows the line.
+  const asked = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('.result-line')) return;
+          observer.disconnect();
+          const links = [...document.querySelectorAll('link')].map((l) => l.href);
+          const loads = performance.getEntriesByType('resource').map((e) => e.name);
+          resolve([...links, ...loads].filter((url) => /growth_/.test(url)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await calculate(page);
+  expect(await asked).toEqual([]);
+  await expect(chart(page)).toBeVisible();
+});
+
 test.describe('printed: one page with the entries, the estimate and the disclaimer', () => {
   const MOTHER_LEFT: Entries = { ...METRIC_BOY, motherHeight: ['165', 'in'] };
   for (const { name, entries, printed, shown, fix } of [

@@ -30,6 +30,8 @@ function heldAssets() {
             act(async () => {
               if (text instanceof Error) reject(text);
               else resolve(text);
+              // The notes' code is asked for once the press's frame has been painted.
+              await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
               await vi.dynamicImportSettled();
               await new Promise((r) => setTimeout(r, 0));
             }),
@@ -130,6 +132,34 @@ describe('the growth table for the parts of a result', () => {
     await reads[0]?.answer(`[${'0,'.repeat(MAX_TABLE_BYTES / 2)}0]`);
     expect(seen.get('notice')).toBeNull();
     expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('reads at the press, but loads the checks and parses only after the next paint', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      const parse = vi.spyOn(JSON, 'parse');
+      const read = vi.fn(() => Promise.resolve(GOOD));
+      const assets: AssetBundle = { loadString: read, forget: () => undefined };
+      const { seen } = harness(assets);
+      readGrowthTable(assets);
+      expect(read).toHaveBeenCalledTimes(1);
+      // The text is there and nothing holds the code back but the frame that paints the press.
+      await act(() => vi.dynamicImportSettled());
+      expect(parse).not.toHaveBeenCalled();
+      expect(seen.get('notice')).toBeUndefined();
+
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+        await vi.advanceTimersToNextTimerAsync();
+        await vi.dynamicImportSettled();
+      });
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(seen.get('notice')?.stature.female).toHaveLength(218);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('waits for a read already on its way when Calculate is pressed again', async () => {

@@ -44,14 +44,34 @@ const notify = (rounds: Rounds) => rounds.listeners.forEach((listener) => listen
 // The entry check, from the notes' code: there whenever a table is.
 let check: typeof checkEntries | undefined;
 
+/** Settles once the frame after this task has been painted: its callback runs before the paint,
+ *  the task it queues after it. A hidden page paints no frames, hence the timer. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      setTimeout(resolve);
+    };
+    const timer = setTimeout(done, PAINT_TIMEOUT_MS);
+    const frame = requestAnimationFrame(done);
+  });
+}
+
+const PAINT_TIMEOUT_MS = 100;
+
 async function readChecked(assets: AssetBundle): Promise<GrowthTable> {
-  // The checks come with the notes' code, not with the first screen's.
-  const [text, { parseGrowthTable, checkEntries }] = await Promise.all([
-    assets.loadString(GROWTH_TABLE_ASSET, { maxBytes: MAX_TABLE_BYTES }),
-    import('./growth_notes'),
-  ]);
+  const read = assets.loadString(GROWTH_TABLE_ASSET, { maxBytes: MAX_TABLE_BYTES });
+  // The checks come with the notes' code, not with the first screen's. Asking for that code
+  // adds its links to the page, and the parse follows its arrival: both wait until the frame
+  // that shows the press's result line has been painted.
+  const code = afterPaint().then(() => import('./growth_notes'));
+  // A read that fails does not wait for the code.
+  code.catch(() => undefined);
+  const text = await read;
   // A string has at least as many bytes as characters.
   if (text.length > MAX_TABLE_BYTES) throw new Error('Growth table is too large');
+  const { parseGrowthTable, checkEntries } = await code;
   check = checkEntries;
   return parseGrowthTable(JSON.parse(text));
 }
