@@ -135,6 +135,8 @@ describe('the growth table for the parts of a result', () => {
   });
 
   it('reads at the press, but loads the checks and parses only after the next paint', async () => {
+    // The code is already transformed, so that only the order is tested, not how fast it loads.
+    await import('./growth_notes');
     vi.useFakeTimers({
       toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
     });
@@ -155,8 +157,8 @@ describe('the growth table for the parts of a result', () => {
         await vi.advanceTimersToNextTimerAsync();
         await vi.dynamicImportSettled();
       });
-      expect(parse).toHaveBeenCalledTimes(1);
-      expect(seen.get('notice')?.stature.female).toHaveLength(218);
+      await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(seen.get('notice')?.stature.female).toHaveLength(218));
     } finally {
       vi.useRealTimers();
     }
