@@ -1,3 +1,4 @@
+import { readBody } from './http';
 /** Texts of files shipped with the app, by name; a text is kept after its first read. A read
  *  that has not ended after READ_TIMEOUT_MS fails, so that a server that never answers does not
  *  hold every later read. */
@@ -65,30 +66,5 @@ async function defaultFetchText(
 /** The body as text; over maxBytes (as declared, or as counted while it arrives) it is dropped. */
 export async function readText(response: Response, maxBytes?: number, url = ''): Promise<string> {
   if (maxBytes === undefined) return response.text();
-  const tooLarge = () => new Error(`${url} is larger than ${maxBytes} bytes`);
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > maxBytes) {
-    void response.body?.cancel().catch(() => undefined);
-    throw tooLarge();
-  }
-  const reader = response.body?.getReader();
-  if (!reader) {
-    const bytes = await response.arrayBuffer();
-    if (bytes.byteLength > maxBytes) throw tooLarge();
-    return new TextDecoder().decode(bytes);
-  }
-  const decoder = new TextDecoder();
-  let size = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      void reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
+  return new TextDecoder().decode(await readBody(response, url, maxBytes));
 }

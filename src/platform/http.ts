@@ -33,13 +33,13 @@ export class HttpBodyTooLargeError extends Error {
     readonly url: string,
     readonly maxBodyBytes: number,
   ) {
-    super(`The answer from ${url} is longer than ${maxBodyBytes} bytes`);
+    super(`${url} is larger than ${maxBodyBytes} bytes`);
     this.name = 'HttpBodyTooLargeError';
   }
 }
 
 /** The body's bytes, read chunk by chunk so that a body over the cap is dropped at the cap. */
-async function readBody(response: Response, url: string, cap: number): Promise<Uint8Array> {
+export async function readBody(response: Response, url: string, cap: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > cap) {
     void response.body?.cancel().catch(() => undefined);

@@ -10,15 +10,28 @@ export function useAfterFrame<T>(value: T, same: (a: T, b: T) => boolean = Objec
   const changed = !same(shown, value);
   useEffect(() => {
     if (!changed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before its paint; the task it queues runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(() => value));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setShown(() => value));
   }, [changed, value]);
   return changed ? shown : value;
+}
+
+/**
+ * Calls `painted` once the next frame has been painted: the frame's callback runs before its
+ * paint, the task it queues after it. A hidden page paints no frames: with `hiddenMs`, the call
+ * comes after that long all the same. Returns what cancels it.
+ */
+export function afterNextPaint(painted: () => void, hiddenMs?: number): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    clearTimeout(fallback);
+    cancelAnimationFrame(frame);
+    task = setTimeout(painted);
+  };
+  const fallback = hiddenMs === undefined ? undefined : setTimeout(done, hiddenMs);
+  const frame = requestAnimationFrame(done);
+  return () => {
+    clearTimeout(fallback);
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
 }

@@ -5,6 +5,7 @@ import type { FormValues } from '../../domain/form';
 import type { GrowthTable } from '../../domain/growth_reference';
 import type { AssetBundle } from '../../platform/assets';
 import { usePlatform } from '../../platform/platform';
+import { afterNextPaint } from '../../render/after_frame';
 
 /** The table ships at some 20 KB: an answer past this is not it, and is not parsed. */
 export const MAX_TABLE_BYTES = 1024 * 1024;
@@ -44,20 +45,7 @@ const notify = (rounds: Rounds) => rounds.listeners.forEach((listener) => listen
 // The entry check, from the notes' code: there whenever a table is.
 let check: typeof checkEntries | undefined;
 
-/** Settles once the frame after this task has been painted: its callback runs before the paint,
- *  the task it queues after it. A hidden page paints no frames, hence the timer. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-      setTimeout(resolve);
-    };
-    const timer = setTimeout(done, PAINT_TIMEOUT_MS);
-    const frame = requestAnimationFrame(done);
-  });
-}
-
+// A hidden page paints no frames: the code and the parse wait no longer than this.
 const PAINT_TIMEOUT_MS = 100;
 
 async function readChecked(assets: AssetBundle): Promise<GrowthTable> {
@@ -65,7 +53,9 @@ async function readChecked(assets: AssetBundle): Promise<GrowthTable> {
   // The checks come with the notes' code, not with the first screen's. Asking for that code
   // adds its links to the page, and the parse follows its arrival: both wait until the frame
   // that shows the press's result line has been painted.
-  const code = afterPaint().then(() => import('./growth_notes'));
+  const code = new Promise<void>((painted) => afterNextPaint(painted, PAINT_TIMEOUT_MS)).then(
+    () => import('./growth_notes'),
+  );
   // A read that fails does not wait for the code.
   code.catch(() => undefined);
   const text = await read;
