@@ -9,6 +9,7 @@ import type { LinkOpener } from '../src/platform/links';
 import { whenIdle } from '../src/platform/idle';
 import type { Navigation, Route } from '../src/platform/navigation';
 import { PlatformContext, type Platform } from '../src/platform/platform';
+import { RecordsUnavailableError } from '../src/platform/records';
 import { observeWidth } from '../src/platform/resize';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
 import type { ShareRequest } from '../src/domain/share_request';
@@ -175,6 +176,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     whenIdle,
     observeWidth,
     registerServiceWorker: () => undefined,
+    records: () => Promise.reject(new RecordsUnavailableError()),
+    saveFile: () => undefined,
     ...overrides,
     scrolls,
   };

@@ -7,6 +7,8 @@ import { browserLinkOpener, type LinkOpener } from './links';
 import { browserNavigation, type Navigation } from './navigation';
 import { observeWidth } from './resize';
 import { animateScroll, type ScrollTo } from './scroll';
+import type { RecordStore } from './records';
+import { saveFile } from './save_file';
 import { registerServiceWorker } from './service_worker';
 import { browserShare, type ShareService } from './share';
 
@@ -24,6 +26,21 @@ export interface Platform {
   observeWidth: typeof observeWidth;
   /** Registers the offline worker once the page has loaded. */
   registerServiceWorker: () => void;
+  /** The child's records on this device; their code loads on the first call. */
+  records: () => Promise<RecordStore>;
+  /** Downloads a file the app made. */
+  saveFile: typeof saveFile;
+}
+
+/** One store per page, with its code in a chunk of its own. */
+function lazyRecords(): () => Promise<RecordStore> {
+  let store: Promise<RecordStore> | undefined;
+  return () => {
+    store ??= import('./records_idb').then((m) => m.browserRecordStore());
+    // A failed load (the code could not be had) is tried again on the next call.
+    store.catch(() => (store = undefined));
+    return store;
+  };
 }
 
 export function browserPlatform(): Platform {
@@ -37,6 +54,8 @@ export function browserPlatform(): Platform {
     whenIdle,
     observeWidth,
     registerServiceWorker,
+    records: lazyRecords(),
+    saveFile,
   };
 }
 

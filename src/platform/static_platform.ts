@@ -20,5 +20,7 @@ export function staticPlatform(): Platform {
     whenIdle: () => () => undefined,
     observeWidth: () => () => undefined,
     registerServiceWorker: () => undefined,
+    records: unavailable,
+    saveFile: () => undefined,
   };
 }

@@ -1,0 +1,45 @@
+import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records';
+
+/** What a copy added to the records. */
+export interface MergeOutcome {
+  children: number;
+  measurements: number;
+}
+
+/** The child's records on this device. Every change is one transaction; a change made in another
+ *  tab is announced through `onChange`. Every method rejects with `RecordsUnavailableError` when
+ *  the browser has no storage for them or refuses it, and then nothing is written. */
+export interface RecordStore {
+  /** Every child with its measurements (oldest first), children in the order of their names. */
+  list(): Promise<ChildHistory[]>;
+  /** Adds the child, or updates a kept child's details, and adds the measurement. */
+  save(child: ChildRecord, measurement: MeasurementRecord): Promise<void>;
+  rename(childId: string, name: string): Promise<void>;
+  /** Removes a child and its measurements; resolves with what was removed, for an undo. */
+  deleteChild(childId: string): Promise<ChildHistory | undefined>;
+  /** Removes one measurement; resolves with it, for an undo. */
+  deleteMeasurement(measurementId: string): Promise<MeasurementRecord | undefined>;
+  /** Puts back what a delete removed, overwriting nothing kept since. */
+  restore(removed: ChildHistory | MeasurementRecord): Promise<void>;
+  /** Adds what a copy holds: children not kept, and the measurements a kept child lacks (by id).
+   *  Nothing is deleted or overwritten. */
+  merge(copy: readonly ChildHistory[]): Promise<MergeOutcome>;
+  /** Removes every record (the whole database). */
+  deleteAll(): Promise<void>;
+  /** Asks the browser to keep the records when space runs low; resolves false when refused. */
+  persist(): Promise<boolean>;
+  /** Whether the browser has promised to keep them; undefined when it cannot say. */
+  persisted(): Promise<boolean | undefined>;
+  /** Calls back after another tab changed the records; returns the stop function. */
+  onChange(listener: () => void): () => void;
+  /** A new random id for a child or a measurement. */
+  newId(): string;
+}
+
+/** The browser has no storage for the records, or refused it (a private window, a full disk). */
+export class RecordsUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('The records cannot be kept on this device', { cause });
+    this.name = 'RecordsUnavailableError';
+  }
+}
