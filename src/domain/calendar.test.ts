@@ -5,6 +5,7 @@ import {
   ageOptionOn,
   completedMonths,
   daysBetween,
+  dateText,
   isDate,
   localDate,
 } from './calendar';
@@ -19,6 +20,11 @@ describe('calendar dates', () => {
     ['0000-01-01', false],
     ['not a date', false],
   ])('%s is a date: %s', (text, expected) => expect(isDate(text)).toBe(expected));
+
+  it('writes a date with the month’s short name', () => {
+    expect(dateText('2026-03-05')).toBe('5 Mar 2026');
+    expect(dateText('2026-12-31')).toBe('31 Dec 2026');
+  });
 
   it('takes today from the local clock, not UTC', () => {
     // 23:30 local on 31 December: in UTC it may already be the next year.

@@ -31,6 +31,14 @@ export const isDate = (date: string): boolean => ymd(date) !== undefined;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A date as the app shows it: "5 Mar 2026"; a text that is no date, as it stands. */
+export function dateText(date: string): string {
+  const d = ymd(date);
+  return d ? `${d.day} ${MONTHS[d.month - 1] ?? ''} ${d.year}` : date;
+}
+
 /** The person's date today (in their time zone). */
 export function localDate(now: Date = new Date()): string {
   return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
