@@ -1,0 +1,134 @@
+import type { ChildHistory, ChildRecord, MeasurementRecord } from '../src/domain/records';
+import { RecordsUnavailableError, type RecordStore } from '../src/platform/records';
+
+export interface MemoryRecordStore extends RecordStore {
+  /** What is kept, by id. */
+  children: Map<string, ChildRecord>;
+  measurements: Map<string, MeasurementRecord>;
+  /** Whether the browser keeps the records when space runs low; `persist` asks for it. */
+  persistent: boolean | undefined;
+  /** What `persist` answers. */
+  grantPersist: boolean;
+  persistCalls: number;
+  /** Makes every call reject as a browser without storage (or one that refuses it) does. */
+  refuse: boolean;
+  /** Tells the listeners, as a change in another tab would. */
+  changeElsewhere(): void;
+}
+
+const byDate = (a: MeasurementRecord, b: MeasurementRecord) =>
+  a.date < b.date ? -1 : a.date > b.date ? 1 : 0;
+
+/** The records in memory, for component tests. Each call answers after a microtask, as
+ *  IndexedDB answers later; ids count up ("id-1", "id-2", …). */
+export function memoryRecordStore(initial: readonly ChildHistory[] = []): MemoryRecordStore {
+  const children = new Map<string, ChildRecord>();
+  const measurements = new Map<string, MeasurementRecord>();
+  const listeners = new Set<() => void>();
+  let ids = 0;
+  for (const { child, measurements: list } of initial) {
+    children.set(child.id, { ...child });
+    for (const m of list) measurements.set(m.id, { ...m });
+  }
+  const store: MemoryRecordStore = {
+    children,
+    measurements,
+    persistent: false,
+    grantPersist: true,
+    persistCalls: 0,
+    refuse: false,
+    changeElsewhere() {
+      for (const listener of [...listeners]) listener();
+    },
+    list: () => answer(() => histories()),
+    save: (child, measurement) =>
+      answer(() => {
+        children.set(child.id, { ...child });
+        measurements.set(measurement.id, { ...measurement });
+      }),
+    rename: (childId, name) =>
+      answer(() => {
+        const child = children.get(childId);
+        if (child) children.set(childId, { ...child, name });
+      }),
+    deleteChild: (childId) =>
+      answer(() => {
+        const history = histories().find((h) => h.child.id === childId);
+        if (!history) return undefined;
+        children.delete(childId);
+        for (const m of history.measurements) measurements.delete(m.id);
+        return history;
+      }),
+    deleteMeasurement: (measurementId) =>
+      answer(() => {
+        const m = measurements.get(measurementId);
+        measurements.delete(measurementId);
+        return m;
+      }),
+    restore: (removed) =>
+      answer(() => {
+        if ('child' in removed) {
+          if (!children.has(removed.child.id)) children.set(removed.child.id, removed.child);
+          for (const m of removed.measurements)
+            if (!measurements.has(m.id)) measurements.set(m.id, m);
+        } else if (children.has(removed.childId) && !measurements.has(removed.id)) {
+          measurements.set(removed.id, removed);
+        }
+      }),
+    merge: (copy) =>
+      answer(() => {
+        let addedChildren = 0;
+        let addedMeasurements = 0;
+        for (const { child, measurements: list } of copy) {
+          if (!children.has(child.id)) {
+            children.set(child.id, { ...child });
+            addedChildren++;
+          }
+          for (const m of list) {
+            if (measurements.has(m.id)) continue;
+            measurements.set(m.id, { ...m, childId: child.id });
+            addedMeasurements++;
+          }
+        }
+        return { children: addedChildren, measurements: addedMeasurements };
+      }),
+    deleteAll: () =>
+      answer(() => {
+        children.clear();
+        measurements.clear();
+      }),
+    persist: () =>
+      answer(() => {
+        store.persistCalls++;
+        if (store.grantPersist) store.persistent = true;
+        return store.grantPersist;
+      }),
+    persisted: () => answer(() => store.persistent),
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    newId: () => `id-${++ids}`,
+  };
+
+  function histories(): ChildHistory[] {
+    return [...children.values()]
+      .sort((a, b) => a.name.localeCompare(b.name))
+      .map((child) => ({
+        child: { ...child },
+        measurements: [...measurements.values()]
+          .filter((m) => m.childId === child.id)
+          .sort(byDate)
+          .map((m) => ({ ...m })),
+      }));
+  }
+
+  function answer<T>(work: () => T): Promise<T> {
+    return Promise.resolve().then(() => {
+      if (store.refuse) throw new RecordsUnavailableError();
+      return work();
+    });
+  }
+
+  return store;
+}
