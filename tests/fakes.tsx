@@ -7,7 +7,7 @@ import type { AssetBundle } from '../src/platform/assets';
 import type { HttpClient, HttpOptions, HttpResponse } from '../src/platform/http';
 import type { LinkOpener } from '../src/platform/links';
 import { whenIdle } from '../src/platform/idle';
-import type { Navigation, Route } from '../src/platform/navigation';
+import { parentRoute, type Navigation, type Route } from '../src/platform/navigation';
 import { PlatformContext, type Platform } from '../src/platform/platform';
 import { RecordsUnavailableError } from '../src/platform/records';
 import { observeWidth } from '../src/platform/resize';
@@ -97,9 +97,10 @@ export interface FakeNavigation extends Navigation {
   stack: Route[];
 }
 
-/** An in-memory history: push adds a page, pop removes the top one, listeners hear both. */
+/** An in-memory history: push adds a page, pop removes the top one (a page opened by its address
+ *  gives way to the one beneath it), listeners hear both. */
 export function fakeNavigation(start: Route = 'calculator'): FakeNavigation {
-  const stack: Route[] = start === 'info' ? ['info'] : ['calculator'];
+  const stack: Route[] = [start];
   const listeners = new Set<(route: Route) => void>();
   const top = () => stack[stack.length - 1] ?? 'calculator';
   const notify = () => listeners.forEach((l) => l(top()));
@@ -112,9 +113,10 @@ export function fakeNavigation(start: Route = 'calculator'): FakeNavigation {
       notify();
     },
     pop() {
-      if (top() === 'calculator') return;
+      const left = top();
+      if (left === 'calculator') return;
       stack.pop();
-      if (stack.length === 0) stack.push('calculator');
+      if (stack.length === 0) stack.push(parentRoute(left));
       notify();
     },
     listen(listener) {

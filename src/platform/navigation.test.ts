@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserNavigation, type Route } from './navigation';
+import { browserNavigation, childRoute, hashOf, routeOf, type Route } from './navigation';
 
 const stops: (() => void)[] = [];
 afterEach(() => stops.splice(0).forEach((stop) => stop()));
@@ -103,4 +103,58 @@ describe('browserNavigation', () => {
     await traversal();
     expect(heard).toEqual([]);
   });
+
+  it('steps back from a child’s page to the children page, then to the calculator', async () => {
+    const { win, navigation, heard } = setup();
+    navigation.push('children');
+    navigation.push(childRoute('a b/č'));
+    expect(win.location.hash).toBe('#children/a%20b%2F%C4%8D');
+    expect(navigation.route()).toBe('children/a b/č');
+    navigation.pop();
+    await traversal();
+    expect(navigation.route()).toBe('children');
+    navigation.pop();
+    await traversal();
+    expect(win.location.href).toBe(at('/talvenor/'));
+    // A traversal is heard twice (popstate, then hashchange): count each change once.
+    const changes = heard.filter((route, i) => route !== heard[i - 1]);
+    expect(changes).toEqual(['children', 'children/a b/č', 'children', 'calculator']);
+  });
+
+  it('leaves a child’s page opened by its address for the children page, in the same entry', () => {
+    const { win, navigation, heard } = setup('/talvenor/#children/id-7');
+    const back = vi.spyOn(win.history, 'back');
+    const length = win.history.length;
+    navigation.pop();
+    expect(win.location.href).toBe(at('/talvenor/#children'));
+    navigation.pop();
+    expect(win.location.href).toBe(at('/talvenor/'));
+    expect(back).not.toHaveBeenCalled();
+    expect(win.history.length).toBe(length);
+    expect(heard).toEqual(['children', 'calculator']);
+  });
+});
+
+describe('routeOf and hashOf', () => {
+  it.each<[string, Route]>([
+    ['', 'calculator'],
+    ['#', 'calculator'],
+    ['#info', 'info'],
+    ['#children', 'children'],
+    ['#children/', 'calculator'],
+    ['#childrenx', 'calculator'],
+    ['#children/id-1', 'children/id-1'],
+    ['#children/a%20b%2F%C4%8D', 'children/a b/č'],
+    // Broken escapes: no id the app writes, so the page says that the child is not here.
+    ['#children/%E0%A4%A', 'children/%E0%A4%A'],
+  ])('reads %j as %j', (hash, route) => {
+    expect(routeOf(hash)).toBe(route);
+  });
+
+  it.each<Route>(['info', 'children', childRoute('id-1'), childRoute('a b/č?#%')])(
+    'writes %j so that it reads back the same',
+    (route) => {
+      expect(routeOf(hashOf(route))).toBe(route);
+    },
+  );
 });
