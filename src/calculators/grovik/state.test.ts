@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CM, validate, type FormValues } from '../../domain/form';
+import { CM, initialValues, KG, validate, type FormValues } from '../../domain/form';
 import type { Coefficients } from '../../domain/prediction';
 import { createState, grovikReducer, outcome, type GrovikAction, type GrovikState } from './state';
 
@@ -25,6 +25,25 @@ const done = (coefficients = flat('72'), gender = 'Boy', age = '10'): GrovikActi
   age,
   coefficients,
 });
+
+/** A girl of 12 saved as "id-1", in centimetres and kilograms. */
+const fillSaved: GrovikAction = {
+  type: 'fill',
+  childId: 'id-1',
+  values: {
+    ...initialValues(),
+    gender: 'Girl',
+    age: '12',
+    height: '150',
+    heightUnit: CM,
+    weight: '40',
+    weightUnit: KG,
+    motherHeight: '165',
+    motherHeightUnit: CM,
+    fatherHeight: '180',
+    fatherHeightUnit: CM,
+  },
+};
 
 const run = (actions: GrovikAction[], from: GrovikState = createState()) =>
   actions.reduce(grovikReducer, from);
@@ -147,8 +166,47 @@ describe('grovikReducer', () => {
       [fill, calculate, done(), { type: 'applyFix', changes: { motherHeight: '' } }],
       { outcome: '72 in for Boy 10, out of date', messages: ['motherHeight'] },
     ],
+    [
+      'a saved child’s record fills the form and keeps the earlier result, out of date',
+      [fill, calculate, done(), fillSaved],
+      { outcome: '72 in for Boy 10, out of date', messages: [] },
+    ],
+    [
+      'a fill takes the form’s messages away until the next Calculate',
+      [calculate, fillSaved],
+      { outcome: 'none', messages: [] },
+    ],
+    [
+      'a Calculate after a fill reads the filled entries',
+      [fillSaved, calculate, done(flat('66'), 'Girl', '12')],
+      { outcome: '66 in for Girl 12', messages: [] },
+    ],
   ])('%s', (_, actions, expected) => {
     expect(seen(run(actions))).toEqual(expected);
+  });
+
+  // The saved child stays chosen while the entries are still that child's.
+  it.each<[string, string | undefined, GrovikAction[]]>([
+    ['a fresh form', undefined, []],
+    ['a fill', 'id-1', [fillSaved]],
+    ['a fill, then a Calculate and its result', 'id-1', [fillSaved, calculate, done()]],
+    ['a fill, then a number typed', 'id-1', [fillSaved, change('height', '151')]],
+    ['a fill, then a fix', 'id-1', [fillSaved, { type: 'applyFix', changes: { weightUnit: KG } }]],
+    ['a fill, then the same gender chosen', 'id-1', [fillSaved, change('gender', 'Girl')]],
+    ['a fill, then another gender', undefined, [fillSaved, change('gender', 'Boy')]],
+    ['a fill, then Reset', undefined, [fillSaved, reset]],
+    [
+      'another child’s fill',
+      'id-2',
+      [fillSaved, { ...fillSaved, childId: 'id-2' } as GrovikAction],
+    ],
+  ])('after %s the saved child is %s', (_, childId, actions) => {
+    expect(run(actions).childId).toBe(childId);
+  });
+
+  it('fills every entry with the saved ones, units included', () => {
+    const state = run([fill, change('heightUnit', CM), fillSaved]);
+    expect(state.values).toEqual(fillSaved.type === 'fill' && fillSaved.values);
   });
 
   // Out of date: the result was made from other entries than the form shows, text for text.

@@ -24,6 +24,8 @@ export interface GrovikState {
   calculation: number;
   /** Set by such a Calculate until its result has been placed in view; Reset withdraws it. */
   bringIntoView: boolean;
+  /** The saved child whose record filled the form, kept until Reset or another gender. */
+  childId: string | undefined;
 }
 
 export type GrovikAction =
@@ -38,7 +40,9 @@ export type GrovikAction =
   /** A fix offered for a doubtful entry: change the entries, then calculate as Calculate does. */
   | { type: 'applyFix'; changes: Partial<FormValues> }
   /** Reset pressed: the fresh form, no result shown. */
-  | { type: 'reset' };
+  | { type: 'reset' }
+  /** A saved child's record fills the whole form; the person still presses Calculate. */
+  | { type: 'fill'; values: FormValues; childId: string };
 
 export function createState(): GrovikState {
   return {
@@ -51,6 +55,7 @@ export function createState(): GrovikState {
     waiting: false,
     calculation: 0,
     bringIntoView: false,
+    childId: undefined,
   };
 }
 
@@ -60,7 +65,10 @@ export function complete(values: FormValues): boolean {
 }
 
 function withValues(state: GrovikState, changes: Partial<FormValues>): GrovikState {
-  return { ...state, values: { ...state.values, ...changes } };
+  const values = { ...state.values, ...changes };
+  // Another gender is another child: the entries no longer belong to the saved one.
+  const childId = values.gender === state.values.gender ? state.childId : undefined;
+  return { ...state, values, childId };
 }
 
 function calculate(state: GrovikState): GrovikState {
@@ -121,6 +129,16 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
         failed: false,
         waiting: false,
         bringIntoView: false,
+        childId: undefined,
+      };
+    case 'fill':
+      // A result shown stays, out of date against the new entries; the form's messages wait for
+      // the next Calculate.
+      return {
+        ...state,
+        values: { ...action.values },
+        autoValidate: false,
+        childId: action.childId,
       };
   }
 }
