@@ -16,6 +16,38 @@ function Trigger() {
 
 const bar = () => document.querySelector('.snack-bar');
 
+/** Shows "Deleted" with an Undo for 6 s, counting the presses. */
+function renderUndo() {
+  const presses: string[] = [];
+  function UndoTrigger() {
+    const show = useSnackBar();
+    return (
+      <>
+        <button
+          type="button"
+          onClick={() =>
+            show({
+              text: 'Deleted',
+              durationMs: 6000,
+              action: { label: 'Undo', onPress: () => presses.push('undo') },
+            })
+          }
+        >
+          delete
+        </button>
+        <Trigger />
+      </>
+    );
+  }
+  render(
+    <SnackBarHost>
+      <UndoTrigger />
+    </SnackBarHost>,
+  );
+  fireEvent.click(screen.getByText('delete'));
+  return presses;
+}
+
 describe('SnackBarHost', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -73,5 +105,34 @@ describe('SnackBarHost', () => {
     fireEvent.pointerDown(bar() as Element, { clientY: 100 });
     fireEvent.pointerUp(bar() as Element, { clientY: 100 + dy });
     expect(bar()?.textContent ?? null).toBe(expected);
+  });
+
+  it('offers its action for the whole display time, and then no more', () => {
+    const presses = renderUndo();
+    expect(bar()?.textContent).toBe('DeletedUndo');
+    act(() => {
+      vi.advanceTimersByTime(5999);
+    });
+    expect(screen.getByRole('button', { name: 'Undo' })).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(presses).toEqual([]);
+  });
+
+  it('carries out its action once when pressed, and closes', () => {
+    const presses = renderUndo();
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(presses).toEqual(['undo']);
+    expect(bar()).toBeNull();
+  });
+
+  it('drops the action when another message takes the bar', () => {
+    const presses = renderUndo();
+    fireEvent.click(screen.getByText('show'));
+    expect(bar()?.textContent).toBe('Hello');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(presses).toEqual([]);
   });
 });

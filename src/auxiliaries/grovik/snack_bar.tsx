@@ -7,6 +7,8 @@ export interface SnackBarMessage {
   /** CSS colour of the bar; the theme's dark grey when absent. */
   background?: string;
   durationMs?: number;
+  /** A button on the bar, such as "Undo"; pressing it closes the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 type ShowSnackBar = (message: SnackBarMessage) => void;
@@ -53,7 +55,19 @@ export function SnackBarHost({ children }: { children: ComponentChildren }) {
               if (start !== null && e.clientY - start > SWIPE_DISMISS_PX) setShown(null);
             }}
           >
-            {shown.text}
+            <span class="snack-bar-text">{shown.text}</span>
+            {shown.action && (
+              <button
+                type="button"
+                class="snack-bar-action"
+                onClick={() => {
+                  setShown(null);
+                  shown.action?.onPress();
+                }}
+              >
+                {shown.action.label}
+              </button>
+            )}
           </div>
         )}
       </div>
