@@ -1,25 +1,44 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { FunctionComponent } from 'preact';
+import { APP_CHILDREN_BUTTON } from './auxiliaries/grovik/app_children';
 import { APP_INFO_BUTTON } from './auxiliaries/grovik/app_info';
 import { useSnackBar } from './auxiliaries/grovik/snack_bar';
-import { Grovik } from './calculators/grovik';
-import type { Route } from './platform/navigation';
+import { Grovik, type FillRequest } from './calculators/grovik';
+import { childIdOf, type Route } from './platform/navigation';
 import { usePlatform } from './platform/platform';
+import type { ChildrenPagesProps } from './records/children_page';
 import './app_pages.css';
 
-// Its own chunk: the calculator's first load does not carry the information page's text.
+// Their own chunks: the calculator's first load carries neither the information page's text nor
+// the saved children's pages.
 const loadInfoWidget = () => import('./infos/grovik_info').then((m) => m.InfoWidget);
+const loadChildrenPages = () => import('./records/children_page').then((m) => m.ChildrenPages);
 
 export const INFO_FAILED_TEXT = 'The information page could not be opened. Please try again.';
-const INFO_FAILED_MS = 4000;
+export const CHILDREN_FAILED_TEXT = 'The saved children could not be opened. Please try again.';
+const FAILED_MS = 4000;
 
-/** The calculator, and the information page over it. The calculator stays mounted while it is
- *  covered, so that its entries, result and scroll position are there when the person returns. */
+type Pages = 'info' | 'children';
+
+const pagesOf = (route: Route): Pages | undefined =>
+  route === 'info'
+    ? 'info'
+    : route === 'children' || childIdOf(route) !== undefined
+      ? 'children'
+      : undefined;
+
+/** The calculator, and the information page or the saved children's pages over it. The calculator
+ *  stays mounted while it is covered, so that its entries, result and scroll position are there
+ *  when the person returns. */
 export function AppPages() {
   const { navigation } = usePlatform();
   const showSnackBar = useSnackBar();
   const [route, setRoute] = useState<Route>(() => navigation.route());
   const [InfoWidget, setInfoWidget] = useState<FunctionComponent | null>(null);
+  const [ChildrenPages, setChildrenPages] = useState<FunctionComponent<ChildrenPagesProps> | null>(
+    null,
+  );
+  const [fill, setFill] = useState<FillRequest>();
   const home = useRef<HTMLDivElement>(null);
   const lastRoute = useRef(route);
 
@@ -29,35 +48,56 @@ export function AppPages() {
     return stop;
   }, [navigation]);
 
+  const pages = pagesOf(route);
+  const loaded = pages === 'info' ? InfoWidget : pages === 'children' ? ChildrenPages : null;
   useEffect(() => {
-    if (route !== 'info' || InfoWidget) return;
-    loadInfoWidget().then(
-      (widget) => setInfoWidget(() => widget),
+    if (!pages || loaded) return;
+    const load: Promise<unknown> =
+      pages === 'info'
+        ? loadInfoWidget().then((widget) => setInfoWidget(() => widget))
+        : loadChildrenPages().then((component) => setChildrenPages(() => component));
+    load.catch(
       // Without its code the page cannot show: back to the calculator rather than a blank page,
       // and say why the page did not open.
       () => {
-        if (navigation.route() !== 'info') return;
+        if (pagesOf(navigation.route()) !== pages) return;
         navigation.pop();
-        showSnackBar({ text: INFO_FAILED_TEXT, durationMs: INFO_FAILED_MS });
+        const text = pages === 'info' ? INFO_FAILED_TEXT : CHILDREN_FAILED_TEXT;
+        showSnackBar({ text, durationMs: FAILED_MS });
       },
     );
-  }, [route, InfoWidget, navigation, showSnackBar]);
+  }, [pages, loaded, navigation, showSnackBar]);
 
   useEffect(() => {
-    const from = lastRoute.current;
+    const from = pagesOf(lastRoute.current);
     lastRoute.current = route;
-    if (from === 'info' && route === 'calculator') {
-      home.current?.querySelector<HTMLElement>(APP_INFO_BUTTON)?.focus();
+    if (from && route === 'calculator') {
+      const button = from === 'info' ? APP_INFO_BUTTON : APP_CHILDREN_BUTTON;
+      home.current?.querySelector<HTMLElement>(button)?.focus();
     }
   }, [route]);
 
-  const showInfo = route === 'info';
+  // The form takes the child's entries, and the calculator shows again.
+  const use = useCallback(
+    (request: FillRequest) => {
+      setFill(request);
+      navigation.pop();
+    },
+    [navigation],
+  );
+
   return (
     <>
-      <div class="home-page" ref={home} hidden={showInfo}>
-        <Grovik />
+      <div class="home-page" ref={home} hidden={route !== 'calculator'}>
+        <Grovik fill={fill} />
       </div>
-      {showInfo && (InfoWidget ? <InfoWidget /> : <div class="page" aria-busy="true" />)}
+      {pages === 'info' && (InfoWidget ? <InfoWidget /> : <div class="page" aria-busy="true" />)}
+      {pages === 'children' &&
+        (ChildrenPages ? (
+          <ChildrenPages childId={childIdOf(route)} onUse={use} />
+        ) : (
+          <div class="page" aria-busy="true" />
+        ))}
     </>
   );
 }

@@ -180,6 +180,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     registerServiceWorker: () => undefined,
     records: () => Promise.reject(new RecordsUnavailableError()),
     saveFile: () => undefined,
+    framedByOtherOrigin: () => false,
     ...overrides,
     scrolls,
   };

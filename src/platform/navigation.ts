@@ -49,9 +49,7 @@ export function routeOf(hash: string): Route {
 /** The fragment of a page other than the calculator. */
 export function hashOf(route: Route): string {
   const childId = childIdOf(route);
-  return childId === undefined
-    ? `#${route}`
-    : `#${CHILD_PREFIX}${encodeURIComponent(childId)}`;
+  return childId === undefined ? `#${route}` : `#${CHILD_PREFIX}${encodeURIComponent(childId)}`;
 }
 
 function pushedByApp(state: unknown): boolean {

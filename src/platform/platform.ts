@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { createAssetBundle, type AssetBundle } from './assets';
+import { framedByOtherOrigin } from './frame';
 import { browserHttp, type HttpClient } from './http';
 import { whenIdle } from './idle';
 import { browserLinkOpener, type LinkOpener } from './links';
@@ -30,6 +31,8 @@ export interface Platform {
   records: () => Promise<RecordStore>;
   /** Downloads a file the app made. */
   saveFile: typeof saveFile;
+  /** Whether a page of another site shows the app in a frame (and could steer taps into it). */
+  framedByOtherOrigin: () => boolean;
 }
 
 /** One store per page, with its code in a chunk of its own. */
@@ -56,6 +59,7 @@ export function browserPlatform(): Platform {
     registerServiceWorker,
     records: lazyRecords(),
     saveFile,
+    framedByOtherOrigin: () => framedByOtherOrigin(),
   };
 }
 

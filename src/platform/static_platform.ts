@@ -22,5 +22,6 @@ export function staticPlatform(): Platform {
     registerServiceWorker: () => undefined,
     records: unavailable,
     saveFile: () => undefined,
+    framedByOtherOrigin: () => false,
   };
 }

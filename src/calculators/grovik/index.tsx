@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { AppChildren } from '../../auxiliaries/grovik/app_children';
 import { AppInfo } from '../../auxiliaries/grovik/app_info';
 import { AppShare } from '../../auxiliaries/grovik/app_share';
 import { Buttons } from '../../auxiliaries/grovik/buttons';
@@ -46,6 +47,7 @@ const SAMPLE_ENTRIES = {
 };
 
 // The header's buttons have no props: made once, a new render of the screen passes over them.
+const APP_CHILDREN = <AppChildren />;
 const APP_SHARE = <AppShare />;
 const APP_INFO = <AppInfo />;
 
@@ -101,8 +103,15 @@ function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, select, button, a, label') !== null;
 }
 
-/** The calculator screen: the form, Calculate and Reset, and the result section. */
-export function Grovik() {
+/** A saved child's entries for the form, asked for from the children page. */
+export interface FillRequest {
+  values: FormValues;
+  childId: string;
+}
+
+/** The calculator screen: the form, Calculate and Reset, and the result section. Each new `fill`
+ *  puts its entries into the form. */
+export function Grovik({ fill }: { fill?: FillRequest }) {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   const [state, dispatch] = useReducer(grovikReducer, undefined, createState);
@@ -141,6 +150,13 @@ export function Grovik() {
       },
     };
   }, [platform, showSnackBar]);
+
+  useEffect(() => {
+    if (!fill) return;
+    dispatch({ type: 'fill', values: fill.values, childId: fill.childId });
+    // The filled form from its top, as after Reset.
+    if (list.current) platform.scrollTo(list.current, 0);
+  }, [fill, platform]);
 
   // Leaving a field costs a layout: taken after the render, it is the one the new page needs anyway.
   useLayoutEffect(() => {
@@ -233,6 +249,7 @@ export function Grovik() {
       <header class="app-bar">
         <h1 class="app-bar-title">{calculatorTitle}</h1>
         <div class="app-bar-actions">
+          {APP_CHILDREN}
           {APP_SHARE}
           {APP_INFO}
         </div>

@@ -1,0 +1,352 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
+import { dateText } from '../domain/calendar';
+import type { ChildHistory, MeasurementRecord } from '../domain/records';
+import { checkName, countText, estimateText, heightText, weightText } from '../domain/records_view';
+import { usePlatform } from '../platform/platform';
+import type { RecordStore } from '../platform/records';
+import { Confirm, RecordsPage } from './records_parts';
+import {
+  CANCEL_TEXT,
+  CHANGE_FAILED_TEXT,
+  CHILDREN_TITLE,
+  childDeletedText,
+  DELETE_CHILD_TEXT,
+  DELETE_CONFIRM,
+  deleteChildQuestion,
+  deleteMeasurementLabel,
+  DETAILS_LABELS,
+  MEASUREMENT_HEADERS,
+  MEASUREMENTS_TITLE,
+  measurementDeletedText,
+  MESSAGE_MS,
+  NAME_LABEL,
+  NOT_GIVEN_TEXT,
+  NOT_SAVED_TEXT,
+  RENAME_TEXT,
+  SAVE_TEXT,
+  UNAVAILABLE_TEXT,
+  UNDO_MS,
+  UNDO_TEXT,
+} from './records_texts';
+import type { Records } from './use_records';
+
+interface ChildPageProps {
+  childId: string;
+  records: Records;
+  reread: () => Promise<void>;
+}
+
+/** One saved child: the details, the measurements, and renaming and deleting. */
+export function ChildPage({ childId, records, reread }: ChildPageProps) {
+  const body = useRef<HTMLDivElement | null>(null);
+  // The list takes the focus, so that a screen reader starts here and the keys scroll it.
+  useEffect(() => body.current?.focus({ preventScroll: true }), [childId]);
+  const history =
+    records.status === 'ready' ? records.histories.find((h) => h.child.id === childId) : undefined;
+  return (
+    <RecordsPage
+      title={history?.child.name ?? CHILDREN_TITLE}
+      titleId="child-title"
+      class="child-page"
+      body={(element) => (body.current = element)}
+    >
+      {records.status === 'loading' && <div class="records-loading" aria-busy="true" />}
+      {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
+      {records.status === 'ready' &&
+        (history ? (
+          <ChildRecordView history={history} store={records.store} reread={reread} body={body} />
+        ) : (
+          <p class="records-line">{NOT_SAVED_TEXT}</p>
+        ))}
+    </RecordsPage>
+  );
+}
+
+interface ChildViewProps {
+  history: ChildHistory;
+  store: RecordStore;
+  reread: () => Promise<void>;
+  body: { current: HTMLDivElement | null };
+}
+
+/** Runs a change of the records, then reads them again; says so when the change failed. */
+function useChange(reread: () => Promise<void>) {
+  const showSnackBar = useSnackBar();
+  return async function change<T>(work: () => Promise<T>): Promise<T | undefined> {
+    let result: T | undefined;
+    try {
+      result = await work();
+    } catch {
+      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    }
+    await reread();
+    return result;
+  };
+}
+
+function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
+  const { child, measurements } = history;
+  return (
+    <>
+      <dl class="child-details">
+        <div>
+          <dt>{DETAILS_LABELS.sex}</dt>
+          <dd>{child.gender}</dd>
+        </div>
+        <div>
+          <dt>{DETAILS_LABELS.birthDate}</dt>
+          <dd>{child.birthDate === undefined ? NOT_GIVEN_TEXT : dateText(child.birthDate)}</dd>
+        </div>
+        <div>
+          <dt>{DETAILS_LABELS.motherHeight}</dt>
+          <dd>{heightText(child.motherHeight, child.motherHeightUnit)}</dd>
+        </div>
+        <div>
+          <dt>{DETAILS_LABELS.fatherHeight}</dt>
+          <dd>{heightText(child.fatherHeight, child.fatherHeightUnit)}</dd>
+        </div>
+      </dl>
+      <Rename key={child.id} childId={child.id} name={child.name} store={store} reread={reread} />
+      {/* The child's growth over time (charts and notes) has its place here, between the details
+          and the measurements. */}
+      <Measurements measurements={measurements} store={store} reread={reread} body={body} />
+      <DeleteChild history={history} store={store} reread={reread} />
+    </>
+  );
+}
+
+function Rename({
+  childId,
+  name,
+  store,
+  reread,
+}: {
+  childId: string;
+  name: string;
+  store: RecordStore;
+  reread: () => Promise<void>;
+}) {
+  const change = useChange(reread);
+  const [editing, setEditing] = useState(false);
+  const [text, setText] = useState(name);
+  const [message, setMessage] = useState<string>();
+  const input = useRef<HTMLInputElement>(null);
+  const opener = useRef<HTMLButtonElement>(null);
+  const wasEditing = useRef(false);
+
+  useEffect(() => {
+    if (editing) input.current?.focus();
+    else if (wasEditing.current) opener.current?.focus();
+    wasEditing.current = editing;
+  }, [editing]);
+
+  if (!editing)
+    return (
+      <div class="records-actions">
+        <button
+          type="button"
+          class="outlined-button records-button"
+          ref={opener}
+          onClick={() => {
+            setText(name);
+            setMessage(undefined);
+            setEditing(true);
+          }}
+        >
+          {RENAME_TEXT}
+        </button>
+      </div>
+    );
+
+  async function save() {
+    const problem = checkName(text);
+    setMessage(problem);
+    if (problem) {
+      input.current?.focus();
+      return;
+    }
+    await change(() => store.rename(childId, text.trim()));
+    setEditing(false);
+  }
+
+  return (
+    <form
+      class="records-rename"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+    >
+      <label class="records-label" for="child-name-input">
+        {NAME_LABEL}
+      </label>
+      <input
+        id="child-name-input"
+        class="records-input"
+        type="text"
+        autocomplete="off"
+        value={text}
+        ref={input}
+        aria-invalid={message ? 'true' : undefined}
+        aria-describedby={message ? 'child-name-message' : undefined}
+        onInput={(e) => setText(e.currentTarget.value)}
+      />
+      {message && (
+        <p class="records-message" id="child-name-message">
+          {message}
+        </p>
+      )}
+      <div class="records-actions">
+        <button type="submit" class="filled-button records-button">
+          {SAVE_TEXT}
+        </button>
+        <button
+          type="button"
+          class="outlined-button records-button"
+          onClick={() => setEditing(false)}
+        >
+          {CANCEL_TEXT}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function Measurements({
+  measurements,
+  store,
+  reread,
+  body,
+}: {
+  measurements: MeasurementRecord[];
+  store: RecordStore;
+  reread: () => Promise<void>;
+  body: { current: HTMLDivElement | null };
+}) {
+  const showSnackBar = useSnackBar();
+  const change = useChange(reread);
+  const heading = useRef<HTMLHeadingElement>(null);
+
+  async function remove(measurement: MeasurementRecord) {
+    const removed = await change(() => store.deleteMeasurement(measurement.id));
+    // Its button is gone: the focus stays in the list, at the table's heading.
+    (heading.current ?? body.current)?.focus({ preventScroll: true });
+    if (!removed) return;
+    showSnackBar({
+      text: measurementDeletedText(dateText(measurement.date)),
+      durationMs: UNDO_MS,
+      action: { label: UNDO_TEXT, onPress: () => void change(() => store.restore(removed)) },
+    });
+  }
+
+  return (
+    <section class="records-section" aria-labelledby="measurements-title">
+      <h2 class="records-heading" id="measurements-title" ref={heading} tabIndex={-1}>
+        {MEASUREMENTS_TITLE}
+      </h2>
+      {/* Focusable, so that a keyboard can scroll it where it is wider than the window. */}
+      <div
+        class="measurements-scroll"
+        role="region"
+        aria-labelledby="measurements-title"
+        tabIndex={0}
+      >
+        <table class="measurements-table">
+          <thead>
+            <tr>
+              {MEASUREMENT_HEADERS.map((header) => (
+                <th key={header} scope="col">
+                  {header}
+                </th>
+              ))}
+              <td />
+            </tr>
+          </thead>
+          <tbody>
+            {[...measurements].reverse().map((m) => (
+              <tr key={m.id}>
+                <th scope="row" class="measurement-date">
+                  {dateText(m.date)}
+                </th>
+                <td>{m.age}</td>
+                <td>{heightText(m.height, m.heightUnit)}</td>
+                <td>{weightText(m.weight, m.weightUnit)}</td>
+                <td class="measurement-estimate">{estimateText(m.estimateCm)}</td>
+                <td class="measurement-delete">
+                  <button
+                    type="button"
+                    class="icon-button tap-area"
+                    aria-label={deleteMeasurementLabel(dateText(m.date))}
+                    title={deleteMeasurementLabel(dateText(m.date))}
+                    onClick={() => void remove(m)}
+                  >
+                    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+                      <path
+                        fill="currentColor"
+                        d="M16 9v10H8V9h8m-1.5-6h-5l-1 1H5v2h14V4h-3.5l-1-1zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7z"
+                      />
+                    </svg>
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}
+
+function DeleteChild({
+  history,
+  store,
+  reread,
+}: {
+  history: ChildHistory;
+  store: RecordStore;
+  reread: () => Promise<void>;
+}) {
+  const { navigation } = usePlatform();
+  const showSnackBar = useSnackBar();
+  const change = useChange(reread);
+  const [asking, setAsking] = useState(false);
+  const { child, measurements } = history;
+
+  async function remove() {
+    setAsking(false);
+    const removed = await change(() => store.deleteChild(child.id));
+    if (!removed) return;
+    navigation.pop();
+    showSnackBar({
+      text: childDeletedText(child.name),
+      durationMs: UNDO_MS,
+      action: { label: UNDO_TEXT, onPress: () => void change(() => store.restore(removed)) },
+    });
+  }
+
+  return (
+    <div class="records-section">
+      {asking ? (
+        <Confirm
+          question={deleteChildQuestion(
+            child.name,
+            countText(measurements.length, 'measurement', 'measurements'),
+          )}
+          confirm={DELETE_CONFIRM}
+          onConfirm={() => void remove()}
+          onCancel={() => setAsking(false)}
+        />
+      ) : (
+        <button
+          type="button"
+          class="outlined-button records-button records-danger-outline"
+          onClick={() => setAsking(true)}
+        >
+          {DELETE_CHILD_TEXT}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,329 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
+import type { FillRequest } from '../calculators/grovik';
+import { dateText, localDate } from '../domain/calendar';
+import type { ChildHistory } from '../domain/records';
+import { COPY_MAX_BYTES, copyFileName, readCopy, writeCopy } from '../domain/records_copy';
+import {
+  estimateText,
+  fillFor,
+  latestMeasurement,
+  mergeText,
+  olderThanMethodText,
+} from '../domain/records_view';
+import { childRoute } from '../platform/navigation';
+import { usePlatform } from '../platform/platform';
+import type { RecordStore } from '../platform/records';
+import { ChildPage } from './child_page';
+import { Confirm, RecordsPage } from './records_parts';
+import {
+  ALL_DELETED_TEXT,
+  CHANGE_FAILED_TEXT,
+  CHILDREN_TITLE,
+  COPY_FAILED_TEXT,
+  COPY_TOO_LARGE_TEXT,
+  COPY_UNREADABLE_TEXT,
+  DELETE_ALL_CONFIRM,
+  DELETE_ALL_QUESTION,
+  DELETE_ALL_TEXT,
+  EMPTY_TEXT,
+  FRAMED_TEXT,
+  latestText,
+  MESSAGE_MS,
+  NO_MEASUREMENTS_TEXT,
+  OPEN_COPY_TEXT,
+  PERSIST_WARNING_TEXT,
+  SAVE_COPY_TEXT,
+  UNAVAILABLE_TEXT,
+  USE_TEXT,
+} from './records_texts';
+import { useRecords, type Records } from './use_records';
+import './records.css';
+
+export interface ChildrenPagesProps {
+  /** The child whose page lies over the children page, if any. */
+  childId: string | undefined;
+  /** Puts a child's entries into the calculator and shows it. */
+  onUse: (request: FillRequest) => void;
+}
+
+/** The children page, and a child's page over it. Inside another site's frame, neither: its taps
+ *  could be steered into the delete buttons. */
+export function ChildrenPages(props: ChildrenPagesProps) {
+  const platform = usePlatform();
+  const [framed] = useState(() => platform.framedByOtherOrigin());
+  if (framed)
+    return (
+      <RecordsPage title={CHILDREN_TITLE} titleId="children-title" class="children-page">
+        <p class="records-line">{FRAMED_TEXT}</p>
+      </RecordsPage>
+    );
+  return <RecordsPages {...props} />;
+}
+
+function RecordsPages({ childId, onUse }: ChildrenPagesProps) {
+  const { records, reread } = useRecords();
+  const list = useRef<HTMLDivElement>(null);
+  const shownChild = useRef(childId);
+
+  // Back from a child's page, the focus returns to the button that opened it.
+  useEffect(() => {
+    const from = shownChild.current;
+    shownChild.current = childId;
+    if (from === undefined || childId !== undefined) return;
+    const buttons = list.current?.querySelectorAll<HTMLElement>('[data-child-id]') ?? [];
+    const opener = [...buttons].find((button) => button.dataset.childId === from);
+    (opener ?? list.current)?.focus({ preventScroll: opener === undefined });
+  }, [childId]);
+
+  return (
+    <>
+      <div class="records-layer" hidden={childId !== undefined}>
+        <ChildrenPage records={records} reread={reread} onUse={onUse} body={list} />
+      </div>
+      {childId !== undefined && <ChildPage childId={childId} records={records} reread={reread} />}
+    </>
+  );
+}
+
+interface ChildrenPageProps {
+  records: Records;
+  reread: () => Promise<void>;
+  onUse: (request: FillRequest) => void;
+  body: { current: HTMLDivElement | null };
+}
+
+function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps) {
+  // The list takes the focus, so that a screen reader starts here and the keys scroll it.
+  useEffect(() => body.current?.focus({ preventScroll: true }), [body]);
+  return (
+    <RecordsPage
+      title={CHILDREN_TITLE}
+      titleId="children-title"
+      class="children-page"
+      body={(element) => (body.current = element)}
+    >
+      {records.status === 'loading' && <div class="records-loading" aria-busy="true" />}
+      {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
+      {records.status === 'ready' && (
+        <ChildrenList
+          store={records.store}
+          histories={records.histories}
+          persisted={records.persisted}
+          reread={reread}
+          onUse={onUse}
+        />
+      )}
+    </RecordsPage>
+  );
+}
+
+function ChildrenList({
+  store,
+  histories,
+  persisted,
+  reread,
+  onUse,
+}: {
+  store: RecordStore;
+  histories: ChildHistory[];
+  persisted: boolean | undefined;
+  reread: () => Promise<void>;
+  onUse: (request: FillRequest) => void;
+}) {
+  const { navigation } = usePlatform();
+  const showSnackBar = useSnackBar();
+  const empty = histories.length === 0;
+
+  function use(history: ChildHistory) {
+    const fill = fillFor(history, localDate());
+    if ('olderThanMethod' in fill) {
+      showSnackBar({ text: olderThanMethodText(history.child.name), durationMs: MESSAGE_MS });
+      return;
+    }
+    onUse({ values: fill.values, childId: history.child.id });
+  }
+
+  return (
+    <>
+      {persisted === false && !empty && <p class="records-warning">{PERSIST_WARNING_TEXT}</p>}
+      {empty ? (
+        <p class="records-line">{EMPTY_TEXT}</p>
+      ) : (
+        <ul class="children-list">
+          {histories.map((history) => {
+            const { child } = history;
+            const latest = latestMeasurement(history);
+            const nameId = `child-name-${child.id}`;
+            return (
+              <li key={child.id} class="child-card">
+                <button
+                  type="button"
+                  class="child-open"
+                  data-child-id={child.id}
+                  onClick={() => navigation.push(childRoute(child.id))}
+                >
+                  <span class="child-name" id={nameId}>
+                    {child.name}
+                  </span>
+                  <span class="child-latest">
+                    {latest
+                      ? latestText(dateText(latest.date), estimateText(latest.estimateCm))
+                      : NO_MEASUREMENTS_TEXT}
+                  </span>
+                  <svg
+                    class="child-chevron"
+                    width="24"
+                    height="24"
+                    viewBox="0 0 24 24"
+                    aria-hidden="true"
+                  >
+                    <path fill="currentColor" d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+                  </svg>
+                </button>
+                <button
+                  type="button"
+                  class="outlined-button records-button child-use"
+                  aria-describedby={nameId}
+                  onClick={() => use(history)}
+                >
+                  {USE_TEXT}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <CopyActions store={store} empty={empty} reread={reread} />
+      {!empty && <DeleteAll store={store} reread={reread} />}
+    </>
+  );
+}
+
+/** "Save a copy" and "Open a copy", and one line on what the last copy opened did. */
+function CopyActions({
+  store,
+  empty,
+  reread,
+}: {
+  store: RecordStore;
+  empty: boolean;
+  reread: () => Promise<void>;
+}) {
+  const platform = usePlatform();
+  const showSnackBar = useSnackBar();
+  const [outcome, setOutcome] = useState('');
+
+  async function saveCopy() {
+    try {
+      // What the store holds now, with what another tab added since the page was drawn.
+      const histories = await store.list();
+      platform.saveFile(copyFileName(localDate()), writeCopy(histories), 'application/json');
+    } catch {
+      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    }
+  }
+
+  async function openCopy(input: HTMLInputElement) {
+    const file = input.files?.[0];
+    // The same file can be chosen again.
+    input.value = '';
+    if (!file) return;
+    setOutcome('');
+    if (file.size > COPY_MAX_BYTES) {
+      setOutcome(COPY_TOO_LARGE_TEXT);
+      return;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      setOutcome(COPY_UNREADABLE_TEXT);
+      return;
+    }
+    const copy = readCopy(text);
+    if (!copy.ok) {
+      setOutcome(copy.reason);
+      return;
+    }
+    try {
+      setOutcome(mergeText(await store.merge(copy.children)));
+    } catch {
+      setOutcome(COPY_FAILED_TEXT);
+    }
+    await reread();
+  }
+
+  return (
+    <div class="records-section">
+      <div class="records-actions">
+        {!empty && (
+          <button
+            type="button"
+            class="outlined-button records-button"
+            onClick={() => void saveCopy()}
+          >
+            {SAVE_COPY_TEXT}
+          </button>
+        )}
+        <label class="outlined-button records-button records-file">
+          {OPEN_COPY_TEXT}
+          <input
+            type="file"
+            accept=".json,application/json"
+            class="visually-hidden"
+            onChange={(e) => void openCopy(e.currentTarget)}
+          />
+        </label>
+      </div>
+      <p class="records-outcome" role="status">
+        {outcome}
+      </p>
+    </div>
+  );
+}
+
+function DeleteAll({ store, reread }: { store: RecordStore; reread: () => Promise<void> }) {
+  const showSnackBar = useSnackBar();
+  const [asking, setAsking] = useState(false);
+  const ask = useRef<HTMLButtonElement>(null);
+  const wasAsking = useRef(false);
+
+  // A "Cancel" gives the focus back to the button that asked.
+  useEffect(() => {
+    if (wasAsking.current && !asking) ask.current?.focus();
+    wasAsking.current = asking;
+  }, [asking]);
+
+  async function deleteAll() {
+    try {
+      await store.deleteAll();
+      showSnackBar({ text: ALL_DELETED_TEXT, durationMs: MESSAGE_MS });
+    } catch {
+      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    }
+    await reread();
+  }
+
+  return (
+    <div class="records-section">
+      {asking ? (
+        <Confirm
+          question={DELETE_ALL_QUESTION}
+          confirm={DELETE_ALL_CONFIRM}
+          onConfirm={() => void deleteAll()}
+          onCancel={() => setAsking(false)}
+        />
+      ) : (
+        <button
+          type="button"
+          class="outlined-button records-button records-danger-outline"
+          ref={ask}
+          onClick={() => setAsking(true)}
+        >
+          {DELETE_ALL_TEXT}
+        </button>
+      )}
+    </div>
+  );
+}

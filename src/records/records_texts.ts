@@ -1,0 +1,54 @@
+// The saved children's pages' own texts.
+
+export const CHILDREN_TITLE = 'Saved children';
+export const BACK_TEXT = 'Back';
+export const EMPTY_TEXT =
+  'No saved children yet. Calculate an estimate, then save it to a child’s record.';
+export const UNAVAILABLE_TEXT =
+  'Saved records cannot be kept in this browser (a private window, or storage turned off).';
+export const PERSIST_WARNING_TEXT =
+  'This browser may clear saved records when the device runs low on space. Save a copy to keep them safe.';
+export const FRAMED_TEXT =
+  'Saved children cannot be shown inside another site. Open Talvenor on its own.';
+export const NOT_SAVED_TEXT = 'This child is not saved on this device.';
+export const CHANGE_FAILED_TEXT = 'The change could not be saved on this device.';
+
+export const USE_TEXT = 'Use in calculator';
+export const SAVE_COPY_TEXT = 'Save a copy';
+export const OPEN_COPY_TEXT = 'Open a copy';
+export const COPY_TOO_LARGE_TEXT = 'This file is too large to be a copy of saved children.';
+export const COPY_UNREADABLE_TEXT = 'The file could not be read.';
+export const COPY_FAILED_TEXT = 'The copy could not be added on this device.';
+export const DELETE_ALL_TEXT = 'Delete all saved children';
+export const DELETE_ALL_QUESTION = 'Delete every saved child and measurement on this device?';
+export const DELETE_ALL_CONFIRM = 'Delete all';
+export const ALL_DELETED_TEXT = 'All saved children deleted.';
+export const CANCEL_TEXT = 'Cancel';
+export const UNDO_TEXT = 'Undo';
+/** How long a deletion can be undone. */
+export const UNDO_MS = 6000;
+/** Long enough to read a message about the records. */
+export const MESSAGE_MS = 4000;
+
+export const latestText = (date: string, estimate: string) => `Latest: ${date}, ${estimate}`;
+export const NO_MEASUREMENTS_TEXT = 'No measurements';
+
+export const DETAILS_LABELS = {
+  sex: 'Sex',
+  birthDate: 'Date of birth',
+  motherHeight: 'Mother’s height',
+  fatherHeight: 'Father’s height',
+};
+export const NOT_GIVEN_TEXT = 'Not given';
+export const MEASUREMENTS_TITLE = 'Measurements';
+export const MEASUREMENT_HEADERS = ['Date', 'Age', 'Height', 'Weight', 'Estimate'] as const;
+export const deleteMeasurementLabel = (date: string) => `Delete the measurement of ${date}`;
+export const measurementDeletedText = (date: string) => `Measurement of ${date} deleted.`;
+export const RENAME_TEXT = 'Rename';
+export const NAME_LABEL = 'Name or nickname';
+export const SAVE_TEXT = 'Save';
+export const DELETE_CHILD_TEXT = 'Delete this child';
+export const DELETE_CONFIRM = 'Delete';
+export const deleteChildQuestion = (name: string, measurements: string) =>
+  `Delete ${name} and ${measurements}?`;
+export const childDeletedText = (name: string) => `${name} deleted.`;

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { ChildHistory } from '../domain/records';
+import { usePlatform } from '../platform/platform';
+import type { RecordStore } from '../platform/records';
+
+export type Records =
+  | { status: 'loading' }
+  /** The browser keeps no records (a private window, storage turned off). */
+  | { status: 'unavailable' }
+  | {
+      status: 'ready';
+      store: RecordStore;
+      histories: ChildHistory[];
+      /** Whether the browser has promised to keep them; undefined when it cannot say. */
+      persisted: boolean | undefined;
+    };
+
+/** The saved children as the store has them now. They are read again after every change, here or
+ *  in another tab, rather than edited in place: a change made elsewhere is never written over. */
+export function useRecords(): { records: Records; reread: () => Promise<void> } {
+  const platform = usePlatform();
+  const [records, setRecords] = useState<Records>({ status: 'loading' });
+  // Reads may end out of order: the last one asked for decides.
+  const reads = useRef(0);
+  const live = useRef(true);
+
+  const reread = useCallback(async () => {
+    const read = ++reads.current;
+    let next: Records;
+    try {
+      const store = await platform.records();
+      const [histories, persisted] = await Promise.all([
+        store.list(),
+        store.persisted().catch(() => undefined),
+      ]);
+      next = { status: 'ready', store, histories, persisted };
+    } catch {
+      next = { status: 'unavailable' };
+    }
+    if (live.current && read === reads.current) setRecords(next);
+  }, [platform]);
+
+  useEffect(() => {
+    live.current = true;
+    let stop: (() => void) | undefined;
+    void reread();
+    platform.records().then(
+      (store) => {
+        if (live.current) stop = store.onChange(() => void reread());
+      },
+      () => undefined,
+    );
+    return () => {
+      live.current = false;
+      stop?.();
+    };
+  }, [platform, reread]);
+
+  return { records, reread };
+}
