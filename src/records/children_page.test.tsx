@@ -1,0 +1,577 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryRecordStore, type MemoryRecordStore } from '../../tests/fake_records';
+import { fakeNavigation, fakePlatform, fillValidEntries } from '../../tests/fakes';
+import { settle } from '../../tests/settle';
+import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
+import { CM, INCH, KG, POUND } from '../domain/form';
+import type { ChildHistory, MeasurementRecord } from '../domain/records';
+import { MyApp } from '../main';
+import type { Route } from '../platform/navigation';
+import type { Platform } from '../platform/platform';
+import {
+  CHILDREN_TITLE,
+  COPY_TOO_LARGE_TEXT,
+  EMPTY_TEXT,
+  FRAMED_TEXT,
+  NOT_SAVED_TEXT,
+  PERSIST_WARNING_TEXT,
+  UNAVAILABLE_TEXT,
+} from './records_texts';
+
+// The copy's format is tested with its own module; here it reads a copy as the test writes it:
+// `{"children": [...]}` is a copy, anything else is not. Files of more than 1000 bytes are refused.
+const copyReads = vi.hoisted(() => ({ texts: [] as string[] }));
+vi.mock('../domain/records_copy', () => ({
+  COPY_MAX_BYTES: 1000,
+  copyFileName: (date: string) => `copy-${date}.json`,
+  writeCopy: (children: unknown) => JSON.stringify({ children }),
+  readCopy(text: string) {
+    copyReads.texts.push(text);
+    try {
+      const { children } = JSON.parse(text) as { children?: ChildHistory[] };
+      if (children) return { ok: true, children };
+    } catch {
+      // Not JSON: not a copy.
+    }
+    return { ok: false, reason: 'This file is not a copy of saved children.' };
+  },
+}));
+
+afterEach(() => {
+  vi.useRealTimers();
+  copyReads.texts.length = 0;
+});
+
+function measurement(
+  id: string,
+  childId: string,
+  date: string,
+  changes: Partial<MeasurementRecord> = {},
+): MeasurementRecord {
+  return {
+    id,
+    childId,
+    date,
+    age: '9',
+    height: '133',
+    heightUnit: CM,
+    weight: '30',
+    weightUnit: KG,
+    estimateCm: 177.8,
+    appVersion: '0.1.0',
+    ...changes,
+  };
+}
+
+/** A girl measured in cm and kg twice, the parents in inches. */
+const ADA: ChildHistory = {
+  child: {
+    id: 'ada',
+    name: 'Ada',
+    gender: 'Girl',
+    birthDate: '2016-01-10',
+    motherHeight: '64',
+    motherHeightUnit: INCH,
+    fatherHeight: '180',
+    fatherHeightUnit: CM,
+  },
+  measurements: [
+    measurement('ada-1', 'ada', '2024-01-12', { height: '128', estimateCm: 165 }),
+    measurement('ada-2', 'ada', '2025-03-01', { height: '133,5', estimateCm: 166.4 }),
+  ],
+};
+
+/** A boy without a date of birth, measured once in in and lbs at 10.5. */
+const BEN: ChildHistory = {
+  child: {
+    id: 'ben/1',
+    name: 'Ben',
+    gender: 'Boy',
+    motherHeight: '165',
+    motherHeightUnit: CM,
+    fatherHeight: '70',
+    fatherHeightUnit: INCH,
+  },
+  measurements: [
+    measurement('ben-1', 'ben/1', '2025-06-01', {
+      age: '10.5',
+      height: '56',
+      heightUnit: INCH,
+      weight: '70',
+      weightUnit: POUND,
+      estimateCm: 180.3,
+    }),
+  ],
+};
+
+function renderApp(
+  store: MemoryRecordStore | undefined,
+  start: Route = 'children',
+  overrides: Partial<Platform> = {},
+) {
+  const navigation = fakeNavigation(start);
+  const platform = fakePlatform({
+    navigation,
+    ...(store ? { records: () => Promise.resolve(store) } : {}),
+    ...overrides,
+  });
+  render(<MyApp platform={platform} />);
+  return { navigation, platform };
+}
+
+const childrenPage = () => document.querySelector('.children-page') as HTMLElement;
+const childPage = () => document.querySelector('.child-page') as HTMLElement | null;
+const shown = (element: Element) => element.closest('[hidden]') === null;
+const calculatorShown = () => shown(document.querySelector('.calculator-page') as HTMLElement);
+const snackBar = () => document.querySelector('.snack-bar-text')?.textContent ?? null;
+const formValue = (name: string) =>
+  (document.querySelector(`.calculator-page [name="${name}"]`) as HTMLInputElement).value;
+const press = (name: string | RegExp, within_: HTMLElement = document.body) =>
+  fireEvent.click(within(within_).getByRole('button', { name }));
+const childButton = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+/** The page's texts, line by line, for a look at what it says. */
+const lines = (element: HTMLElement) =>
+  [...element.querySelectorAll('p, li, h1')].map((e) => e.textContent);
+
+/** Waits until the pages' code has loaded and they show what the store holds. */
+async function loaded() {
+  // The first test to load the pages' code waits for its transform too.
+  await waitFor(
+    () => {
+      expect(document.querySelector('.records-page')).not.toBeNull();
+      expect(document.querySelector('.records-page [aria-busy]')).toBeNull();
+    },
+    { timeout: 10_000 },
+  );
+  await settle();
+}
+
+async function openChildren(
+  store?: MemoryRecordStore,
+  start?: Route,
+  overrides?: Partial<Platform>,
+) {
+  const app = renderApp(store, start, overrides);
+  await loaded();
+  return app;
+}
+
+describe('the children page', () => {
+  it('says how to save a child when there is none, without the warning or copy and delete', async () => {
+    await openChildren(memoryRecordStore());
+    expect(lines(childrenPage())).toEqual([CHILDREN_TITLE, EMPTY_TEXT, '']);
+    expect(screen.queryByRole('button', { name: 'Save a copy' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete all saved children' })).toBeNull();
+    // A copy from another device can be opened into an empty page.
+    expect(screen.getByLabelText('Open a copy')).toBeTruthy();
+  });
+
+  it('lists each child with the latest measurement’s date and estimate', async () => {
+    const store = memoryRecordStore([ADA, BEN]);
+    store.persistent = true;
+    await openChildren(store);
+    const cards = [...childrenPage().querySelectorAll('.child-open')].map((c) => c.textContent);
+    expect(cards).toEqual([
+      'AdaLatest: 1 Mar 2025, 5 ft 5 in (166 cm)',
+      'BenLatest: 1 Jun 2025, 5 ft 10 in (180 cm)',
+    ]);
+    expect(screen.queryByText(PERSIST_WARNING_TEXT)).toBeNull();
+  });
+
+  it.each<[string, boolean | undefined, ChildHistory[], boolean]>([
+    ['refused, with children', false, [ADA], true],
+    ['refused, no children', false, [], false],
+    ['granted', true, [ADA], false],
+    ['not known', undefined, [ADA], false],
+  ])(
+    'warns that the records may be cleared when keeping them is %s',
+    async (_, kept, list, warns) => {
+      const store = memoryRecordStore(list);
+      store.persistent = kept;
+      await openChildren(store);
+      expect(screen.queryByText(PERSIST_WARNING_TEXT) !== null).toBe(warns);
+    },
+  );
+
+  it.each<[string, () => Partial<Platform>]>([
+    [
+      'the store refuses',
+      () => {
+        const store = memoryRecordStore([ADA]);
+        store.refuse = true;
+        return { records: () => Promise.resolve(store) };
+      },
+    ],
+    ['the store cannot be opened', () => ({})],
+  ])('says in one line that nothing can be kept when %s', async (_, overrides) => {
+    await openChildren(undefined, 'children', overrides());
+    expect(lines(childrenPage())).toEqual([CHILDREN_TITLE, UNAVAILABLE_TEXT]);
+    expect(screen.queryAllByRole('button', { name: /Delete|Use in/ })).toEqual([]);
+  });
+
+  it('shows a name as text, never as markup', async () => {
+    const name = '<img src=x onerror=alert(1)>';
+    const store = memoryRecordStore([{ ...ADA, child: { ...ADA.child, name } }]);
+    await openChildren(store);
+    expect(childButton('<img').textContent).toContain(name);
+    press(/^<img/);
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(name);
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('shows a change made in another tab without a reload', async () => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store);
+    store.children.set(BEN.child.id, BEN.child);
+    for (const m of BEN.measurements) store.measurements.set(m.id, m);
+    act(() => store.changeElsewhere());
+    await waitFor(() => expect(childButton('Ben')).toBeTruthy());
+    // And one that took everything away.
+    store.children.clear();
+    act(() => store.changeElsewhere());
+    await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
+  });
+
+  it('keeps a change made in another tab that it had not heard of when it makes its own', async () => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store, childRoute(ADA));
+    // Another tab adds Ben; its word has not arrived yet.
+    store.children.set(BEN.child.id, BEN.child);
+    press('Delete the measurement of 1 Mar 2025');
+    await settle(2);
+    press('Back');
+    await settle();
+    expect(childButton('Ada')).toBeTruthy();
+    expect(childButton('Ben')).toBeTruthy();
+    expect([...store.children.keys()].sort()).toEqual(['ada', 'ben/1']);
+  });
+
+  it('saves a copy of what the store holds now, named by today’s date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 5, 12));
+    const saved: [string, string, string][] = [];
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store, 'children', {
+      saveFile: (name, text, type) => saved.push([name, text, type]),
+    });
+    store.children.set(BEN.child.id, BEN.child);
+    press('Save a copy');
+    await settle();
+    expect(saved.map(([name, , type]) => [name, type])).toEqual([
+      ['copy-2026-03-05.json', 'application/json'],
+    ]);
+    const { children } = JSON.parse(saved[0]?.[1] ?? '') as { children: ChildHistory[] };
+    expect(children.map((h) => h.child.name)).toEqual(['Ada', 'Ben']);
+  });
+
+  /** Chooses a file in "Open a copy". */
+  async function openCopy(text: string) {
+    const input = screen.getByLabelText('Open a copy') as HTMLInputElement;
+    const file = new File([text], 'copy.json', { type: 'application/json' });
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    fireEvent.change(input);
+    await settle(3);
+    return document.querySelector('.records-outcome')?.textContent;
+  }
+
+  it.each<[string, string, string, string[]]>([
+    [
+      'a copy with a new child and a measurement of a kept one',
+      JSON.stringify({
+        children: [
+          { ...BEN, measurements: [] },
+          { ...ADA, measurements: [ADA.measurements[1]] },
+        ],
+      }),
+      'Added 1 child and 1 measurement.',
+      ['Ada', 'Ben'],
+    ],
+    [
+      'a copy of what is kept',
+      JSON.stringify({ children: [{ ...ADA, measurements: [ADA.measurements[0]] }] }),
+      'Nothing new in this copy.',
+      ['Ada'],
+    ],
+    ['a file that is no copy', '{"x":1}', 'This file is not a copy of saved children.', ['Ada']],
+  ])('opens %s and says what it added', async (_, text, outcome, names) => {
+    const store = memoryRecordStore([
+      { ...ADA, measurements: [ADA.measurements[0] as MeasurementRecord] },
+    ]);
+    await openChildren(store);
+    expect(await openCopy(text)).toBe(outcome);
+    const cards = [...childrenPage().querySelectorAll('.child-name')].map((c) => c.textContent);
+    expect(cards).toEqual(names);
+    expect(copyReads.texts).toEqual([text]);
+  });
+
+  it('refuses a file larger than a copy can be before reading it', async () => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store);
+    const merge = vi.spyOn(store, 'merge');
+    const copy = '{"children":[]}';
+    expect(await openCopy(copy.padEnd(1001))).toBe(COPY_TOO_LARGE_TEXT);
+    expect(copyReads.texts).toEqual([]);
+    // One byte less is read.
+    expect(await openCopy(copy.padEnd(1000))).toBe('Nothing new in this copy.');
+    expect(merge).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes every child only once the question is answered', async () => {
+    const store = memoryRecordStore([ADA, BEN]);
+    await openChildren(store);
+    press('Delete all saved children');
+    expect(
+      screen.getByText('Delete every saved child and measurement on this device?'),
+    ).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    press('Cancel');
+    expect(store.children.size).toBe(2);
+    expect(document.activeElement).toBe(
+      screen.getByRole('button', { name: 'Delete all saved children' }),
+    );
+    press('Delete all saved children');
+    press('Delete all');
+    await settle(2);
+    expect(store.children.size).toBe(0);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  });
+
+  it('refuses to show the records inside another site’s frame', async () => {
+    const store = memoryRecordStore([ADA]);
+    const records = vi.fn(() => Promise.resolve(store));
+    for (const start of ['children', childRoute(ADA)] as Route[]) {
+      const { unmount } = render(
+        <MyApp
+          platform={fakePlatform({
+            navigation: fakeNavigation(start),
+            records,
+            framedByOtherOrigin: () => true,
+          })}
+        />,
+      );
+      await settle(2);
+      expect(screen.getByText(FRAMED_TEXT)).toBeTruthy();
+      expect(screen.queryAllByRole('button', { name: /Delete|Use in|Ada/ })).toEqual([]);
+      unmount();
+    }
+    expect(records).not.toHaveBeenCalled();
+  });
+});
+
+const childRoute = ({ child }: ChildHistory): Route => `children/${child.id}`;
+
+describe('finding the pages', () => {
+  it('opens from "Saved children" and returns by the back arrow or the browser’s back, entries kept', async () => {
+    const store = memoryRecordStore([ADA]);
+    const { navigation } = renderApp(store, 'calculator');
+    fireEvent.input(screen.getByRole('textbox', { name: 'Child’s Height' }), {
+      target: { value: '56' },
+    });
+    const actions = [...document.querySelectorAll('.app-bar-actions button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(actions).toEqual(['Saved children', 'Share', 'Information']);
+    for (const back of [() => press('Back'), () => act(() => navigation.pop())]) {
+      press('Saved children');
+      await loaded();
+      expect(calculatorShown()).toBe(false);
+      press(/^Ada/);
+      await settle();
+      expect(navigation.stack).toEqual(['calculator', 'children', 'children/ada']);
+      expect(shown(childPage() as HTMLElement)).toBe(true);
+      expect(shown(childrenPage())).toBe(false);
+      back();
+      await settle();
+      expect(childPage()).toBeNull();
+      expect(document.activeElement).toBe(childButton('Ada'));
+      back();
+      await settle();
+      expect(calculatorShown()).toBe(true);
+      expect(formValue('height')).toBe('56');
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Saved children' }));
+    }
+  });
+
+  it.each<[string, Route, string]>([
+    ['an id that is not saved', 'children/nobody', NOT_SAVED_TEXT],
+    ['a saved child with an id that must be escaped', 'children/ben/1', 'Ben'],
+  ])('opens a child’s page by its address: %s', async (_, route, heading) => {
+    const { navigation } = renderApp(memoryRecordStore([BEN]), route);
+    await loaded();
+    expect(within(childPage() as HTMLElement).getAllByText(heading).length).toBeGreaterThan(0);
+    press('Back');
+    await settle();
+    expect(navigation.stack).toEqual(['children']);
+    expect(screen.getByRole('heading', { name: CHILDREN_TITLE })).toBeTruthy();
+  });
+});
+
+describe('"Use in calculator"', () => {
+  const TODAY = new Date(2026, 2, 5, 12);
+
+  async function use(history: ChildHistory) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY);
+    const app = await openChildren(memoryRecordStore([history]));
+    press('Use in calculator');
+    await settle();
+    return app;
+  }
+
+  it('fills the form with the saved entries and units and shows the calculator', async () => {
+    const { navigation } = await use(BEN);
+    expect(navigation.stack).toEqual(['calculator']);
+    expect(calculatorShown()).toBe(true);
+    const names = ['gender', 'age', 'height', 'heightUnit', 'weight', 'weightUnit'];
+    const parents = ['motherHeight', 'motherHeightUnit', 'fatherHeight', 'fatherHeightUnit'];
+    expect([...names, ...parents].map(formValue)).toEqual([
+      'Boy',
+      '10.5',
+      '56',
+      INCH,
+      '70',
+      POUND,
+      '165',
+      CM,
+      '70',
+      INCH,
+    ]);
+    // The person still presses Calculate.
+    expect(document.querySelector('.result')).toBeNull();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no date of birth: the age saved with the latest measurement', undefined, '9'],
+    ['born 3 years ago', '2023-03-05', '< 4'],
+    ['4 today', '2022-03-05', '4'],
+    ['a day short of 12½', '2013-09-06', '12'],
+    ['17½ today', '2008-09-05', '17.5'],
+  ])('takes the age for %s', async (_, birthDate, age) => {
+    const { birthDate: _saved, ...child } = ADA.child;
+    await use({ ...ADA, child: birthDate === undefined ? child : { ...child, birthDate } });
+    expect(formValue('age')).toBe(age);
+    expect(formValue('height')).toBe('133,5');
+  });
+
+  it('fills nothing for a child older than 17½ and says why', async () => {
+    const { navigation } = await use({ ...ADA, child: { ...ADA.child, birthDate: '2008-09-04' } });
+    expect(snackBar()).toBe('Ada is older than 17½: the method stops there.');
+    expect(navigation.stack).toEqual(['children']);
+    expect(formValue('height')).toBe('');
+  });
+
+  it('leaves an earlier result shown, out of date against the filled entries', async () => {
+    const store = memoryRecordStore([BEN]);
+    const { navigation } = renderApp(store, 'calculator');
+    fillValidEntries();
+    press('Calculate');
+    await waitFor(() => expect(document.querySelector('.result-text')).not.toBeNull());
+    expect(document.querySelector('.stale-notice')).toBeNull();
+    press('Saved children');
+    await loaded();
+    press('Use in calculator');
+    await settle();
+    expect(navigation.stack).toEqual(['calculator']);
+    expect(document.querySelector('.stale-notice')?.textContent).toBe(ENTRIES_CHANGED_TEXT);
+  });
+});
+
+describe('a child’s page', () => {
+  it('shows the details and each measurement in its saved units, the newest first', async () => {
+    await openChildren(memoryRecordStore([ADA]), childRoute(ADA));
+    const page = childPage() as HTMLElement;
+    const details = [...page.querySelectorAll('.child-details > div')].map((d) => d.textContent);
+    expect(details).toEqual([
+      'SexGirl',
+      'Date of birth10 Jan 2016',
+      'Mother’s height64 in',
+      'Father’s height180 cm',
+    ]);
+    const rows = [...page.querySelectorAll('.measurements-table tr')].map((r) =>
+      [...r.querySelectorAll('th, td')].map((c) => c.textContent),
+    );
+    expect(rows).toEqual([
+      ['Date', 'Age', 'Height', 'Weight', 'Estimate', ''],
+      ['1 Mar 2025', '9', '133,5 cm', '30 kg', '5 ft 5 in (166 cm)', ''],
+      ['12 Jan 2024', '9', '128 cm', '30 kg', '5 ft 4 in (165 cm)', ''],
+    ]);
+  });
+
+  it('deletes a measurement, and Undo puts it back', async () => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store, childRoute(ADA));
+    press('Delete the measurement of 1 Mar 2025');
+    await settle(2);
+    expect(screen.queryByText('1 Mar 2025')).toBeNull();
+    expect(snackBar()).toBe('Measurement of 1 Mar 2025 deleted.');
+    press('Undo');
+    await settle(2);
+    expect(screen.getByText('1 Mar 2025')).toBeTruthy();
+    expect([...store.measurements.keys()].sort()).toEqual(['ada-1', 'ada-2']);
+  });
+
+  it.each<[ChildHistory, string]>([
+    [ADA, 'Delete Ada and 2 measurements?'],
+    [BEN, 'Delete Ben and 1 measurement?'],
+    [{ ...BEN, measurements: [] }, 'Delete Ben and 0 measurements?'],
+  ])('asks once before deleting a child: %#', async (history, question) => {
+    const store = memoryRecordStore([history]);
+    await openChildren(store, childRoute(history));
+    press('Delete this child');
+    expect(screen.getByText(question)).toBeTruthy();
+    press('Cancel');
+    expect(store.children.size).toBe(1);
+    expect(screen.queryByText(question)).toBeNull();
+  });
+
+  it('deletes a child, returns to the children page, and Undo brings the child back', async () => {
+    const store = memoryRecordStore([ADA, BEN]);
+    const { navigation } = await openChildren(store, childRoute(ADA));
+    press('Delete this child');
+    press('Delete');
+    await settle(2);
+    expect(navigation.stack).toEqual(['children']);
+    expect(screen.queryByRole('button', { name: /^Ada/ })).toBeNull();
+    expect(snackBar()).toBe('Ada deleted.');
+    press('Undo');
+    await settle(2);
+    expect(childButton('Ada').textContent).toContain('1 Mar 2025');
+    expect(store.measurements.size).toBe(3);
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ['empty', '   ', 'Please enter a name or nickname.', 'Ada'],
+    ['41 characters', 'x'.repeat(41), 'A name can have at most 40 characters.', 'Ada'],
+    ['40 characters', 'y'.repeat(40), null, 'y'.repeat(40)],
+    ['another script, blanks around it', '  Аня  ', null, 'Аня'],
+  ])('renames the child: %s', async (_, name, message, kept) => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store, childRoute(ADA));
+    press('Rename');
+    const input = screen.getByRole('textbox', { name: 'Name or nickname' }) as HTMLInputElement;
+    expect(input.value).toBe('Ada');
+    fireEvent.input(input, { target: { value: name } });
+    press('Save');
+    await settle(2);
+    expect(document.querySelector('.records-message')?.textContent ?? null).toBe(message);
+    expect(store.children.get('ada')?.name).toBe(kept);
+    if (message) {
+      expect(input.getAttribute('aria-invalid')).toBe('true');
+      expect(document.activeElement).toBe(input);
+    } else {
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(kept);
+    }
+  });
+
+  it('says when a change could not be saved, and shows what is kept', async () => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store, childRoute(ADA));
+    store.refuse = true;
+    press('Delete the measurement of 1 Mar 2025');
+    await settle(2);
+    expect(snackBar()).toBe('The change could not be saved on this device.');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});
