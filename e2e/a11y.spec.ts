@@ -194,6 +194,7 @@ test.describe('when the system asks for more contrast, every line', () => {
 
 test('the whole flow works with the keyboard alone, focus always in view', async ({ page }) => {
   const order = [
+    ['button', 'Saved children'],
     ['button', 'Share'],
     ['button', 'Information'],
     ['combobox', 'Child’s Gender'],

@@ -124,7 +124,8 @@ const childrenPage = () => document.querySelector('.children-page') as HTMLEleme
 const childPage = () => document.querySelector('.child-page') as HTMLElement | null;
 const shown = (element: Element) => element.closest('[hidden]') === null;
 const calculatorShown = () => shown(document.querySelector('.calculator-page') as HTMLElement);
-const snackBar = () => document.querySelector('.snack-bar-text')?.textContent ?? null;
+/** The bar's message, without its button. */
+const snackBar = () => document.querySelector('.snack-bar')?.firstChild?.textContent ?? null;
 const formValue = (name: string) =>
   (document.querySelector(`.calculator-page [name="${name}"]`) as HTMLInputElement).value;
 const press = (name: string | RegExp, within_: HTMLElement = document.body) =>

@@ -55,7 +55,7 @@ export function SnackBarHost({ children }: { children: ComponentChildren }) {
               if (start !== null && e.clientY - start > SWIPE_DISMISS_PX) setShown(null);
             }}
           >
-            <span class="snack-bar-text">{shown.text}</span>
+            {shown.text}
             {shown.action && (
               <button
                 type="button"
