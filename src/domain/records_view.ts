@@ -7,12 +7,16 @@ import { splitInches } from './prediction';
 import { NAME_MAX_LENGTH, type ChildHistory, type MeasurementRecord } from './records';
 import { CM_PER_INCH } from './units';
 
-/** An estimate in centimetres as the result line writes it: "5 ft 10 in (178 cm)". */
-export function estimateText(cm: number): string {
-  if (!Number.isFinite(cm)) return '?';
+/** An estimate in centimetres in its two parts as the result line writes them: "5 ft 10 in" and
+ *  "(178 cm)". */
+export function estimateParts(cm: number): [string, string] {
+  if (!Number.isFinite(cm)) return ['?', ''];
   const { feet, inches } = splitInches(cm / CM_PER_INCH);
-  return `${formatNumber(feet)} ft ${formatNumber(inches)} in (${formatNumber(cm)} cm)`;
+  return [`${formatNumber(feet)} ft ${formatNumber(inches)} in`, `(${formatNumber(cm)} cm)`];
 }
+
+/** An estimate in centimetres as the result line writes it: "5 ft 10 in (178 cm)". */
+export const estimateText = (cm: number): string => estimateParts(cm).join(' ').trim();
 
 const unitLabel = (units: typeof HEIGHT_UNITS, unit: string) =>
   units.find((u) => u.value === unit)?.label ?? '';

@@ -2,7 +2,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { dateText } from '../domain/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records';
-import { checkName, countText, estimateText, heightText, weightText } from '../domain/records_view';
+import {
+  checkName,
+  countText,
+  estimateParts,
+  heightText,
+  weightText,
+} from '../domain/records_view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 import { Confirm, RecordsPage } from './records_parts';
@@ -90,6 +96,10 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
   return (
     <>
       <dl class="child-details">
+        <div>
+          <dt>{DETAILS_LABELS.name}</dt>
+          <dd>{child.name}</dd>
+        </div>
         <div>
           <dt>{DETAILS_LABELS.sex}</dt>
           <dd>{child.gender}</dd>
@@ -214,6 +224,30 @@ function Rename({
   );
 }
 
+/** A date that may break before its year in a narrow table, never inside day and month. */
+function DateCell({ date }: { date: string }) {
+  const text = dateText(date);
+  const year = text.lastIndexOf(' ');
+  if (year < 0) return <>{text}</>;
+  return (
+    <>
+      <span class="records-keep">{text.slice(0, year)}</span>{' '}
+      <span class="records-keep">{text.slice(year + 1)}</span>
+    </>
+  );
+}
+
+/** Feet and inches above centimetres. */
+function EstimateCell({ cm }: { cm: number }) {
+  const [feetInches, centimetres] = estimateParts(cm);
+  return (
+    <>
+      <span class="records-line-part">{feetInches}</span>{' '}
+      <span class="records-line-part">{centimetres}</span>
+    </>
+  );
+}
+
 function Measurements({
   measurements,
   store,
@@ -267,13 +301,15 @@ function Measurements({
           <tbody>
             {[...measurements].reverse().map((m) => (
               <tr key={m.id}>
-                <th scope="row" class="measurement-date">
-                  {dateText(m.date)}
+                <th scope="row">
+                  <DateCell date={m.date} />
                 </th>
                 <td>{m.age}</td>
-                <td>{heightText(m.height, m.heightUnit)}</td>
-                <td>{weightText(m.weight, m.weightUnit)}</td>
-                <td class="measurement-estimate">{estimateText(m.estimateCm)}</td>
+                <td class="records-keep">{heightText(m.height, m.heightUnit)}</td>
+                <td class="records-keep">{weightText(m.weight, m.weightUnit)}</td>
+                <td>
+                  <EstimateCell cm={m.estimateCm} />
+                </td>
                 <td class="measurement-delete">
                   <button
                     type="button"

@@ -485,6 +485,7 @@ describe('a child’s page', () => {
     const page = childPage() as HTMLElement;
     const details = [...page.querySelectorAll('.child-details > div')].map((d) => d.textContent);
     expect(details).toEqual([
+      'NameAda',
       'SexGirl',
       'Date of birth10 Jan 2016',
       'Mother’s height64 in',

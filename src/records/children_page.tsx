@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import type { FillRequest } from '../calculators/grovik';
 import { dateText, localDate } from '../domain/calendar';
-import type { ChildHistory } from '../domain/records';
+import type { ChildHistory, MeasurementRecord } from '../domain/records';
 import { COPY_MAX_BYTES, copyFileName, readCopy, writeCopy } from '../domain/records_copy';
 import {
-  estimateText,
+  estimateParts,
   fillFor,
   latestMeasurement,
   mergeText,
@@ -28,7 +28,7 @@ import {
   DELETE_ALL_TEXT,
   EMPTY_TEXT,
   FRAMED_TEXT,
-  latestText,
+  LATEST_TEXT,
   MESSAGE_MS,
   NO_MEASUREMENTS_TEXT,
   OPEN_COPY_TEXT,
@@ -167,9 +167,7 @@ function ChildrenList({
                     {child.name}
                   </span>
                   <span class="child-latest">
-                    {latest
-                      ? latestText(dateText(latest.date), estimateText(latest.estimateCm))
-                      : NO_MEASUREMENTS_TEXT}
+                    {latest ? <Latest {...latest} /> : NO_MEASUREMENTS_TEXT}
                   </span>
                   <svg
                     class="child-chevron"
@@ -196,6 +194,17 @@ function ChildrenList({
       )}
       <CopyActions store={store} empty={empty} reread={reread} />
       {!empty && <DeleteAll store={store} reread={reread} />}
+    </>
+  );
+}
+
+/** The latest measurement's date and estimate; each breaks onto a line of its own only whole. */
+function Latest({ date, estimateCm }: MeasurementRecord) {
+  const [feetInches, cm] = estimateParts(estimateCm);
+  return (
+    <>
+      {LATEST_TEXT} <span class="records-keep">{dateText(date)}</span>,{' '}
+      <span class="records-keep">{feetInches}</span> <span class="records-keep">{cm}</span>
     </>
   );
 }

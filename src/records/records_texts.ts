@@ -30,10 +30,11 @@ export const UNDO_MS = 6000;
 /** Long enough to read a message about the records. */
 export const MESSAGE_MS = 4000;
 
-export const latestText = (date: string, estimate: string) => `Latest: ${date}, ${estimate}`;
+export const LATEST_TEXT = 'Latest:';
 export const NO_MEASUREMENTS_TEXT = 'No measurements';
 
 export const DETAILS_LABELS = {
+  name: 'Name',
   sex: 'Sex',
   birthDate: 'Date of birth',
   motherHeight: 'Mother’s height',
