@@ -34,7 +34,6 @@ export interface Bar {
   bottom: number;
 }
 
-
 /** Pushes labels apart to at least `gap`, keeping them as near their curves as it can. */
 export function spreadLabels(wanted: readonly number[], gap: number, min: number, max: number) {
   const order = wanted.map((y, i) => [y, i] as const).sort((a, b) => a[0] - b[0]);
@@ -113,8 +112,13 @@ export interface SeriesPoint {
 /** The measurements joined in the order given, and each one's place. */
 export interface Series {
   path: string;
+  /** Every point as a dot of one path, so that a long record is two elements, not hundreds. */
+  dots: string;
   points: { x: number; y: number }[];
 }
+
+/** A measurement's dot on a chart of them, in pixels. */
+export const DOT_RADIUS = 3.5;
 
 interface Placed {
   frame: ChartFrame;
@@ -210,8 +214,15 @@ function placeFrame(
 
 function placeSeries({ x, y }: Placed, points: readonly SeriesPoint[]): Series {
   const placed = points.map((p) => ({ x: round1(x(p.months / 12)), y: round1(y(p.value)) }));
+  const r = DOT_RADIUS;
   return {
     path: placed.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' '),
+    dots: placed
+      .map(
+        (p) =>
+          `M${round1(p.x - r)} ${p.y} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0`,
+      )
+      .join(' '),
     points: placed,
   };
 }

@@ -128,6 +128,28 @@ export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
 
 const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
 
+/** "110 cm at 4.5 years, on 1 Mar 2019". */
+function pointText(f: MeasurementFigures, measure: 'height' | 'weight'): string {
+  const value =
+    measure === 'height' ? `${formatNumber(f.cm ?? NaN)} cm` : `${oneDecimal(f.kg ?? NaN)} kg`;
+  return `${value} at ${oneDecimal((f.months ?? NaN) / 12)} years, on ${dateText(f.measurement.date)}`;
+}
+
+/** The measurements a chart draws, in words, for those who cannot see it. */
+export function seriesDescription(
+  figures: readonly MeasurementFigures[],
+  measure: 'height' | 'weight',
+): string {
+  const drawn = figures.filter(
+    (f) => onChart(f.months) && (measure === 'height' ? f.cm : f.kg) !== undefined,
+  );
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  if (!first || !last) return `No ${measure} measurements from 2 years to draw.`;
+  if (first === last) return `One ${measure} measurement drawn: ${pointText(first, measure)}.`;
+  return `${drawn.length} ${measure} measurements drawn, joined in date order: the first ${pointText(first, measure)}; the latest ${pointText(last, measure)}.`;
+}
+
 export interface GrowthSpeed {
   earlier: MeasurementRecord;
   later: MeasurementRecord;
