@@ -20,14 +20,7 @@ import { sexOf, type GrowthTable } from '../domain/growth_reference';
 import { chartDescription, midParentalCm, type ChartMarks } from '../domain/growth_summary';
 import { CM_PER_INCH } from '../domain/units';
 import type { ChildHistory } from '../domain/records';
-import {
-  ChartSvg,
-  ESTIMATE_LEGEND,
-  LegendMark,
-  RangeMark,
-  TARGET_LEGEND,
-  useChartBox,
-} from '../auxiliaries/grovik/chart_frame';
+import { ChartSvg, RangeLegend, RangeMark, useChartBox } from '../auxiliaries/grovik/chart_frame';
 import './growth_history_charts.css';
 
 export interface GrowthHistoryProps {
@@ -136,16 +129,7 @@ function HeightHistoryChart({
       legend={
         <>
           <SeriesLegend text="Height measurements, in date order" />
-          {marks.estimate && (
-            <li>
-              <LegendMark kind="estimate" />
-              {ESTIMATE_LEGEND}
-            </li>
-          )}
-          <li>
-            <LegendMark kind="target" />
-            {TARGET_LEGEND}
-          </li>
+          <RangeLegend estimate={!!marks.estimate} />
         </>
       }
     />

@@ -124,9 +124,6 @@ export function ChartSvg({ layout, units, children }: ChartSvgProps) {
   );
 }
 
-export const ESTIMATE_LEGEND = 'Estimate at 18 years with its likely range';
-export const TARGET_LEGEND = 'Mid-parental height at 20 years, ± 8.5 cm';
-
 /** A legend's sample of a mark. */
 export function LegendMark({ kind }: { kind: 'child' | 'estimate' | 'target' }) {
   return (
@@ -135,5 +132,23 @@ export function LegendMark({ kind }: { kind: 'child' | 'estimate' | 'target' }) 
       {kind === 'estimate' && <path class="chart-estimate" d="M7 1 l6 6 l-6 6 l-6 -6 z" />}
       {kind === 'target' && <rect class="chart-target" x="2" y="2" width="10" height="10" />}
     </svg>
+  );
+}
+
+/** The legend's lines for the estimate (when it is drawn) and the parents' target. */
+export function RangeLegend({ estimate }: { estimate: boolean }) {
+  return (
+    <>
+      {estimate && (
+        <li>
+          <LegendMark kind="estimate" />
+          Estimate at 18 years with its likely range
+        </li>
+      )}
+      <li>
+        <LegendMark kind="target" />
+        Mid-parental height at 20 years, ± 8.5 cm
+      </li>
+    </>
   );
 }

@@ -3,14 +3,7 @@ import { layoutChart } from '../../domain/growth_chart_layout';
 import { chartDescription, chartMarks, todayLines } from '../../domain/growth_summary';
 import { childRange, rangeLine } from '../../domain/estimate_range';
 import type { Prediction } from '../../domain/prediction';
-import {
-  ChartSvg,
-  ESTIMATE_LEGEND,
-  LegendMark,
-  RangeMark,
-  TARGET_LEGEND,
-  useChartBox,
-} from './chart_frame';
+import { ChartSvg, LegendMark, RangeLegend, RangeMark, useChartBox } from './chart_frame';
 import { useEntryChecks, useGrowthTable } from './growth_table';
 
 export interface GrowthChartProps {
@@ -62,16 +55,7 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
             Your child today
           </li>
         )}
-        {marks.estimate && (
-          <li>
-            <LegendMark kind="estimate" />
-            {ESTIMATE_LEGEND}
-          </li>
-        )}
-        <li>
-          <LegendMark kind="target" />
-          {TARGET_LEGEND}
-        </li>
+        <RangeLegend estimate={!!marks.estimate} />
       </ul>
     </div>
   );
