@@ -142,6 +142,12 @@ describe('measurements over time', () => {
     },
   );
 
+  it('widens the height range to take in a measurement below every curve', () => {
+    const layout = layoutChart(table, MARKS, 374, 320, [{ months: 30, value: 55 }]);
+    expect(Number(layout.cmGrid[0]?.label)).toBeLessThanOrEqual(60);
+    expect(layout.series?.points[0]?.y).toBeLessThan(layout.plot.bottom);
+  });
+
   it('widens its range to take in a measurement above every curve', () => {
     const layout = layoutWeightChart(table, 'male', [{ months: 120, value: 151 }], 374, 320);
     expect(Number(layout.cmGrid.at(-1)?.label)).toBeGreaterThanOrEqual(151);

@@ -163,6 +163,17 @@ describe('each measurement at its exact age', () => {
     },
   );
 
+  it('gives no percentile before 2 years, even from a table that reaches further back', () => {
+    const earlier = { ...table.stature.female[0] } as unknown as [number, number, number, number];
+    earlier[0] = 0;
+    const reaching = {
+      ...table,
+      stature: { ...table.stature, female: [earlier, ...table.stature.female] },
+    };
+    const h = history(child({ birthDate: '2023-01-10' }), m('2024-07-01', '80', { age: '< 4' }));
+    expect(measurementFigures(h, reaching)[0]?.heightPercentile).toBeUndefined();
+  });
+
   it('reads percentiles as the calculator does, and draws each point at its age and value', () => {
     const figures = measurementFigures(
       history(
@@ -230,6 +241,16 @@ describe('growth speed', () => {
     [
       'two on the same day',
       [m('2020-01-15', '120'), m('2020-01-15', '121')],
+      'Measure again in 6 months or more to see how fast Aino grows.',
+    ],
+    [
+      'from 31 August to 28 February: 6 calendar months in 181 days',
+      [m('2021-08-31', '100'), m('2022-02-28', '103.3')],
+      'Grew 3.3 cm (1.3 in) in the last 6 months: 6.7 cm a year.',
+    ],
+    [
+      '182 days that are not 6 calendar months',
+      [m('2020-03-01', '100'), m('2020-08-30', '103.3')],
       'Measure again in 6 months or more to see how fast Aino grows.',
     ],
     [
