@@ -310,8 +310,11 @@ export function estimateChangeText(history: ChildHistory): string | undefined {
 }
 
 /** The notes on the record as a whole: the growth speed, then any crossing and estimate change. */
-export function historyNotes(history: ChildHistory, table: GrowthTable): string[] {
-  const figures = measurementFigures(history, table);
+export function historyNotes(
+  history: ChildHistory,
+  table: GrowthTable,
+  figures: readonly MeasurementFigures[] = measurementFigures(history, table),
+): string[] {
   const crossing = crossingText(history, figures);
   const change = estimateChangeText(history);
   return [growthSpeedText(history), ...(crossing ? [crossing] : []), ...(change ? [change] : [])];

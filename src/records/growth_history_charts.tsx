@@ -177,9 +177,13 @@ export function GrowthHistoryCharts({ history, table }: GrowthHistoryProps) {
 }
 
 /** The growth speed, and a word on a height that crossed percentile lines or an estimate that
- *  moved far. */
-export function GrowthHistoryNotes({ history, table }: GrowthHistoryProps) {
-  const notes = useMemo(() => historyNotes(history, table), [history, table]);
+ *  moved far. `figures`: those of the page's table, when it has them already. */
+export function GrowthHistoryNotes({
+  history,
+  table,
+  figures,
+}: GrowthHistoryProps & { figures?: readonly MeasurementFigures[] }) {
+  const notes = useMemo(() => historyNotes(history, table, figures), [history, table, figures]);
   return (
     <ul class="history-notes">
       {notes.map((note) => (
