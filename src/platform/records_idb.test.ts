@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records';
+import { readCopy, writeCopy } from '../domain/records_copy';
 import { CM, INCH, KG } from '../domain/units';
 import version1 from '../../tests/fixtures/records_v1.json';
 import { RecordsUnavailableError, type RecordStore } from './records';
@@ -209,6 +210,89 @@ describe('browserRecordStore', () => {
         await store.save(mia, measurement(id, 'c', date));
       await act(store);
       expect(ids(await store.list())).toEqual(after);
+    });
+  });
+
+  describe('opens a copy: adds what is missing, duplicates, deletes and overwrites nothing', () => {
+    const history = (c: ChildRecord, ...dated: [string, string][]): ChildHistory => ({
+      child: c,
+      measurements: dated.map(([id, date]) => measurement(id, c.id, date)),
+    });
+    const mia = child('c', 'Mia');
+    /** The text of a copy file holding these children. */
+    const file = (...histories: ChildHistory[]) =>
+      writeCopy(histories, { savedAt: '2025-09-01T08:00:00.000Z', appVersion: '0.1.0' });
+    const cases: {
+      name: string;
+      kept: ChildHistory[];
+      files: string[];
+      outcomes: { children: number; measurements: number }[];
+      after: ReturnType<typeof ids>;
+    }[] = [
+      {
+        name: 'a new child comes with its measurements',
+        kept: [history(child('b', 'Bea'), ['b1', '2025-01-01'])],
+        files: [file(history(mia, ['m1', '2025-01-01'], ['m2', '2025-02-01']))],
+        outcomes: [{ children: 1, measurements: 2 }],
+        after: [
+          ['Bea', ['b1']],
+          ['Mia', ['m1', 'm2']],
+        ],
+      },
+      {
+        name: 'a kept child gains the measurements it lacks',
+        kept: [history(mia, ['m2', '2025-02-01'])],
+        files: [
+          file(history(mia, ['m1', '2025-01-01'], ['m2', '2025-02-01'], ['m3', '2025-03-01'])),
+        ],
+        outcomes: [{ children: 0, measurements: 2 }],
+        after: [['Mia', ['m1', 'm2', 'm3']]],
+      },
+      {
+        name: 'the same copy opened twice adds nothing the second time',
+        kept: [],
+        files: [1, 2].map(() => file(history(mia, ['m1', '2025-01-01']))),
+        outcomes: [
+          { children: 1, measurements: 1 },
+          { children: 0, measurements: 0 },
+        ],
+        after: [['Mia', ['m1']]],
+      },
+      {
+        name: 'a kept child keeps its name and details',
+        kept: [history(mia, ['m1', '2025-01-01'])],
+        files: [
+          file(
+            history(child('c', 'Mimi', { gender: 'Boy', motherHeight: '1' }), ['m2', '2025-02-01']),
+          ),
+        ],
+        outcomes: [{ children: 0, measurements: 1 }],
+        after: [['Mia', ['m1', 'm2']]],
+      },
+      {
+        name: 'a measurement kept under another child stays there',
+        kept: [history(mia, ['m1', '2025-01-01'])],
+        files: [file(history(child('a', 'Ali'), ['m1', '2025-01-01']))],
+        outcomes: [{ children: 1, measurements: 0 }],
+        after: [
+          ['Ali', []],
+          ['Mia', ['m1']],
+        ],
+      },
+    ];
+    it.each(cases)('$name', async ({ kept, files, outcomes, after }) => {
+      const store = browser().tab();
+      for (const { child: c, measurements } of kept)
+        for (const m of measurements) await store.save(c, m);
+      for (const [index, text] of files.entries()) {
+        const copy = readCopy(text);
+        if (!copy.ok) throw new Error(copy.reason);
+        expect(await store.merge(copy.children)).toEqual(outcomes[index]);
+      }
+      const histories = await store.list();
+      expect(ids(histories)).toEqual(after);
+      for (const { child: c } of kept)
+        expect(histories.find((h) => h.child.id === c.id)?.child).toEqual(c);
     });
   });
 
