@@ -56,7 +56,9 @@ test('a child’s page opened by its address steps back to the children page, th
   page,
 }) => {
   await page.goto('/#children/nobody%2F1');
-  await expect(page.locator('.child-page')).toBeVisible();
+  await expect(page.locator('.child-page')).toContainText(
+    'This child is not saved on this device.',
+  );
   await expect(childrenTitle(page)).toBeVisible();
   const entries = await page.evaluate(() => history.length);
 

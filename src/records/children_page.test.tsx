@@ -11,7 +11,6 @@ import type { Route } from '../platform/navigation';
 import type { Platform } from '../platform/platform';
 import {
   CHILDREN_TITLE,
-  COPY_TOO_LARGE_TEXT,
   EMPTY_TEXT,
   FRAMED_TEXT,
   NOT_SAVED_TEXT,
@@ -23,7 +22,8 @@ import {
 // `{"children": [...]}` is a copy, anything else is not. Files of more than 1000 bytes are refused.
 const copyReads = vi.hoisted(() => ({ texts: [] as string[] }));
 vi.mock('../domain/records_copy', () => ({
-  COPY_MAX_BYTES: 1000,
+  COPY_TOO_LARGE: 'This file is too large.',
+  copySizeAllowed: (bytes: number) => bytes <= 1000,
   copyFileName: (date: string) => `copy-${date}.json`,
   writeCopy: (children: unknown) => JSON.stringify({ children }),
   readCopy(text: string) {
@@ -312,7 +312,7 @@ describe('the children page', () => {
     await openChildren(store);
     const merge = vi.spyOn(store, 'merge');
     const copy = '{"children":[]}';
-    expect(await openCopy(copy.padEnd(1001))).toBe(COPY_TOO_LARGE_TEXT);
+    expect(await openCopy(copy.padEnd(1001))).toBe('This file is too large.');
     expect(copyReads.texts).toEqual([]);
     // One byte less is read.
     expect(await openCopy(copy.padEnd(1000))).toBe('Nothing new in this copy.');

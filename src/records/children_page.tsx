@@ -3,7 +3,14 @@ import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import type { FillRequest } from '../calculators/grovik';
 import { dateText, localDate } from '../domain/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records';
-import { COPY_MAX_BYTES, copyFileName, readCopy, writeCopy } from '../domain/records_copy';
+import { APP_VERSION } from '../constants/settings';
+import {
+  COPY_TOO_LARGE,
+  copyFileName,
+  copySizeAllowed,
+  readCopy,
+  writeCopy,
+} from '../domain/records_copy';
 import {
   estimateParts,
   fillFor,
@@ -21,7 +28,6 @@ import {
   CHANGE_FAILED_TEXT,
   CHILDREN_TITLE,
   COPY_FAILED_TEXT,
-  COPY_TOO_LARGE_TEXT,
   COPY_UNREADABLE_TEXT,
   DELETE_ALL_CONFIRM,
   DELETE_ALL_QUESTION,
@@ -227,7 +233,9 @@ function CopyActions({
     try {
       // What the store holds now, with what another tab added since the page was drawn.
       const histories = await store.list();
-      platform.saveFile(copyFileName(localDate()), writeCopy(histories), 'application/json');
+      const now = new Date();
+      const text = writeCopy(histories, { savedAt: now.toISOString(), appVersion: APP_VERSION });
+      platform.saveFile(copyFileName(localDate(now)), text, 'application/json');
     } catch {
       showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
     }
@@ -239,8 +247,8 @@ function CopyActions({
     input.value = '';
     if (!file) return;
     setOutcome('');
-    if (file.size > COPY_MAX_BYTES) {
-      setOutcome(COPY_TOO_LARGE_TEXT);
+    if (!copySizeAllowed(file.size)) {
+      setOutcome(COPY_TOO_LARGE);
       return;
     }
     let text: string;

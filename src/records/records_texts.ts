@@ -16,7 +16,6 @@ export const CHANGE_FAILED_TEXT = 'The change could not be saved on this device.
 export const USE_TEXT = 'Use in calculator';
 export const SAVE_COPY_TEXT = 'Save a copy';
 export const OPEN_COPY_TEXT = 'Open a copy';
-export const COPY_TOO_LARGE_TEXT = 'This file is too large to be a copy of saved children.';
 export const COPY_UNREADABLE_TEXT = 'The file could not be read.';
 export const COPY_FAILED_TEXT = 'The copy could not be added on this device.';
 export const DELETE_ALL_TEXT = 'Delete all saved children';
