@@ -8,6 +8,7 @@ import { StaleNotice } from '../../auxiliaries/grovik/stale_notice';
 import { CHECK_TITLE } from '../../constants/grovik_constants';
 import { belowTodayText, type Estimate } from '../../domain/estimate_range';
 import type { FormValues } from '../../domain/form';
+import type { RecordedChild } from '../../domain/growth_summary';
 import { formatNumber } from '../../domain/number_format';
 import type { Prediction } from '../../domain/prediction';
 import { useAfterFrame } from '../../render/after_frame';
@@ -74,7 +75,7 @@ export const announcement = (estimate: Estimate, values: FormValues) => (
 );
 
 const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
-  a.prediction === b.prediction && a.values === b.values;
+  a.prediction === b.prediction && a.values === b.values && a.child === b.child;
 
 /** Parts drawn from a new estimate a frame after its line, so that they do not hold it back. */
 function afterLine(draw: (notes: GrowthNotesProps) => JSX.Element) {
@@ -97,13 +98,16 @@ const ChartsAfterLine = afterLine((shown) => (
 /** The result section drawn from an estimate and the entries it was made from. */
 // In order: the entries to check, the estimate with its notes and chart, the disclaimer, the
 // promotion card and the related tools. `stale`: the form shows other entries than these.
+// `child`: the saved child these entries came from, whose exact age and earlier heights the notes
+// and the chart use.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
   stale: boolean,
   onFix: (changes: Partial<FormValues>) => void,
+  child?: RecordedChild,
 ): JSX.Element {
-  const notes = { values: entries, prediction };
+  const notes = { values: entries, prediction, child };
   return (
     <section class="result" aria-label="Result">
       <PrintAfterLine {...notes} />
