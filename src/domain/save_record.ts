@@ -152,4 +152,3 @@ export function otherSexQuestion(kept: ChildRecord, gender: string): string {
 }
 
 export const savedText = (name: string) => `Saved to ${name}’s record.`;
-export const SAVE_FAILED_TEXT = 'The record could not be saved on this device.';

@@ -3,12 +3,13 @@ import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { useEntryChecks } from '../auxiliaries/grovik/growth_table';
 import type { FormValues } from '../domain/form';
 import type { Prediction } from '../domain/prediction';
-import { SAVE_FAILED_TEXT } from '../domain/save_record';
 import { usePlatform } from '../platform/platform';
 import { lazyComponent } from '../render/lazy_component';
 import './save_entry.css';
 
 export const SAVE_BUTTON_TEXT = 'Save to a child’s record';
+// Here rather than with the form, whose code is what may not have come.
+export const SAVE_FAILED_TEXT = 'The record could not be saved on this device.';
 /** The theme's error red for a snack bar. */
 export const SNACK_ERROR = 'var(--snack-error)';
 /** Long enough to read a name in. */

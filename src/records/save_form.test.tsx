@@ -26,12 +26,11 @@ import {
   dateBeforeBirthText,
   NAME_MISSING_TEXT,
   NAME_TOO_LONG_TEXT,
-  SAVE_FAILED_TEXT,
 } from '../domain/save_record';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { RecordsUnavailableError } from '../platform/records';
 import type { Platform } from '../platform/platform';
-import { SAVE_BUTTON_TEXT, SaveEntry } from './save_entry';
+import { SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SaveEntry } from './save_entry';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 const TODAY = '2026-03-05';

@@ -13,13 +13,12 @@ import {
   measurement,
   newChild,
   otherSexQuestion,
-  SAVE_FAILED_TEXT,
   savedText,
   type SaveEntries,
   type SaveMessages,
 } from '../domain/save_record';
 import { usePlatform } from '../platform/platform';
-import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SNACK_ERROR } from './save_entry';
+import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_entry';
 import './save_form.css';
 
 export const NEW_CHILD_TEXT = 'New child';
