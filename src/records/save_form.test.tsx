@@ -414,6 +414,15 @@ describe('the save form and its result', () => {
     expect(store.measurements.size).toBe(1);
   });
 
+  it('saves on Enter in a field, as on Save', async () => {
+    const store = memoryRecordStore();
+    await openForm(store);
+    type('Name or nickname', 'Mia');
+    fireEvent.keyDown(field('Date of measurement'), { key: 'Enter' });
+    await settle();
+    expect([...store.children.values()].map((c) => c.name)).toEqual(['Mia']);
+  });
+
   it.each([
     ['Cancel', () => press('Cancel')],
     ['Escape', () => fireEvent.keyDown(field('Name or nickname'), { key: 'Escape' })],
