@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
-import { layoutChart, spreadLabels, LABEL_GAP, type Bar } from './growth_chart_layout';
-import { parseGrowthTable } from './growth_reference';
+import {
+  layoutChart,
+  layoutWeightChart,
+  spreadLabels,
+  LABEL_GAP,
+  type Bar,
+} from './growth_chart_layout';
+import { lmsAt, parseGrowthTable, valueAtZ, type Lms } from './growth_reference';
 import type { ChartMarks } from './growth_summary';
 
 const table = parseGrowthTable(shipped);
@@ -91,5 +97,69 @@ describe('chart layout', () => {
     // 60 in is 152.4 cm: between the 150 and 160 cm lines, nearer 150.
     expect(inch60).toBeLessThan(at(150));
     expect(inch60).toBeGreaterThan((at(150) + at(160)) / 2);
+  });
+});
+
+describe('measurements over time', () => {
+  // The curve's vertex at an age: the curves have one every 3 months from 2 years.
+  const vertex = (path: string, months: number) => {
+    const pairs = path
+      .split(/[ML]/)
+      .filter(Boolean)
+      .map((p) => p.trim().split(' ').map(Number));
+    return pairs[(months - 24) / 3] as [number, number];
+  };
+  const at = (measure: 'stature' | 'weight', sex: 'male' | 'female', months: number, z: number) => {
+    const lms = lmsAt(table[measure][sex], months) as Lms;
+    return valueAtZ(z, lms);
+  };
+
+  it.each([
+    ['stature', 'male', 120, 50, 0],
+    ['stature', 'female', 60, 95, 1.6448536269514729],
+    ['stature', 'male', 204, 5, -1.6448536269514729],
+    ['weight', 'female', 96, 50, 0],
+    ['weight', 'male', 156, 90, 1.2815515655446004],
+  ] as const)(
+    'a %s of a %s child at %i months on the %ith centile sits on its curve',
+    (measure, sex, months, centile, z) => {
+      const points = [
+        { months: 48, value: at(measure, sex, 48, 0) },
+        { months, value: at(measure, sex, months, z) },
+      ];
+      const layout =
+        measure === 'stature'
+          ? layoutChart(table, { ...MARKS, sex }, 374, 320, points)
+          : layoutWeightChart(table, sex, points, 374, 320);
+      const curve = layout.curves.find((c) => c.centile === centile)?.path as string;
+      const [x, y] = vertex(curve, months);
+      const point = layout.series?.points[1];
+      expect(point?.x).toBeCloseTo(x, 1);
+      expect(point?.y).toBeCloseTo(y, 1);
+      // Joined in the order given: one line from the first point to the second.
+      const first = layout.series?.points[0];
+      expect(layout.series?.path).toBe(`M${first?.x} ${first?.y} L${point?.x} ${point?.y}`);
+    },
+  );
+
+  it('widens the height range to take in a measurement below every curve', () => {
+    const layout = layoutChart(table, MARKS, 374, 320, [{ months: 30, value: 55 }]);
+    expect(Number(layout.cmGrid[0]?.label)).toBeLessThanOrEqual(60);
+    expect(layout.series?.points[0]?.y).toBeLessThan(layout.plot.bottom);
+  });
+
+  it('widens its range to take in a measurement above every curve', () => {
+    const layout = layoutWeightChart(table, 'male', [{ months: 120, value: 151 }], 374, 320);
+    expect(Number(layout.cmGrid.at(-1)?.label)).toBeGreaterThanOrEqual(151);
+    expect(layout.series.points[0]?.y).toBeGreaterThan(layout.plot.top);
+  });
+
+  it('labels kilograms and pounds so that they agree', () => {
+    const layout = layoutWeightChart(table, 'female', [], 600, 400);
+    const at = (kg: number) => layout.cmGrid.find((t) => t.label === String(kg))?.at as number;
+    const lb60 = layout.inchTicks.find((t) => t.label === '60')?.at as number;
+    // 60 lb is 27.2 kg: between the 20 and 30 kg lines, nearer 30.
+    expect(lb60).toBeLessThan((at(20) + at(30)) / 2);
+    expect(lb60).toBeGreaterThan(at(30));
   });
 });

@@ -1,6 +1,6 @@
-import { CENTILE_Z, lmsAt, valueAtZ, type GrowthTable } from './growth_reference';
+import { CENTILE_Z, lmsAt, valueAtZ, type GrowthTable, type Sex } from './growth_reference';
 import type { ChartMarks } from './growth_summary';
-import { CM_PER_INCH } from './units';
+import { CM_PER_INCH, LB_PER_KG } from './units';
 
 export const FIRST_YEAR = 2;
 export const LAST_YEAR = 20;
@@ -34,20 +34,6 @@ export interface Bar {
   bottom: number;
 }
 
-export interface ChartLayout {
-  width: number;
-  height: number;
-  plot: { left: number; top: number; right: number; bottom: number };
-  xTicks: Tick[];
-  cmGrid: Tick[];
-  inchTicks: Tick[];
-  curves: { centile: number; path: string; endY: number; labelY: number }[];
-  child?: { x: number; y: number };
-  /** Absent below the age of 4, where the target is the estimate. */
-  estimate?: Bar;
-  target: Bar;
-}
-
 /** Pushes labels apart to at least `gap`, keeping them as near their curves as it can. */
 export function spreadLabels(wanted: readonly number[], gap: number, min: number, max: number) {
   const order = wanted.map((y, i) => [y, i] as const).sort((a, b) => a[0] - b[0]);
@@ -70,13 +56,86 @@ export function spreadLabels(wanted: readonly number[], gap: number, min: number
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-export function layoutChart(
+/** How a chart reads its measure: the main unit on the left with its grid, a second unit's ticks
+ *  on the right. */
+export interface ChartScale {
+  measure: 'stature' | 'weight';
+  /** The range shown never reaches past these, in the main unit. */
+  floor: number;
+  ceiling: number;
+  /** Grid steps in the main unit: the first where the lines stand far enough apart. */
+  steps: readonly [number, number];
+  /** The main unit in one of the second unit, and the second unit's tick steps. */
+  perSecond: number;
+  secondSteps: readonly [number, number];
+}
+
+export const STATURE_SCALE: ChartScale = {
+  measure: 'stature',
+  floor: FLOOR_CM,
+  ceiling: CEILING_CM,
+  steps: [10, 20],
+  perSecond: CM_PER_INCH,
+  secondSteps: [6, 12],
+};
+
+export const WEIGHT_SCALE: ChartScale = {
+  measure: 'weight',
+  floor: 0,
+  ceiling: 250,
+  steps: [10, 20],
+  perSecond: 1 / LB_PER_KG,
+  secondSteps: [20, 50],
+};
+
+/** Least distance between two labelled grid lines or ticks, in pixels. */
+const MIN_TICK_SPACING = 26;
+
+/** What every chart of a measure for age has: the frame, the scales and the centile curves. */
+export interface ChartFrame {
+  width: number;
+  height: number;
+  plot: { left: number; top: number; right: number; bottom: number };
+  xTicks: Tick[];
+  /** The main unit's grid (cm or kg) and the second unit's ticks (in or lb). */
+  cmGrid: Tick[];
+  inchTicks: Tick[];
+  curves: { centile: number; path: string; endY: number; labelY: number }[];
+}
+
+/** A measurement on a chart: its age in months and its value in the main unit. */
+export interface SeriesPoint {
+  months: number;
+  value: number;
+}
+
+/** The measurements joined in the order given, and each one's place. */
+export interface Series {
+  path: string;
+  /** Every point as a dot of one path, so that a long record is two elements, not hundreds. */
+  dots: string;
+  points: { x: number; y: number }[];
+}
+
+/** A measurement's dot on a chart of them, in pixels. */
+export const DOT_RADIUS = 3.5;
+
+interface Placed {
+  frame: ChartFrame;
+  x(years: number): number;
+  y(value: number): number;
+}
+
+/** The frame for a measure and sex, its range widened to take in `values` (in whole tens). */
+function placeFrame(
   table: GrowthTable,
-  marks: ChartMarks,
+  scale: ChartScale,
+  sex: Sex,
+  values: readonly number[],
   width: number,
   height: number,
-): ChartLayout {
-  const rows = table.stature[marks.sex];
+): Placed {
+  const rows = table[scale.measure][sex];
   const plot = {
     left: MARGINS.left,
     top: MARGINS.top,
@@ -86,31 +145,33 @@ export function layoutChart(
   const months: number[] = [];
   for (let m = FIRST_YEAR * 12; m < LAST_YEAR * 12; m += 3) months.push(m);
   months.push(LAST_YEAR * 12);
-  const curveCm = CENTILE_Z.map(([, z]) =>
+  const curveValues = CENTILE_Z.map(([, z]) =>
     months.map((m) => {
       const lms = lmsAt(rows, m);
       return lms ? valueAtZ(z, lms) : NaN;
     }),
   );
 
-  // Heights shown: the centiles, widened to take in the marks, in whole tens.
-  const markCm = [
-    ...(marks.estimate ? [marks.estimate.low, marks.estimate.high] : []),
-    marks.target.low,
-    marks.target.high,
-    ...(marks.child ? [marks.child.cm] : []),
-  ].filter(Number.isFinite);
-  const all = [...curveCm.flat(), ...markCm].filter(Number.isFinite);
-  const lowCm = Math.max(FLOOR_CM, Math.floor((Math.min(...all) - 2) / 10) * 10);
-  const highCm = Math.min(CEILING_CM, Math.ceil((Math.max(...all) + 2) / 10) * 10);
+  // Linear over the values: a long record must not cost a spread of arguments per draw.
+  let least = Infinity;
+  let most = -Infinity;
+  const take = (v: number) => {
+    if (!Number.isFinite(v)) return;
+    if (v < least) least = v;
+    if (v > most) most = v;
+  };
+  curveValues.forEach((vs) => vs.forEach(take));
+  values.forEach(take);
+  const low = Math.max(scale.floor, Math.floor((least - 2) / 10) * 10);
+  const high = Math.min(scale.ceiling, Math.ceil((most + 2) / 10) * 10);
 
   const x = (years: number) =>
     plot.left + ((years - FIRST_YEAR) / (LAST_YEAR - FIRST_YEAR)) * (plot.right - plot.left);
-  const y = (cm: number) => {
-    const clamped = Math.min(highCm, Math.max(lowCm, cm));
-    return plot.bottom - ((clamped - lowCm) / (highCm - lowCm)) * (plot.bottom - plot.top);
+  const y = (value: number) => {
+    const clamped = Math.min(high, Math.max(low, value));
+    return plot.bottom - ((clamped - low) / (high - low)) * (plot.bottom - plot.top);
   };
-  const pxPerCm = (plot.bottom - plot.top) / (highCm - lowCm);
+  const pxPerUnit = (plot.bottom - plot.top) / (high - low);
 
   // A grid line every 2 years; on a narrow chart only every third one is labelled.
   const pxPer2Years = (x(LAST_YEAR) - x(FIRST_YEAR)) / 9;
@@ -119,32 +180,79 @@ export function layoutChart(
   for (let years = FIRST_YEAR, i = 0; years <= LAST_YEAR; years += 2, i++) {
     xTicks.push({ at: round1(x(years)), label: i % labelEvery === 0 ? String(years) : '' });
   }
-  const cmStep = pxPerCm * 10 >= 26 ? 10 : 20;
+  const [fine, coarse] = scale.steps;
+  const step = pxPerUnit * fine >= MIN_TICK_SPACING ? fine : coarse;
   const cmGrid: Tick[] = [];
-  for (let cm = Math.ceil(lowCm / cmStep) * cmStep; cm <= highCm; cm += cmStep) {
-    cmGrid.push({ at: round1(y(cm)), label: String(cm) });
+  for (let v = Math.ceil(low / step) * step; v <= high; v += step) {
+    cmGrid.push({ at: round1(y(v)), label: String(v) });
   }
-  const inchStep = pxPerCm * CM_PER_INCH * 6 >= 26 ? 6 : 12;
+  const [fineSecond, coarseSecond] = scale.secondSteps;
+  const secondStep =
+    pxPerUnit * scale.perSecond * fineSecond >= MIN_TICK_SPACING ? fineSecond : coarseSecond;
   const inchTicks: Tick[] = [];
   for (
-    let inch = Math.ceil(lowCm / CM_PER_INCH / inchStep) * inchStep;
-    inch * CM_PER_INCH <= highCm;
-    inch += inchStep
+    let s = Math.ceil(low / scale.perSecond / secondStep) * secondStep;
+    s * scale.perSecond <= high;
+    s += secondStep
   ) {
-    inchTicks.push({ at: round1(y(inch * CM_PER_INCH)), label: String(inch) });
+    inchTicks.push({ at: round1(y(s * scale.perSecond)), label: String(s) });
   }
 
-  const ends = curveCm.map((cms) => y(cms[cms.length - 1] ?? NaN));
+  const ends = curveValues.map((vs) => y(vs[vs.length - 1] ?? NaN));
   const labels = spreadLabels(ends, LABEL_GAP, plot.top, plot.bottom);
   const curves = CENTILE_Z.map(([centile], i) => ({
     centile,
-    path: (curveCm[i] ?? [])
-      .map((cm, j) => `${j === 0 ? 'M' : 'L'}${round1(x((months[j] ?? 0) / 12))} ${round1(y(cm))}`)
+    path: (curveValues[i] ?? [])
+      .map((v, j) => `${j === 0 ? 'M' : 'L'}${round1(x((months[j] ?? 0) / 12))} ${round1(y(v))}`)
       .join(' '),
     endY: round1(ends[i] ?? 0),
     labelY: round1(labels[i] ?? 0),
   }));
 
+  return { frame: { width, height, plot, xTicks, cmGrid, inchTicks, curves }, x, y };
+}
+
+function placeSeries({ x, y }: Placed, points: readonly SeriesPoint[]): Series {
+  const placed = points.map((p) => ({ x: round1(x(p.months / 12)), y: round1(y(p.value)) }));
+  const r = DOT_RADIUS;
+  return {
+    path: placed.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' '),
+    dots: placed
+      .map(
+        (p) =>
+          `M${round1(p.x - r)} ${p.y} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0`,
+      )
+      .join(' '),
+    points: placed,
+  };
+}
+
+export interface ChartLayout extends ChartFrame {
+  child?: { x: number; y: number };
+  /** Absent below the age of 4, where the target is the estimate. */
+  estimate?: Bar;
+  target: Bar;
+  /** Earlier measurements, when the chart shows them. */
+  series?: Series;
+}
+
+export function layoutChart(
+  table: GrowthTable,
+  marks: ChartMarks,
+  width: number,
+  height: number,
+  points?: readonly SeriesPoint[],
+): ChartLayout {
+  // Heights shown: the centiles, widened to take in the marks.
+  const markCm = [
+    ...(marks.estimate ? [marks.estimate.low, marks.estimate.high] : []),
+    marks.target.low,
+    marks.target.high,
+    ...(marks.child ? [marks.child.cm] : []),
+    ...(points ?? []).map((p) => p.value),
+  ];
+  const placed = placeFrame(table, STATURE_SCALE, marks.sex, markCm, width, height);
+  const { x, y } = placed;
   const bar = (atYears: number, m: { cm: number; low: number; high: number }): Bar => ({
     x: round1(x(atYears)),
     y: round1(y(m.cm)),
@@ -153,17 +261,31 @@ export function layoutChart(
   });
 
   return {
-    width,
-    height,
-    plot,
-    xTicks,
-    cmGrid,
-    inchTicks,
-    curves,
+    ...placed.frame,
     ...(marks.child
       ? { child: { x: round1(x(marks.child.years)), y: round1(y(marks.child.cm)) } }
       : {}),
     ...(marks.estimate ? { estimate: bar(ESTIMATE_YEAR, marks.estimate) } : {}),
     target: bar(LAST_YEAR, marks.target),
+    ...(points ? { series: placeSeries(placed, points) } : {}),
   };
+}
+
+/** Weight for age, 2 to 20 years, with the measurements joined in the order given. */
+export function layoutWeightChart(
+  table: GrowthTable,
+  sex: Sex,
+  points: readonly SeriesPoint[],
+  width: number,
+  height: number,
+): ChartFrame & { series: Series } {
+  const placed = placeFrame(
+    table,
+    WEIGHT_SCALE,
+    sex,
+    points.map((p) => p.value),
+    width,
+    height,
+  );
+  return { ...placed.frame, series: placeSeries(placed, points) };
 }

@@ -86,8 +86,13 @@ export function percentileNotes(
   return [percentileMeaning(height), ...(unusual ? [DOCTOR_TEXT] : [])];
 }
 
+type Parents = Pick<
+  FormValues,
+  'gender' | 'motherHeight' | 'motherHeightUnit' | 'fatherHeight' | 'fatherHeightUnit'
+>;
+
 /** The parents' average height adjusted for the child's sex, in centimetres. */
-export function midParentalCm(values: FormValues): number {
+export function midParentalCm(values: Parents): number {
   const parents =
     (inCm(values.motherHeight, values.motherHeightUnit) +
       inCm(values.fatherHeight, values.fatherHeightUnit)) /
