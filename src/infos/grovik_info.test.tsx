@@ -34,10 +34,10 @@ const TITLES: [string, string][] = [
 ];
 
 describe('InfoWidget: the list', () => {
-  it('has 34 entries, each with something to read, "References" right after the maker’s note', () => {
+  it('has 37 entries, each with something to read, "References" right after the maker’s note', () => {
     renderInfo();
     const entries = [...list().children];
-    expect(entries).toHaveLength(34);
+    expect(entries).toHaveLength(37);
     for (const entry of entries) expect(entry.textContent, entry.outerHTML).not.toBe('');
     const references = screen.getByRole('heading', { name: 'References' });
     expect(references.previousElementSibling?.querySelector('h2')?.textContent).toBe(
@@ -56,6 +56,7 @@ describe('InfoWidget: the list', () => {
       [16, 'Investigating growth'],
       [23, 'References'],
       [29, 'How sure is the estimate?'],
+      [35, 'Where saved children are kept'],
     ];
     for (const [n, text] of headings) {
       expect(at(n).tagName).toBe('H2');

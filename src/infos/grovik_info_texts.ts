@@ -146,4 +146,11 @@ export const INFO_ENTRIES: readonly InfoEntry[] = [
   text(
     'An estimate is not a diagnosis. Talk to your child’s doctor if the height today is below the 3rd or above the 97th percentile, if the estimate is more than 8.5 cm (3.3 in) from the mid-parental height, or whenever you are worried about how your child grows. A doctor can measure your child over time, which says more than any single height.',
   ),
+  heading('Where saved children are kept'),
+  text(
+    'A child you save, with each measurement, is kept only on this device, in this browser. Nothing is sent anywhere: there is no account and no server, and other browsers and devices do not see it. “Save a copy” on the children page makes a file you can keep or open elsewhere.',
+  ),
+  text(
+    'To delete them, press “Delete all saved children” on the children page. Clearing this site’s data in the browser’s settings also removes them.',
+  ),
 ];
