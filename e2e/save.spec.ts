@@ -42,6 +42,34 @@ test('the first Calculate asks for none of the records’ code; the save button 
   expect(asked.some((path) => /\/assets\/save_form-/.test(path))).toBe(true);
 });
 
+test('a result saved to a new child is still kept after a reload, and saves to that child', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await fillMetricBoy(page);
+  await calculate(page);
+  await saveButton(page).click();
+  await page.getByLabel('Name or nickname').fill('Mia');
+  await page.getByLabel('Date of birth (for exact ages)').fill('2016-01-10');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
+  await expect(saveForm(page)).toHaveCount(0);
+  await expect(saveButton(page)).toBeFocused();
+
+  await page.reload();
+  await fillMetricBoy(page);
+  await calculate(page);
+  await saveButton(page).click();
+  const child = page.getByRole('combobox', { name: 'Child', exact: true });
+  await expect(child.locator('option')).toHaveText(['New child', 'Mia']);
+  await child.selectOption({ label: 'Mia' });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
+  // The kept child took the measurement: no second child of that name.
+  await saveButton(page).click();
+  await expect(child.locator('option')).toHaveText(['New child', 'Mia']);
+});
+
 test('without IndexedDB, saving says so and loses nothing typed; the calculator works on', async ({
   page,
 }) => {
