@@ -13,6 +13,7 @@ import type { Prediction } from '../../domain/prediction';
 import { useAfterFrame } from '../../render/after_frame';
 import { lazyComponent } from '../../render/lazy_component';
 import { memo } from '../../render/memo';
+import { SaveEntry } from '../../records/save_entry';
 
 export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Please try again.';
 /** In place of the result line when the formula's value cannot be an adult's height. */
@@ -95,13 +96,15 @@ const ChartsAfterLine = afterLine((shown) => (
 ));
 
 /** The result section drawn from an estimate and the entries it was made from. */
-// In order: the entries to check, the estimate with its notes and chart, the disclaimer, the
-// promotion card and the related tools. `stale`: the form shows other entries than these.
+// In order: the entries to check, the estimate with its notes and chart, saving it to a child's
+// record, the disclaimer, the promotion card and the related tools. `stale`: the form shows other
+// entries than these. `childId`: the kept child the form was filled from.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
   stale: boolean,
   onFix: (changes: Partial<FormValues>) => void,
+  childId?: string,
 ): JSX.Element {
   const notes = { values: entries, prediction };
   return (
@@ -118,6 +121,9 @@ export function response(
       <StaleNotice stale={stale} />
       {prediction && <RangeLine prediction={prediction} values={entries} />}
       <ChartsAfterLine {...notes} />
+      {prediction && (
+        <SaveEntry prediction={prediction} values={entries} stale={stale} childId={childId} />
+      )}
       {DISCLAIMER}
       <div class="result-bar" />
       {PROMOTION}
