@@ -240,7 +240,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     section = FAILED_NOTICE;
     announcement = CALCULATION_FAILED_TEXT;
   } else if (shown) {
-    section = response(shown.result, shown.entries, shown.stale, presses.save);
+    section = response(shown.result, shown.entries, shown.stale, presses.save, state.childId);
     announcement = announce(shown.result, shown.entries);
   }
 
