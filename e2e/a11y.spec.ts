@@ -23,6 +23,8 @@ const FIXED_CONTRAST = [
   'choice-select',
   'unit-select',
   'number-input',
+  // The save form's typed values, in the calculator's typed blue.
+  'save-control',
   'accent',
   'result-bullet',
   'result-header',
@@ -94,6 +96,21 @@ test('the result with the percentiles and the chart', async ({ page }) => {
   await calculate(page);
   await expect(page.getByRole('img', { name: /^Growth chart/ })).toBeVisible();
   await expect(page.locator('.today')).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test('the save form, with its messages', async ({ page }) => {
+  await fillForm(page, {
+    age: '10',
+    height: ['140', 'cm'],
+    weight: ['32', 'kg'],
+    motherHeight: ['165', 'cm'],
+    fatherHeight: ['180', 'cm'],
+  });
+  await calculate(page);
+  await page.getByRole('button', { name: 'Save to a child’s record' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Please enter a name or nickname.')).toBeVisible();
   await expectNoViolations(page);
 });
 

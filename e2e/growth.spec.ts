@@ -253,6 +253,7 @@ test.describe('printed: one page with the entries, the estimate and the disclaim
         page.getByRole('button', { name: 'Share' }),
         page.getByRole('button', { name: 'Information' }),
         page.getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),
+        page.getByRole('button', { name: 'Save to a child’s record' }),
         ...(fix ? [page.getByRole('button', { name: fix })] : []),
         field(page, 'Child’s Height'),
       ]) {

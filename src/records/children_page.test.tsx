@@ -1,11 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryRecordStore, type MemoryRecordStore } from '../../tests/fake_records';
-import { fakeNavigation, fakePlatform, fillValidEntries } from '../../tests/fakes';
+import growthTable from '../../public/assets/jsons/cdc-2000-lms.json';
+import {
+  fakeNavigation,
+  fakePlatform,
+  fillValidEntries,
+  SHIPPED_TABLE_TEXT,
+  staticAssets,
+} from '../../tests/fakes';
 import { settle } from '../../tests/settle';
 import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
 import { CM, INCH, KG, POUND } from '../domain/form';
 import type { ChildHistory, MeasurementRecord } from '../domain/records';
+import { TABLE_ASSET } from '../calculators/grovik';
+import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { MyApp } from '../main';
 import type { Route } from '../platform/navigation';
 import type { Platform } from '../platform/platform';
@@ -20,6 +29,7 @@ import {
 
 // The copy's format is tested with its own module; here it reads a copy as the test writes it:
 // `{"children": [...]}` is a copy, anything else is not. Files of more than 1000 bytes are refused.
+const GROWTH_TEXT = JSON.stringify(growthTable);
 const copyReads = vi.hoisted(() => ({ texts: [] as string[] }));
 vi.mock('../domain/records_copy', () => ({
   COPY_TOO_LARGE: 'This file is too large.',
@@ -412,10 +422,10 @@ describe('finding the pages', () => {
 describe('"Use in calculator"', () => {
   const TODAY = new Date(2026, 2, 5, 12);
 
-  async function use(history: ChildHistory) {
+  async function use(history: ChildHistory, overrides?: Partial<Platform>) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(TODAY);
-    const app = await openChildren(memoryRecordStore([history]));
+    const app = await openChildren(memoryRecordStore([history]), undefined, overrides);
     press('Use in calculator');
     await settle();
     return app;
@@ -461,6 +471,19 @@ describe('"Use in calculator"', () => {
     expect(snackBar()).toBe('Ada is older than 17½: the method stops there.');
     expect(navigation.stack).toEqual(['children']);
     expect(formValue('height')).toBe('');
+  });
+
+  it('offers to save the next result to the child it was filled from', async () => {
+    await use(BEN, {
+      assets: staticAssets({
+        [TABLE_ASSET]: SHIPPED_TABLE_TEXT,
+        [GROWTH_TABLE_ASSET]: GROWTH_TEXT,
+      }),
+    });
+    press('Calculate');
+    fireEvent.click(await screen.findByRole('button', { name: 'Save to a child’s record' }));
+    const child = (await screen.findByLabelText('Child')) as HTMLSelectElement;
+    await waitFor(() => expect(child.selectedOptions[0]?.textContent).toBe('Ben'));
   });
 
   it('leaves an earlier result shown, out of date against the filled entries', async () => {

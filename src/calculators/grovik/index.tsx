@@ -255,6 +255,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
       shown.entries,
       shown.stale,
       presses.save,
+      state.childId,
       recordedChild(state),
     );
     announcement = announce(shown.result, shown.entries);

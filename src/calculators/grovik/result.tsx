@@ -14,6 +14,7 @@ import type { Prediction } from '../../domain/prediction';
 import { useAfterFrame } from '../../render/after_frame';
 import { lazyComponent } from '../../render/lazy_component';
 import { memo } from '../../render/memo';
+import { SaveEntry } from '../../records/save_entry';
 
 export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Please try again.';
 /** In place of the result line when the formula's value cannot be an adult's height. */
@@ -96,15 +97,17 @@ const ChartsAfterLine = afterLine((shown) => (
 ));
 
 /** The result section drawn from an estimate and the entries it was made from. */
-// In order: the entries to check, the estimate with its notes and chart, the disclaimer, the
-// promotion card and the related tools. `stale`: the form shows other entries than these.
-// `child`: the saved child these entries came from, whose exact age and earlier heights the notes
-// and the chart use.
+// In order: the entries to check, the estimate with its notes and chart, saving it to a child's
+// record, the disclaimer, the promotion card and the related tools. `stale`: the form shows other
+// entries than these. `childId`: the kept child the form was filled from. `child`: that child's
+// record, while these entries are the fill's, whose exact age and earlier heights the notes and
+// the chart use.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
   stale: boolean,
   onFix: (changes: Partial<FormValues>) => void,
+  childId?: string,
   child?: RecordedChild,
 ): JSX.Element {
   const notes = { values: entries, prediction, child };
@@ -122,6 +125,9 @@ export function response(
       <StaleNotice stale={stale} />
       {prediction && <RangeLine prediction={prediction} values={entries} />}
       <ChartsAfterLine {...notes} />
+      {prediction && (
+        <SaveEntry prediction={prediction} values={entries} stale={stale} childId={childId} />
+      )}
       {DISCLAIMER}
       <div class="result-bar" />
       {PROMOTION}

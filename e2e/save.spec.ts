@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { blockExternal, calculate, field, fillForm, resultLine } from './helpers';
+
+const SAVE = 'Save to a child’s record';
+const saveButton = (page: Page) => page.getByRole('button', { name: SAVE });
+const saveForm = (page: Page) => page.getByRole('form', { name: SAVE });
+
+/** The boy of 10 measured in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
+const fillMetricBoy = (page: Page) =>
+  fillForm(page, {
+    gender: 'Boy',
+    age: '10',
+    height: ['140', 'cm'],
+    weight: ['32', 'kg'],
+    motherHeight: ['165', 'cm'],
+    fatherHeight: ['180', 'cm'],
+  });
+
+/** The app's own scripts that carry the records' code. */
+const RECORDS_CODE = /\/assets\/(save_form|records_idb|idb)[-.]/;
+
+test.beforeEach(async ({ page }) => {
+  await blockExternal(page);
+});
+
+test('the first Calculate asks for none of the records’ code; the save button does', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await fillMetricBoy(page);
+  await calculate(page);
+  await expect(saveButton(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked.filter((path) => RECORDS_CODE.test(path))).toEqual([]);
+
+  await saveButton(page).click();
+  await expect(saveForm(page)).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Child', exact: true })).toBeFocused();
+  expect(asked.some((path) => /\/assets\/save_form-/.test(path))).toBe(true);
+});
+
+test('a result saved to a new child is still kept after a reload, and saves to that child', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await fillMetricBoy(page);
+  await calculate(page);
+  await saveButton(page).click();
+  await page.getByLabel('Name or nickname').fill('Mia');
+  await page.getByLabel('Date of birth (for exact ages)').fill('2016-01-10');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
+  await expect(saveForm(page)).toHaveCount(0);
+  await expect(saveButton(page)).toBeFocused();
+
+  await page.reload();
+  await fillMetricBoy(page);
+  await calculate(page);
+  await saveButton(page).click();
+  const child = page.getByRole('combobox', { name: 'Child', exact: true });
+  await expect(child.locator('option')).toHaveText(['New child', 'Mia']);
+  await child.selectOption({ label: 'Mia' });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
+  // The kept child took the measurement: no second child of that name.
+  await saveButton(page).click();
+  await expect(child.locator('option')).toHaveText(['New child', 'Mia']);
+});
+
+test('without IndexedDB, saving says so and loses nothing typed; the calculator works on', async ({
+  page,
+}) => {
+  // As in a browser that has no storage for the page.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+  });
+  await page.goto('/');
+  await fillMetricBoy(page);
+  await calculate(page);
+  await saveButton(page).click();
+  await page.getByLabel('Name or nickname').fill('Mia');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.snack-bar')).toHaveText(
+    'The record could not be saved on this device.',
+  );
+  await expect(saveForm(page)).toBeVisible();
+  await expect(page.getByLabel('Name or nickname')).toHaveValue('Mia');
+
+  await field(page, 'Child’s Height').fill('150');
+  await calculate(page);
+  await expect(resultLine(page)).toContainText('Estimated Future Height');
+  await expect(saveForm(page)).toHaveCount(0);
+});

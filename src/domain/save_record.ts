@@ -1,0 +1,154 @@
+// Saving a result to a child's record: the checks of the save form and the records it writes.
+
+import { addMonths, isDate } from './calendar';
+import type { FormValues } from './form';
+import { NAME_MAX_LENGTH, type ChildRecord, type MeasurementRecord } from './records';
+
+/** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
+const MAX_AGE_MONTHS = 20 * 12;
+
+/** What the save form holds. A date field that the browser reports as half filled counts as no
+ *  date, but is not taken for an empty one. */
+export interface SaveEntries {
+  name: string;
+  birthDate: string;
+  birthDateIncomplete?: boolean;
+  date: string;
+  dateIncomplete?: boolean;
+}
+
+export interface SaveMessages {
+  name?: string;
+  birthDate?: string;
+  date?: string;
+}
+
+export const NAME_MISSING_TEXT = 'Please enter a name or nickname.';
+export const NAME_TOO_LONG_TEXT = `Please keep the name to ${NAME_MAX_LENGTH} characters or fewer.`;
+export const BIRTH_INCOMPLETE_TEXT = 'Please enter the whole date, or leave it empty.';
+export const BIRTH_FUTURE_TEXT = 'The date of birth cannot be in the future.';
+export const BIRTH_AFTER_TEXT = 'The date of birth cannot be after the date of measurement.';
+export const BIRTH_TOO_EARLY_TEXT =
+  'The date of birth cannot be more than 20 years before the date of measurement.';
+export const DATE_MISSING_TEXT = 'Please enter the date of measurement.';
+export const DATE_FUTURE_TEXT = 'The date of measurement cannot be in the future.';
+export const dateBeforeBirthText = (name: string) =>
+  `The date of measurement cannot be before ${name}’s date of birth.`;
+export const dateTooLateText = (name: string) =>
+  `The date of measurement cannot be more than 20 years after ${name}’s date of birth.`;
+
+/** Characters as a person counts them in any script: code points, not UTF-16 units, so that a
+ *  name in a script outside the basic plane is not cut short. */
+export const nameLength = (name: string): number => [...name].length;
+
+/** The earliest date of birth for a measurement on `date` (and the latest measurement, read
+ *  the other way). */
+export const earliestBirthDate = (date: string): string => addMonths(date, -MAX_AGE_MONTHS);
+export const latestMeasurementDate = (birthDate: string): string =>
+  addMonths(birthDate, MAX_AGE_MONTHS);
+
+function checkDate(entries: SaveEntries, today: string, kept: ChildRecord | undefined) {
+  const { date } = entries;
+  if (entries.dateIncomplete || !isDate(date)) return DATE_MISSING_TEXT;
+  if (date > today) return DATE_FUTURE_TEXT;
+  const birth = kept?.birthDate;
+  if (kept && birth && isDate(birth)) {
+    if (date < birth) return dateBeforeBirthText(kept.name);
+    if (date > latestMeasurementDate(birth)) return dateTooLateText(kept.name);
+  }
+  return undefined;
+}
+
+function checkBirthDate(entries: SaveEntries, today: string): string | undefined {
+  const { birthDate, date } = entries;
+  if (entries.birthDateIncomplete) return BIRTH_INCOMPLETE_TEXT;
+  if (birthDate === '') return undefined;
+  if (!isDate(birthDate)) return BIRTH_INCOMPLETE_TEXT;
+  if (birthDate > today) return BIRTH_FUTURE_TEXT;
+  // Against a measurement date that is itself wrong there is nothing to say yet.
+  if (!isDate(date) || entries.dateIncomplete) return undefined;
+  if (birthDate > date) return BIRTH_AFTER_TEXT;
+  if (birthDate < earliestBirthDate(date)) return BIRTH_TOO_EARLY_TEXT;
+  return undefined;
+}
+
+/** The form's messages, by field; empty when the entries can be saved. For a kept child only the
+ *  date of measurement is asked for, and checked against the child's date of birth. */
+export function checkSave(
+  entries: SaveEntries,
+  today: string,
+  kept: ChildRecord | undefined,
+): SaveMessages {
+  const messages: SaveMessages = {};
+  if (!kept) {
+    const name = entries.name.trim();
+    if (name === '') messages.name = NAME_MISSING_TEXT;
+    else if (nameLength(name) > NAME_MAX_LENGTH) messages.name = NAME_TOO_LONG_TEXT;
+    const birth = checkBirthDate(entries, today);
+    if (birth) messages.birthDate = birth;
+  }
+  const date = checkDate(entries, today, kept);
+  if (date) messages.date = date;
+  return messages;
+}
+
+const parents = (entries: FormValues) => ({
+  gender: entries.gender,
+  motherHeight: entries.motherHeight,
+  motherHeightUnit: entries.motherHeightUnit,
+  fatherHeight: entries.fatherHeight,
+  fatherHeightUnit: entries.fatherHeightUnit,
+});
+
+/** A child first saved with this result; the date of birth only when one was given. */
+export function newChild(id: string, form: SaveEntries, entries: FormValues): ChildRecord {
+  const child: ChildRecord = { id, name: form.name.trim(), ...parents(entries) };
+  if (form.birthDate !== '') child.birthDate = form.birthDate;
+  return child;
+}
+
+/** A kept child with the parents' heights (and the sex) of this result; name and date of birth
+ *  stay as kept. */
+export const keptChild = (kept: ChildRecord, entries: FormValues): ChildRecord => ({
+  ...kept,
+  ...parents(entries),
+});
+
+export function measurement(
+  id: string,
+  childId: string,
+  date: string,
+  entries: FormValues,
+  estimateCm: number,
+  appVersion: string,
+): MeasurementRecord {
+  return {
+    id,
+    childId,
+    date,
+    age: entries.age,
+    height: entries.height,
+    heightUnit: entries.heightUnit,
+    weight: entries.weight,
+    weightUnit: entries.weightUnit,
+    estimateCm,
+    appVersion,
+  };
+}
+
+const SEX_WORDS: Readonly<Record<string, { noun: string; their: string }>> = {
+  Boy: { noun: 'boy', their: 'his' },
+  Girl: { noun: 'girl', their: 'her' },
+};
+
+/** Asked before a result for one sex goes into the record of a child kept as the other. */
+export function otherSexQuestion(kept: ChildRecord, gender: string): string {
+  const was = SEX_WORDS[kept.gender] ?? { noun: kept.gender.toLowerCase(), their: 'the' };
+  const now = SEX_WORDS[gender]?.noun ?? gender.toLowerCase();
+  return (
+    `${kept.name} is saved as a ${was.noun}. ` +
+    `Save this ${now}’s measurement to ${was.their} record anyway?`
+  );
+}
+
+export const savedText = (name: string) => `Saved to ${name}’s record.`;

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
+import { useEntryChecks } from '../auxiliaries/grovik/growth_table';
+import type { FormValues } from '../domain/form';
+import type { Prediction } from '../domain/prediction';
+import { usePlatform } from '../platform/platform';
+import { lazyComponent } from '../render/lazy_component';
+import './save_entry.css';
+
+export const SAVE_BUTTON_TEXT = 'Save to a child’s record';
+// Here rather than with the form, whose code is what may not have come.
+export const SAVE_FAILED_TEXT = 'The record could not be saved on this device.';
+/** The theme's error red for a snack bar. */
+export const SNACK_ERROR = 'var(--snack-error)';
+/** Long enough to read a name in. */
+export const RECORD_SNACK_MS = 4000;
+
+const loadForm = () => import('./save_form').then((m) => m.SaveForm);
+const SaveForm = lazyComponent(loadForm);
+
+export interface SaveEntryProps {
+  prediction: Prediction;
+  /** The entries the estimate was made from. */
+  values: FormValues;
+  /** The form shows other entries than these: nothing to save. */
+  stale: boolean;
+  /** The kept child the calculator was filled from, chosen first in the form. */
+  childId?: string | undefined;
+}
+
+/** Under a result that nothing flags, the button that opens the save form. The form belongs to
+ *  this estimate: a new one closes it. While the entries are changed it is hidden, not closed, so
+ *  that what was typed in it comes back with the entries. */
+export function SaveEntry({ prediction, values, stale, childId }: SaveEntryProps) {
+  const platform = usePlatform();
+  const showSnackBar = useSnackBar();
+  const checks = useEntryChecks(values, prediction.centimetres);
+  const [openFor, setOpenFor] = useState<Prediction | undefined>(undefined);
+  const button = useRef<HTMLButtonElement>(null);
+  const refocus = useRef(false);
+  const open = openFor === prediction;
+
+  useEffect(() => {
+    if (open || !refocus.current) return;
+    refocus.current = false;
+    button.current?.focus();
+  }, [open]);
+
+  if (!checks || checks.flags.length > 0) return null;
+
+  const press = () => {
+    // The store is asked for beside the code, so that the form finds it on its way.
+    platform.records().catch(() => undefined);
+    loadForm().then(
+      () => setOpenFor(prediction),
+      () =>
+        showSnackBar({
+          text: SAVE_FAILED_TEXT,
+          background: SNACK_ERROR,
+          durationMs: RECORD_SNACK_MS,
+        }),
+    );
+  };
+  const close = () => {
+    refocus.current = true;
+    setOpenFor(undefined);
+  };
+
+  return (
+    <div class="save-entry" hidden={stale}>
+      {open ? (
+        <SaveForm prediction={prediction} entries={values} childId={childId} onClose={close} />
+      ) : (
+        <button
+          type="button"
+          ref={button}
+          class="outlined-button save-entry-button tap-area"
+          onClick={press}
+        >
+          {SAVE_BUTTON_TEXT}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,320 @@
+import type { ComponentChildren, TargetedEvent, TargetedKeyboardEvent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
+import { APP_VERSION } from '../constants/settings';
+import { isDate, localDate } from '../domain/calendar';
+import type { FormValues } from '../domain/form';
+import type { Prediction } from '../domain/prediction';
+import type { ChildRecord } from '../domain/records';
+import {
+  checkSave,
+  earliestBirthDate,
+  keptChild,
+  measurement,
+  newChild,
+  otherSexQuestion,
+  savedText,
+  type SaveEntries,
+  type SaveMessages,
+} from '../domain/save_record';
+import { usePlatform } from '../platform/platform';
+import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_entry';
+import './save_form.css';
+
+export const NEW_CHILD_TEXT = 'New child';
+
+export interface SaveFormProps {
+  prediction: Prediction;
+  /** The entries the estimate was made from. */
+  entries: FormValues;
+  /** The kept child to choose first, when it is kept. */
+  childId?: string | undefined;
+  /** After a save, or when the person cancels. */
+  onClose: () => void;
+}
+
+/** A date field's entry; a field the browser holds half filled has the value "". */
+interface DateEntry {
+  value: string;
+  incomplete: boolean;
+}
+
+const dateEntry = (input: HTMLInputElement): DateEntry => ({
+  value: input.value,
+  incomplete: input.validity.badInput,
+});
+
+type Input = TargetedEvent<HTMLInputElement>;
+
+/** A control with its label in one underlined box, and its message under it. */
+function Field(props: {
+  id: string;
+  label: string;
+  message: string | undefined;
+  children: ComponentChildren;
+}) {
+  const { id, message } = props;
+  return (
+    <div class="save-field">
+      <div class={message ? 'save-box has-error' : 'save-box'}>
+        <label class="save-label" for={id}>
+          {props.label}
+        </label>
+        {props.children}
+      </div>
+      {message && (
+        <div class="field-message" id={`${id}-message`}>
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** What makes a control report its field's message. */
+const described = (id: string, message: string | undefined) =>
+  message ? { 'aria-invalid': true, 'aria-describedby': `${id}-message` } : {};
+
+const FIELD_ORDER: readonly (keyof SaveMessages)[] = ['name', 'birthDate', 'date'];
+const FIELD_IDS: Readonly<Record<keyof SaveMessages, string>> = {
+  name: 'save-name',
+  birthDate: 'save-birth-date',
+  date: 'save-date',
+};
+
+/** Saves the estimate and its entries to a new or a kept child's record on this device. */
+export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
+  const platform = usePlatform();
+  const showSnackBar = useSnackBar();
+  const [children, setChildren] = useState<readonly ChildRecord[]>([]);
+  // Until the person picks, the child asked for, once the list has it.
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [name, setName] = useState('');
+  const [birth, setBirth] = useState<DateEntry>({ value: '', incomplete: false });
+  const [date, setDate] = useState<DateEntry>(() => ({ value: localDate(), incomplete: false }));
+  // From the first press on Save the messages follow the entries.
+  const [tried, setTried] = useState(false);
+  // The kept child whose other sex is being asked about.
+  const [asking, setAsking] = useState<string | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+  const first = useRef<HTMLSelectElement>(null);
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const backToSave = useRef(false);
+  const busy = useRef(false);
+
+  const choice = picked ?? childId ?? '';
+  const kept = children.find((c) => c.id === choice);
+  const today = localDate();
+  const form: SaveEntries = {
+    name,
+    birthDate: birth.value,
+    birthDateIncomplete: birth.incomplete,
+    date: date.value,
+    dateIncomplete: date.incomplete,
+  };
+  const messages = tried ? checkSave(form, today, kept) : {};
+  const question = kept && asking === kept.id ? otherSexQuestion(kept, entries.gender) : undefined;
+
+  useEffect(() => first.current?.focus(), []);
+
+  // The kept children, again whenever another tab changes them.
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    platform.records().then(
+      (store) => {
+        if (!live) return;
+        const load = () =>
+          store.list().then(
+            (list) => live && setChildren(list.map((h) => h.child)),
+            // Without the list, a new child can still be tried; the save says what failed.
+            () => undefined,
+          );
+        stop = store.onChange(() => void load());
+        void load();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    if (question) root.current?.querySelector<HTMLButtonElement>('.save-anyway')?.focus();
+    else if (backToSave.current) {
+      backToSave.current = false;
+      saveButton.current?.focus();
+    }
+  }, [question]);
+
+  async function save(entered: SaveEntries, keptNow: ChildRecord | undefined) {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const store = await platform.records();
+      // The first save ever asks the browser to keep the records; once is enough.
+      const firstSave = (await store.persisted()) !== true && (await store.list()).length === 0;
+      const child = keptNow
+        ? keptChild(keptNow, entries)
+        : newChild(store.newId(), entered, entries);
+      const id = store.newId();
+      const cm = prediction.centimetres;
+      await store.save(child, measurement(id, child.id, entered.date, entries, cm, APP_VERSION));
+      if (firstSave) store.persist().catch(() => undefined);
+      showSnackBar({ text: savedText(child.name), durationMs: RECORD_SNACK_MS });
+      onClose();
+    } catch {
+      // Nothing was written: the form keeps what was typed for another try.
+      busy.current = false;
+      showSnackBar({
+        text: SAVE_FAILED_TEXT,
+        background: SNACK_ERROR,
+        durationMs: RECORD_SNACK_MS,
+      });
+    }
+  }
+
+  function submit() {
+    if (busy.current) return;
+    setTried(true);
+    const found = checkSave(form, localDate(), kept);
+    const wrong = FIELD_ORDER.find((field) => found[field]);
+    if (wrong) {
+      document.getElementById(FIELD_IDS[wrong])?.focus();
+      return;
+    }
+    if (kept && kept.gender !== entries.gender && !question) {
+      setAsking(kept.id);
+      return;
+    }
+    void save(form, kept);
+  }
+
+  function dismissQuestion() {
+    backToSave.current = true;
+    setAsking(undefined);
+  }
+
+  const onEnter = (e: TargetedKeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    submit();
+  };
+
+  const latestBirth = isDate(date.value) && date.value < today ? date.value : today;
+  const keptBirth = kept?.birthDate;
+
+  return (
+    <div
+      class="save-form"
+      role="form"
+      aria-labelledby="save-form-title"
+      ref={root}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        if (question) dismissQuestion();
+        else onClose();
+      }}
+    >
+      <h2 class="save-form-title" id="save-form-title">
+        {SAVE_BUTTON_TEXT}
+      </h2>
+      <Field id="save-child" label="Child" message={undefined}>
+        <select
+          id="save-child"
+          ref={first}
+          class="unit-select save-control save-select"
+          value={kept ? kept.id : ''}
+          onChange={(e) => setPicked(e.currentTarget.value)}
+        >
+          <option value="">{NEW_CHILD_TEXT}</option>
+          {children.map((c) => (
+            <option key={c.id} value={c.id}>
+              {c.name}
+            </option>
+          ))}
+        </select>
+      </Field>
+      {!kept && (
+        <>
+          <Field id={FIELD_IDS.name} label="Name or nickname" message={messages.name}>
+            <input
+              id={FIELD_IDS.name}
+              type="text"
+              class="save-control"
+              autocomplete="off"
+              value={name}
+              onInput={(e: Input) => setName(e.currentTarget.value)}
+              onKeyDown={onEnter}
+              {...described(FIELD_IDS.name, messages.name)}
+            />
+          </Field>
+          <Field
+            id={FIELD_IDS.birthDate}
+            label="Date of birth (for exact ages)"
+            message={messages.birthDate}
+          >
+            <input
+              id={FIELD_IDS.birthDate}
+              type="date"
+              class="save-control save-date"
+              max={latestBirth}
+              min={isDate(date.value) ? earliestBirthDate(date.value) : undefined}
+              value={birth.value}
+              onInput={(e: Input) => setBirth(dateEntry(e.currentTarget))}
+              onKeyDown={onEnter}
+              {...described(FIELD_IDS.birthDate, messages.birthDate)}
+            />
+          </Field>
+        </>
+      )}
+      <Field id={FIELD_IDS.date} label="Date of measurement" message={messages.date}>
+        <input
+          id={FIELD_IDS.date}
+          type="date"
+          class="save-control save-date"
+          max={today}
+          min={keptBirth && isDate(keptBirth) ? keptBirth : undefined}
+          value={date.value}
+          onInput={(e: Input) => setDate(dateEntry(e.currentTarget))}
+          onKeyDown={onEnter}
+          {...described(FIELD_IDS.date, messages.date)}
+        />
+      </Field>
+      {question ? (
+        <div class="save-question" role="group" aria-labelledby="save-question-text">
+          <p id="save-question-text">{question}</p>
+          <div class="buttons">
+            <button
+              type="button"
+              class="filled-button action-button save-anyway"
+              onClick={() => void save(form, kept)}
+            >
+              Save anyway
+            </button>
+            <button type="button" class="outlined-button action-button" onClick={dismissQuestion}>
+              Cancel
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div class="buttons">
+          <button
+            type="button"
+            ref={saveButton}
+            class="filled-button action-button"
+            onClick={submit}
+          >
+            Save
+          </button>
+          <button type="button" class="outlined-button action-button" onClick={onClose}>
+            Cancel
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
