@@ -109,9 +109,6 @@ const rows = () =>
     return [cells[0]?.textContent, percentiles(cells[2]), percentiles(cells[3])];
   });
 
-const dots = (selector: string) =>
-  childPage().querySelector(selector)?.getAttribute('d')?.match(/M/g)?.length ?? 0;
-
 describe('a child’s growth on the child’s page', () => {
   it.each([
     [
