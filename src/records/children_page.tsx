@@ -3,7 +3,7 @@ import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import type { FillRequest } from '../calculators/grovik';
 import { dateText, localDate } from '../domain/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records';
-import { APP_VERSION } from '../constants/settings';
+import { APP_VERSION } from '../constants/app_version';
 import {
   COPY_TOO_LARGE,
   copyFileName,
