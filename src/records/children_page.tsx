@@ -4,7 +4,7 @@ import type { FillRequest } from '../calculators/grovik';
 import { recordedChild } from '../domain/growth_history';
 import { dateText, localDate } from '../domain/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records';
-import { APP_VERSION } from '../constants/settings';
+import { APP_VERSION } from '../constants/app_version';
 import {
   COPY_TOO_LARGE,
   copyFileName,
