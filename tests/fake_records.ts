@@ -43,8 +43,19 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     list: () => answer(() => histories()),
     save: (child, measurement) =>
       answer(() => {
-        children.set(child.id, { ...child });
+        const kept = children.get(child.id);
+        const saved = kept
+          ? {
+              ...kept,
+              motherHeight: child.motherHeight,
+              motherHeightUnit: child.motherHeightUnit,
+              fatherHeight: child.fatherHeight,
+              fatherHeightUnit: child.fatherHeightUnit,
+            }
+          : { ...child };
+        children.set(child.id, saved);
         measurements.set(measurement.id, { ...measurement });
+        return { ...saved };
       }),
     rename: (childId, name) =>
       answer(() => {

@@ -93,7 +93,6 @@ export function checkSave(
 }
 
 const parents = (entries: FormValues) => ({
-  gender: entries.gender,
   motherHeight: entries.motherHeight,
   motherHeightUnit: entries.motherHeightUnit,
   fatherHeight: entries.fatherHeight,
@@ -102,13 +101,18 @@ const parents = (entries: FormValues) => ({
 
 /** A child first saved with this result; the date of birth only when one was given. */
 export function newChild(id: string, form: SaveEntries, entries: FormValues): ChildRecord {
-  const child: ChildRecord = { id, name: form.name.trim(), ...parents(entries) };
+  const child: ChildRecord = {
+    id,
+    name: form.name.trim(),
+    gender: entries.gender,
+    ...parents(entries),
+  };
   if (form.birthDate !== '') child.birthDate = form.birthDate;
   return child;
 }
 
-/** A kept child with the parents' heights (and the sex) of this result; name and date of birth
- *  stay as kept. */
+/** A kept child with the parents' heights of this result; name, sex and date of birth stay as
+ *  kept (a measurement saved after the question on another sex goes to the child as kept). */
 export const keptChild = (kept: ChildRecord, entries: FormValues): ChildRecord => ({
   ...kept,
   ...parents(entries),

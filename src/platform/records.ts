@@ -12,8 +12,10 @@ export interface MergeOutcome {
 export interface RecordStore {
   /** Every child with its measurements (oldest first), children in the order of their names. */
   list(): Promise<ChildHistory[]>;
-  /** Adds the child, or updates a kept child's details, and adds the measurement. */
-  save(child: ChildRecord, measurement: MeasurementRecord): Promise<void>;
+  /** Adds the child and the measurement. For a child kept already, only the parents' heights
+   *  are taken from `child`: its name, sex and date of birth stay as kept (another page or tab may
+   *  have changed them since `child` was read). Resolves with the child as kept now. */
+  save(child: ChildRecord, measurement: MeasurementRecord): Promise<ChildRecord>;
   rename(childId: string, name: string): Promise<void>;
   /** Removes a child and its measurements; resolves with what was removed, for an undo. */
   deleteChild(childId: string): Promise<ChildHistory | undefined>;

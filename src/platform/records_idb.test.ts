@@ -115,6 +115,28 @@ describe('browserRecordStore', () => {
     expect(history?.measurements.map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
+  it('keeps what another page or tab changed since the saving page read the child', async () => {
+    const tab = browser();
+    const [here, there] = [tab.tab(), tab.tab()];
+    await here.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
+    const readHere = (await here.list())[0]?.child as ChildRecord;
+    await there.rename('c', 'Mimi');
+    // The page saves from the child it read before the rename, with another sex and new heights.
+    const saved = await here.save(
+      {
+        ...readHere,
+        gender: 'Boy',
+        birthDate: '2010-01-01',
+        fatherHeight: '180',
+        fatherHeightUnit: CM,
+      },
+      measurement('m2', 'c', '2025-06-01'),
+    );
+    const expected = { ...readHere, name: 'Mimi', fatherHeight: '180', fatherHeightUnit: CM };
+    expect(saved).toEqual(expected);
+    expect((await there.list())[0]?.child).toEqual(expected);
+  });
+
   it('renames a kept child and leaves a missing one missing', async () => {
     const store = browser().tab();
     await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));

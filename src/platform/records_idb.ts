@@ -74,6 +74,14 @@ function opened(factory: IDBFactory | undefined, onLost: () => void): Promise<Da
   });
 }
 
+/** What a new measurement may change of a kept child. */
+const parentHeights = (child: ChildRecord) => ({
+  motherHeight: child.motherHeight,
+  motherHeightUnit: child.motherHeightUnit,
+  fatherHeight: child.fatherHeight,
+  fatherHeightUnit: child.fatherHeightUnit,
+});
+
 const byDateThenSave = (a: StoredMeasurement, b: StoredMeasurement) =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq;
 
@@ -190,10 +198,13 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
 
     save: (child, measurement) =>
       change(async (tx) => {
-        await tx.objectStore('children').put(child);
+        const kept = await tx.objectStore('children').get(child.id);
+        const saved = kept ? { ...kept, ...parentHeights(child) } : child;
+        await tx.objectStore('children').put(saved);
         const seq = await nextSeq(tx, child.id);
         // add, not put: a measurement kept already is never overwritten.
         await tx.objectStore('measurements').add({ ...measurement, childId: child.id, seq });
+        return saved;
       }),
 
     rename: (childId, name) =>

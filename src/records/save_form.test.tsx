@@ -238,9 +238,21 @@ describe('saving a result', () => {
     await settle();
     press('Save anyway');
     await settle();
-    expect(store.children.get('mia')?.gender).toBe('Boy');
+    // The measurement goes to her record, as the question says: the record stays a girl's.
+    expect(store.children.get('mia')?.gender).toBe('Girl');
     expect([...store.measurements.values()].filter((m) => m.childId === 'mia')).toHaveLength(1);
     expect(snackBar()?.textContent).toBe('Saved to Mia’s record.');
+  });
+
+  it('names the child as kept now when another page renamed it while the form was open', async () => {
+    const store = memoryRecordStore(KEPT);
+    await openForm(store);
+    fireEvent.change(select('Child'), { target: { value: 'leo' } });
+    await store.rename('leo', 'Leon');
+    press('Save');
+    await settle();
+    expect(store.children.get('leo')?.name).toBe('Leon');
+    expect(snackBar()?.textContent).toBe('Saved to Leon’s record.');
   });
 
   it('shows a kept child’s name as text, never as markup', async () => {

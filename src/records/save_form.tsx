@@ -161,9 +161,13 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
         : newChild(store.newId(), entered, entries);
       const id = store.newId();
       const cm = prediction.centimetres;
-      await store.save(child, measurement(id, child.id, entered.date, entries, cm, APP_VERSION));
+      const kept = await store.save(
+        child,
+        measurement(id, child.id, entered.date, entries, cm, APP_VERSION),
+      );
       if (firstSave) store.persist().catch(() => undefined);
-      showSnackBar({ text: savedText(child.name), durationMs: RECORD_SNACK_MS });
+      // The name as kept now: it may have been changed on another page since the form opened.
+      showSnackBar({ text: savedText(kept.name), durationMs: RECORD_SNACK_MS });
       onClose();
     } catch {
       // Nothing was written: the form keeps what was typed for another try.
