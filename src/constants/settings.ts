@@ -7,5 +7,3 @@ export const PROMOTION_HOST = 'https://api.kelvora.com';
 export const CALCULATOR_PAGE_URL = 'https://www.kelvora.com/talvenor/';
 /** CDC 2000 growth-chart parameters; read with the result, off the first screen's path. */
 export const GROWTH_TABLE_ASSET = 'assets/jsons/cdc-2000-lms.json';
-/** Saved with each measurement, so that a record says which version of the app made it. */
-export { version as APP_VERSION } from '../../package.json';

@@ -13,6 +13,7 @@ import {
   type GrowthTable,
   type Measure,
 } from './growth_reference';
+import type { RecordedChild } from './growth_summary';
 import { ordinal, percentilePhrase } from './growth_text';
 import { formatNumber } from './number_format';
 import type { ChildHistory, MeasurementRecord } from './records';
@@ -118,6 +119,21 @@ function series(figures: readonly MeasurementFigures[], value: 'cm' | 'kg'): Ser
 /** The heights (cm) and weights (kg) the charts draw, in date order: from 2 to 20 years. */
 export const heightPoints = (figures: readonly MeasurementFigures[]) => series(figures, 'cm');
 export const weightPoints = (figures: readonly MeasurementFigures[]) => series(figures, 'kg');
+
+/** For the calculator filled from this record: the date of birth, and the heights measured before
+ *  `today` that the result's chart can draw (from 2 to 20 years, at their exact ages). None
+ *  without a date of birth. */
+export function recordedChild(history: ChildHistory, today: string): RecordedChild | undefined {
+  const { birthDate } = history.child;
+  if (!birthDate) return undefined;
+  const earlier: SeriesPoint[] = [];
+  for (const m of history.measurements) {
+    const months = ageInMonths(birthDate, m.date);
+    const cm = positive(toCm(m.height, m.heightUnit));
+    if (m.date < today && onChart(months) && cm !== undefined) earlier.push({ months, value: cm });
+  }
+  return { birthDate, earlier };
+}
 
 /** What the notes under the charts say of the measurements they leave out. */
 export function chartNotes(figures: readonly MeasurementFigures[]): string[] {

@@ -1,3 +1,5 @@
+import { ageInMonths, completedMonths } from './calendar';
+import type { SeriesPoint } from './growth_chart_layout';
 import { childAge, childRange, heightText, TARGET_SPREAD_CM, UNDER_FOUR } from './estimate_range';
 import type { FormValues } from './form';
 import {
@@ -10,7 +12,13 @@ import {
   type Measure,
   type Sex,
 } from './growth_reference';
-import { childPhrase, DOCTOR_TEXT, percentileMeaning, percentilePhrase } from './growth_text';
+import {
+  childPhrase,
+  DOCTOR_TEXT,
+  exactAgePhrase,
+  percentileMeaning,
+  percentilePhrase,
+} from './growth_text';
 import { formatNumber } from './number_format';
 import type { Prediction } from './prediction';
 import { CM_PER_INCH, toCm, toKg } from './units';
@@ -37,15 +45,36 @@ interface TodayFigures {
   adult: number;
 }
 
+/** A child's exact age on a date, from the date of birth: in CDC's months (days / 30.4375) for
+ *  the percentiles, and in whole calendar months to say it. */
+export interface ExactAge {
+  months: number;
+  completedMonths: number;
+}
+
+export const exactAgeOn = (birthDate: string, date: string): ExactAge => ({
+  months: ageInMonths(birthDate, date),
+  completedMonths: completedMonths(birthDate, date),
+});
+
+/** A saved child whose record filled the form: the date of birth, and the heights measured before
+ *  today (at their exact ages) for the chart to draw behind today's. */
+export interface RecordedChild {
+  birthDate: string;
+  earlier: readonly SeriesPoint[];
+}
+
+/** `exact`: the exact age from a date of birth, in place of the half-year of the form. */
 function todayFigures(
   values: FormValues,
   table: GrowthTable,
   estimateCm: number,
+  exact?: ExactAge,
 ): TodayFigures | undefined {
   const years = childAge(values.age);
   if (years === undefined) return undefined;
   const sex = sexOf(values.gender);
-  const months = years * 12;
+  const months = exact?.months ?? years * 12;
   return {
     height: percentile(table, 'stature', sex, months, inCm(values.height, values.heightUnit)),
     weight: percentile(table, 'weight', sex, months, inKg(values.weight, values.weightUnit)),
@@ -53,16 +82,21 @@ function todayFigures(
   };
 }
 
-/** Where the child and the estimate stand on the CDC charts; none below the age of 4. */
+/** Where the child and the estimate stand on the CDC charts; none below the age of 4. With
+ *  `exact`, at that age and saying so. */
 export function todayLines(
   values: FormValues,
   table: GrowthTable,
   estimateCm: number,
+  exact?: ExactAge,
 ): [string, string] | undefined {
-  const figures = todayFigures(values, table, estimateCm);
+  const figures = todayFigures(values, table, estimateCm, exact);
   if (!figures) return undefined;
   const { height, weight, adult } = figures;
-  const child = childPhrase(values.age, values.gender);
+  const child =
+    exact === undefined
+      ? childPhrase(values.age, values.gender)
+      : exactAgePhrase(exact.completedMonths, values.gender);
   const adults = sexOf(values.gender) === 'female' ? 'women' : 'men';
   return [
     `Height today: ${percentilePhrase(height)} for ${child}. Weight: ${percentilePhrase(weight)}.`,
@@ -76,8 +110,9 @@ export function percentileNotes(
   values: FormValues,
   table: GrowthTable,
   estimateCm: number,
+  exact?: ExactAge,
 ): string[] | undefined {
-  const figures = todayFigures(values, table, estimateCm);
+  const figures = todayFigures(values, table, estimateCm, exact);
   if (!figures) return undefined;
   const { height } = figures;
   // Below the 3rd or above the 97th percentile: among the shortest or tallest 3 in 100.
@@ -116,9 +151,15 @@ export interface ChartMarks {
   target: { cm: number; low: number; high: number };
 }
 
-export function chartMarks(values: FormValues, prediction: Prediction): ChartMarks {
+/** `exact`: the child today at the exact age rather than at the half-year of the form. */
+export function chartMarks(
+  values: FormValues,
+  prediction: Prediction,
+  exact?: ExactAge,
+): ChartMarks {
   const sex = sexOf(values.gender);
-  const years = childAge(values.age);
+  const halfYear = childAge(values.age);
+  const years = halfYear === undefined || exact === undefined ? halfYear : exact.months / 12;
   const range = childRange(prediction.totalInches, values);
   const target = midParentalCm(values);
   return {

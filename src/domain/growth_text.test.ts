@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   childPhrase,
+  exactAgePhrase,
   ordinal,
   percentileMeaning,
   percentilePhrase,
@@ -58,6 +59,17 @@ describe('the child in words', () => {
     ['17.5', 'Girl', 'a 17.5-year-old girl'],
   ])('%s, %s: %s', (age, gender, text) => {
     expect(childPhrase(age, gender)).toBe(text);
+  });
+});
+
+describe('the child at an exact age in words', () => {
+  it.each([
+    [120, 'Boy', 'a boy aged 10 years'],
+    [121, 'Girl', 'a girl aged 10 years 1 month'],
+    [125, 'Boy', 'a boy aged 10 years 5 months'],
+    [59, 'Girl', 'a girl aged 4 years 11 months'],
+  ])('%i months, %s: %s', (months, gender, text) => {
+    expect(exactAgePhrase(months, gender)).toBe(text);
   });
 });
 

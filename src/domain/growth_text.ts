@@ -28,6 +28,17 @@ export function childPhrase(age: string, gender: string): string {
   return `${article} ${age}-year-old ${gender === 'Girl' ? 'girl' : 'boy'}`;
 }
 
+/** "a boy aged 10 years 5 months", "a girl aged 9 years", from whole calendar months. */
+export function exactAgePhrase(months: number, gender: string): string {
+  const years = Math.floor(months / 12);
+  const rest = months - years * 12;
+  const parts = [
+    `${years} years`,
+    ...(rest > 0 ? [`${rest} ${rest === 1 ? 'month' : 'months'}`] : []),
+  ];
+  return `a ${gender === 'Girl' ? 'girl' : 'boy'} aged ${parts.join(' ')}`;
+}
+
 /** What a child's height percentile means, with the child's own figure as it is shown. */
 export function percentileMeaning(percentile: number): string {
   const n = Math.round(percentile);

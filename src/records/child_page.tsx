@@ -1,6 +1,18 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
+import {
+  readGrowthTable,
+  useGrowthTable,
+  type GrowthOutcome,
+} from '../auxiliaries/grovik/growth_table';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import { dateText } from '../domain/calendar';
+import {
+  AGE_ROUNDED_TEXT,
+  measurementFigures,
+  type MeasurementFigures,
+} from '../domain/growth_history';
+import { printedLine } from '../domain/growth_text';
 import type { ChildHistory, MeasurementRecord } from '../domain/records';
 import {
   checkName,
@@ -11,7 +23,9 @@ import {
 } from '../domain/records_view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
+import { GrowthHistoryCharts, GrowthHistoryNotes } from './growth_history_charts';
 import { Confirm, RecordsPage } from './records_parts';
+import './child_print.css';
 import {
   CANCEL_TEXT,
   CHANGE_FAILED_TEXT,
@@ -22,6 +36,8 @@ import {
   deleteChildQuestion,
   deleteMeasurementLabel,
   DETAILS_LABELS,
+  GROWTH_HISTORY_FAILED_TEXT,
+  GROWTH_TITLE,
   MEASUREMENT_HEADERS,
   MEASUREMENTS_TITLE,
   measurementDeletedText,
@@ -30,6 +46,7 @@ import {
   NOT_GIVEN_TEXT,
   NOT_SAVED_TEXT,
   RENAME_TEXT,
+  roundedAgeNote,
   SAVE_TEXT,
   UNAVAILABLE_TEXT,
   UNDO_MS,
@@ -92,9 +109,18 @@ function useChange(reread: () => Promise<void>) {
 }
 
 function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
+  const { assets } = usePlatform();
   const { child, measurements } = history;
+  const table = useGrowthTable();
+  // A read that failed before is tried again when the page opens.
+  useEffect(() => readGrowthTable(assets), [assets]);
+  const figures = useMemo(
+    () => (table ? measurementFigures(history, table) : undefined),
+    [history, table],
+  );
   return (
     <>
+      <p class="child-print-stamp">{printedLine(new Date())}</p>
       <dl class="child-details">
         <div>
           <dt>{DETAILS_LABELS.name}</dt>
@@ -118,11 +144,45 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
         </div>
       </dl>
       <Rename key={child.id} childId={child.id} name={child.name} store={store} reread={reread} />
-      {/* The child's growth over time (charts and notes) has its place here, between the details
-          and the measurements. */}
-      <Measurements measurements={measurements} store={store} reread={reread} body={body} />
+      <Growth history={history} table={table} figures={figures} />
+      <Measurements
+        measurements={measurements}
+        figures={figures}
+        store={store}
+        reread={reread}
+        body={body}
+      />
       <DeleteChild history={history} store={store} reread={reread} />
+      <Disclaimer />
     </>
+  );
+}
+
+/** The charts and the notes on the record, once the CDC table is here; the measurements below
+ *  show without it. */
+function Growth({
+  history,
+  table,
+  figures,
+}: {
+  history: ChildHistory;
+  table: GrowthOutcome;
+  figures: MeasurementFigures[] | undefined;
+}) {
+  return (
+    <section class="records-section child-growth" aria-labelledby="growth-title">
+      <h2 class="records-heading" id="growth-title">
+        {GROWTH_TITLE}
+      </h2>
+      {table === undefined && <div class="child-growth-loading" aria-busy="true" />}
+      {table === null && <p class="records-line">{GROWTH_HISTORY_FAILED_TEXT}</p>}
+      {table && (
+        <>
+          <GrowthHistoryNotes history={history} table={table} figures={figures} />
+          <GrowthHistoryCharts history={history} table={table} />
+        </>
+      )}
+    </section>
   );
 }
 
@@ -248,13 +308,26 @@ function EstimateCell({ cm }: { cm: number }) {
   );
 }
 
+/** A value as saved, with its percentile below it when there is one. */
+function ValueCell({ text, percentile }: { text: string; percentile: string | undefined }) {
+  return (
+    <>
+      <span class="records-keep">{text}</span>
+      {percentile && <span class="measurement-percentile">{percentile}</span>}
+    </>
+  );
+}
+
 function Measurements({
   measurements,
+  figures,
   store,
   reread,
   body,
 }: {
   measurements: MeasurementRecord[];
+  /** Each measurement's percentiles, once the CDC table is here. */
+  figures: MeasurementFigures[] | undefined;
   store: RecordStore;
   reread: () => Promise<void>;
   body: { current: HTMLDivElement | null };
@@ -262,6 +335,9 @@ function Measurements({
   const showSnackBar = useSnackBar();
   const change = useChange(reread);
   const heading = useRef<HTMLHeadingElement>(null);
+  const byId = new Map(figures?.map((f) => [f.measurement.id, f]));
+  // Without a date of birth a percentile is at the half-year chosen in the form.
+  const rounded = figures?.some((f) => f.rounded && f.heightPercentileText !== undefined);
 
   async function remove(measurement: MeasurementRecord) {
     const removed = await change(() => store.deleteMeasurement(measurement.id));
@@ -300,13 +376,23 @@ function Measurements({
           </thead>
           <tbody>
             {[...measurements].reverse().map((m) => (
-              <tr key={m.id}>
+              <tr key={m.id} class="measurement-row">
                 <th scope="row">
                   <DateCell date={m.date} />
                 </th>
                 <td>{m.age}</td>
-                <td class="records-keep">{heightText(m.height, m.heightUnit)}</td>
-                <td class="records-keep">{weightText(m.weight, m.weightUnit)}</td>
+                <td>
+                  <ValueCell
+                    text={heightText(m.height, m.heightUnit)}
+                    percentile={byId.get(m.id)?.heightPercentileText}
+                  />
+                </td>
+                <td>
+                  <ValueCell
+                    text={weightText(m.weight, m.weightUnit)}
+                    percentile={byId.get(m.id)?.weightPercentileText}
+                  />
+                </td>
                 <td>
                   <EstimateCell cm={m.estimateCm} />
                 </td>
@@ -331,6 +417,7 @@ function Measurements({
           </tbody>
         </table>
       </div>
+      {rounded && <p class="records-note">{roundedAgeNote(AGE_ROUNDED_TEXT)}</p>}
     </section>
   );
 }
@@ -363,7 +450,7 @@ function DeleteChild({
   }
 
   return (
-    <div class="records-section">
+    <div class="records-section child-delete">
       {asking ? (
         <Confirm
           question={deleteChildQuestion(

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
 import type { FillRequest } from '../calculators/grovik';
+import { recordedChild } from '../domain/growth_history';
 import { dateText, localDate } from '../domain/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records';
-import { APP_VERSION } from '../constants/settings';
+import { APP_VERSION } from '../constants/app_version';
 import {
   COPY_TOO_LARGE,
   copyFileName,
@@ -142,12 +143,14 @@ function ChildrenList({
   const empty = histories.length === 0;
 
   function use(history: ChildHistory) {
-    const fill = fillFor(history, localDate());
+    const today = localDate();
+    const fill = fillFor(history, today);
     if ('olderThanMethod' in fill) {
       showSnackBar({ text: olderThanMethodText(history.child.name), durationMs: MESSAGE_MS });
       return;
     }
-    onUse({ values: fill.values, childId: history.child.id });
+    const child = recordedChild(history, today);
+    onUse({ values: fill.values, childId: history.child.id, ...(child ? { child } : {}) });
   }
 
   return (

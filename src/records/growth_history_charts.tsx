@@ -163,15 +163,19 @@ export function GrowthHistoryCharts({ history, table }: GrowthHistoryProps) {
   const notes = chartNotes(figures);
   return (
     <div class="history-charts">
-      <p class="history-chart-title">Height for age</p>
-      <HeightHistoryChart history={history} table={table} figures={figures} />
-      {notes.map((note) => (
-        <p key={note} class="history-chart-note">
-          {note}
-        </p>
-      ))}
-      <p class="history-chart-title">Weight for age</p>
-      <WeightHistoryChart history={history} table={table} figures={figures} />
+      <div class="history-chart-group">
+        <p class="history-chart-title">Height for age</p>
+        <HeightHistoryChart history={history} table={table} figures={figures} />
+        {notes.map((note) => (
+          <p key={note} class="history-chart-note">
+            {note}
+          </p>
+        ))}
+      </div>
+      <div class="history-chart-group">
+        <p class="history-chart-title">Weight for age</p>
+        <WeightHistoryChart history={history} table={table} figures={figures} />
+      </div>
     </div>
   );
 }

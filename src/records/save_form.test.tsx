@@ -13,7 +13,7 @@ import { METRIC_BOY } from '../../tests/fixtures';
 import { settle as settleRounds } from '../../tests/settle';
 import { readGrowthTable } from '../auxiliaries/grovik/growth_table';
 import { TABLE_ASSET } from '../calculators/grovik';
-import { APP_VERSION } from '../constants/settings';
+import { APP_VERSION } from '../constants/app_version';
 import { CM, INCH, KG, type FormValues } from '../domain/form';
 import { splitInches } from '../domain/prediction';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records';

@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedEvent, TargetedKeyboardEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
-import { APP_VERSION } from '../constants/settings';
+import { APP_VERSION } from '../constants/app_version';
 import { isDate, localDate } from '../domain/calendar';
 import type { FormValues } from '../domain/form';
 import type { Prediction } from '../domain/prediction';

@@ -125,10 +125,11 @@ export function ChartSvg({ layout, units, children }: ChartSvgProps) {
 }
 
 /** A legend's sample of a mark. */
-export function LegendMark({ kind }: { kind: 'child' | 'estimate' | 'target' }) {
+export function LegendMark({ kind }: { kind: 'child' | 'earlier' | 'estimate' | 'target' }) {
   return (
     <svg width="14" height="14" viewBox="0 0 14 14">
       {kind === 'child' && <circle class="chart-child" cx="7" cy="7" r="5" />}
+      {kind === 'earlier' && <circle class="chart-earlier" cx="7" cy="7" r="3.5" />}
       {kind === 'estimate' && <path class="chart-estimate" d="M7 1 l6 6 l-6 6 l-6 -6 z" />}
       {kind === 'target' && <rect class="chart-target" x="2" y="2" width="10" height="10" />}
     </svg>

@@ -1,6 +1,13 @@
+import { localDate } from '../../domain/calendar';
 import type { FormValues } from '../../domain/form';
 import { layoutChart } from '../../domain/growth_chart_layout';
-import { chartDescription, chartMarks, todayLines } from '../../domain/growth_summary';
+import {
+  chartDescription,
+  chartMarks,
+  exactAgeOn,
+  todayLines,
+  type RecordedChild,
+} from '../../domain/growth_summary';
 import { childRange, rangeLine } from '../../domain/estimate_range';
 import type { Prediction } from '../../domain/prediction';
 import { ChartSvg, LegendMark, RangeLegend, RangeMark, useChartBox } from './chart_frame';
@@ -11,29 +18,48 @@ export interface GrowthChartProps {
   values: FormValues;
   /** Absent when the entries give no estimate. */
   prediction: Prediction | undefined;
+  /** The saved child the entries came from: the child today at the exact age, and the earlier
+   *  heights behind. */
+  child?: RecordedChild | undefined;
+}
+
+/** "3 earlier heights drawn behind today's." */
+function earlierText(count: number): string {
+  return count === 1
+    ? 'One earlier height drawn behind today’s.'
+    : `${count} earlier heights drawn behind today’s.`;
 }
 
 /** Stature for age, 2 to 20 years, with the child today, the estimate and the parents' target;
  *  below 4 the target alone, as it is the estimate. None while an entry is flagged: its marks
  *  would sit on the chart's edge. */
-export function GrowthChart({ values, prediction }: GrowthChartProps) {
+export function GrowthChart({ values, prediction, child }: GrowthChartProps) {
   const table = useGrowthTable();
   const checks = useEntryChecks(values, prediction?.centimetres ?? NaN);
   const shown = table && prediction && checks?.flags.length === 0;
   const { box, width, height } = useChartBox(shown && table);
 
   if (!shown) return null;
-  const marks = chartMarks(values, prediction);
-  const layout = width > 0 ? layoutChart(table, marks, width, height) : undefined;
-  const lines = todayLines(values, table, prediction.centimetres);
+  const exact = child && exactAgeOn(child.birthDate, localDate());
+  const marks = chartMarks(values, prediction, exact);
+  const earlier = child?.earlier.length ? child.earlier : undefined;
+  const layout = width > 0 ? layoutChart(table, marks, width, height, earlier) : undefined;
+  const lines = todayLines(values, table, prediction.centimetres, exact);
   const range = rangeLine(childRange(prediction.totalInches, values));
-  const description = chartDescription(marks, values.age, range, lines);
+  const age = marks.child && exact ? marks.child.years.toFixed(1) : values.age;
+  const description = chartDescription(marks, age, range, [
+    ...(lines ?? []),
+    ...(earlier ? [earlierText(earlier.length)] : []),
+  ]);
 
   return (
     <div class="growth-chart" role="img" aria-label={description}>
       <div class="growth-chart-box" ref={box}>
         {layout && (
           <ChartSvg layout={layout} units={['cm', 'in']}>
+            {layout.series && (
+              <path class="chart-earlier" data-mark="earlier" d={layout.series.dots} />
+            )}
             <RangeMark bar={layout.target} kind="target" />
             {layout.estimate && <RangeMark bar={layout.estimate} kind="estimate" />}
             {layout.child && (
@@ -53,6 +79,12 @@ export function GrowthChart({ values, prediction }: GrowthChartProps) {
           <li>
             <LegendMark kind="child" />
             Your child today
+          </li>
+        )}
+        {earlier && (
+          <li>
+            <LegendMark kind="earlier" />
+            Earlier measurements
           </li>
         )}
         <RangeLegend estimate={!!marks.estimate} />

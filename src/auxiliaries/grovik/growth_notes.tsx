@@ -7,7 +7,14 @@ import {
 } from '../../domain/form';
 import type { FormValues, NumberFieldName, Option } from '../../domain/form';
 import { CHECK_TITLE, type EntryFix } from '../../domain/entry_checks';
-import { midParentalLine, percentileNotes, todayLines } from '../../domain/growth_summary';
+import { localDate } from '../../domain/calendar';
+import {
+  exactAgeOn,
+  midParentalLine,
+  percentileNotes,
+  todayLines,
+  type RecordedChild,
+} from '../../domain/growth_summary';
 import { printedLine } from '../../domain/growth_text';
 // The table's checks and the entry check travel with the notes, which need the table first.
 export { parseGrowthTable } from '../../domain/growth_reference';
@@ -24,6 +31,8 @@ export interface GrowthNotesProps {
   values: FormValues;
   /** Absent when the entries give no estimate. */
   prediction: Prediction | undefined;
+  /** The saved child the entries came from, with a date of birth: percentiles at the exact age. */
+  child?: RecordedChild | undefined;
 }
 
 const estimateCm = (props: GrowthNotesProps) => props.prediction?.centimetres ?? NaN;
@@ -90,9 +99,10 @@ export function TodayOnCharts(props: GrowthNotesProps) {
       </>
     );
   if (!table || !prediction || checks?.flags.length) return null;
-  const lines = todayLines(props.values, table, prediction.centimetres);
+  const exact = props.child && exactAgeOn(props.child.birthDate, localDate());
+  const lines = todayLines(props.values, table, prediction.centimetres, exact);
   if (!lines) return null;
-  const notes = percentileNotes(props.values, table, prediction.centimetres) ?? [];
+  const notes = percentileNotes(props.values, table, prediction.centimetres, exact) ?? [];
   return (
     <>
       {parentsLine}

@@ -10,6 +10,7 @@ import { readGrowthTable } from '../../auxiliaries/grovik/growth_table';
 import { lookupCoefficients } from '../../domain/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/form';
 import { parseDecimal } from '../../domain/decimal';
+import type { RecordedChild } from '../../domain/growth_summary';
 import type { Coefficients } from '../../domain/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
 import { rehearseLayout } from '../../rehearse_layout';
@@ -23,7 +24,14 @@ import {
   response,
   resultLine,
 } from './result';
-import { complete, createState, grovikReducer, outcome, type GrovikAction } from './state';
+import {
+  complete,
+  createState,
+  grovikReducer,
+  outcome,
+  recordedChild,
+  type GrovikAction,
+} from './state';
 import { RESULT_OFFSET, useResultScroll } from './use_result_scroll';
 
 export { CALCULATION_FAILED_TEXT, resultLine };
@@ -107,6 +115,8 @@ function isControl(target: EventTarget | null): boolean {
 export interface FillRequest {
   values: FormValues;
   childId: string;
+  /** With a date of birth: what a result of these entries shows of the record. */
+  child?: RecordedChild;
 }
 
 /** The calculator screen: the form, Calculate and Reset, and the result section. Each new `fill`
@@ -153,7 +163,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
 
   useEffect(() => {
     if (!fill) return;
-    dispatch({ type: 'fill', values: fill.values, childId: fill.childId });
+    dispatch({ type: 'fill', values: fill.values, childId: fill.childId, child: fill.child });
     // The filled form from its top, as after Reset.
     if (list.current) platform.scrollTo(list.current, 0);
   }, [fill, platform]);
@@ -240,7 +250,14 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     section = FAILED_NOTICE;
     announcement = CALCULATION_FAILED_TEXT;
   } else if (shown) {
-    section = response(shown.result, shown.entries, shown.stale, presses.save, state.childId);
+    section = response(
+      shown.result,
+      shown.entries,
+      shown.stale,
+      presses.save,
+      state.childId,
+      recordedChild(state),
+    );
     announcement = announce(shown.result, shown.entries);
   }
 

@@ -8,6 +8,7 @@ import { StaleNotice } from '../../auxiliaries/grovik/stale_notice';
 import { CHECK_TITLE } from '../../constants/grovik_constants';
 import { belowTodayText, type Estimate } from '../../domain/estimate_range';
 import type { FormValues } from '../../domain/form';
+import type { RecordedChild } from '../../domain/growth_summary';
 import { formatNumber } from '../../domain/number_format';
 import type { Prediction } from '../../domain/prediction';
 import { useAfterFrame } from '../../render/after_frame';
@@ -75,7 +76,7 @@ export const announcement = (estimate: Estimate, values: FormValues) => (
 );
 
 const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
-  a.prediction === b.prediction && a.values === b.values;
+  a.prediction === b.prediction && a.values === b.values && a.child === b.child;
 
 /** Parts drawn from a new estimate a frame after its line, so that they do not hold it back. */
 function afterLine(draw: (notes: GrowthNotesProps) => JSX.Element) {
@@ -98,15 +99,18 @@ const ChartsAfterLine = afterLine((shown) => (
 /** The result section drawn from an estimate and the entries it was made from. */
 // In order: the entries to check, the estimate with its notes and chart, saving it to a child's
 // record, the disclaimer, the promotion card and the related tools. `stale`: the form shows other
-// entries than these. `childId`: the kept child the form was filled from.
+// entries than these. `childId`: the kept child the form was filled from. `child`: that child's
+// record, while these entries are the fill's, whose exact age and earlier heights the notes and
+// the chart use.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
   stale: boolean,
   onFix: (changes: Partial<FormValues>) => void,
   childId?: string,
+  child?: RecordedChild,
 ): JSX.Element {
-  const notes = { values: entries, prediction };
+  const notes = { values: entries, prediction, child };
   return (
     <section class="result" aria-label="Result">
       <PrintAfterLine {...notes} />

@@ -1,6 +1,7 @@
 import { estimateEntries, sameEntries } from '../../domain/estimate_entries';
 import { initialValues, validate, type FormValues } from '../../domain/form';
 import { adultEstimate, type Estimate } from '../../domain/estimate_range';
+import type { RecordedChild } from '../../domain/growth_summary';
 import { formulaInches, type Coefficients } from '../../domain/prediction';
 
 /** The calculator screen's state. Only `grovikReducer` makes a new one. */
@@ -26,6 +27,9 @@ export interface GrovikState {
   bringIntoView: boolean;
   /** The saved child whose record filled the form, kept until Reset or another gender. */
   childId: string | undefined;
+  /** With a date of birth in that record: the gender and age of the fill, the Calculates before
+   *  it, and what a later result of that gender and age shows of the record. Goes with `childId`. */
+  filled: { gender: string; age: string; since: number; child: RecordedChild } | undefined;
 }
 
 export type GrovikAction =
@@ -42,7 +46,7 @@ export type GrovikAction =
   /** Reset pressed: the fresh form, no result shown. */
   | { type: 'reset' }
   /** A saved child's record fills the whole form; the person still presses Calculate. */
-  | { type: 'fill'; values: FormValues; childId: string };
+  | { type: 'fill'; values: FormValues; childId: string; child?: RecordedChild | undefined };
 
 export function createState(): GrovikState {
   return {
@@ -56,6 +60,7 @@ export function createState(): GrovikState {
     calculation: 0,
     bringIntoView: false,
     childId: undefined,
+    filled: undefined,
   };
 }
 
@@ -67,8 +72,8 @@ export function complete(values: FormValues): boolean {
 function withValues(state: GrovikState, changes: Partial<FormValues>): GrovikState {
   const values = { ...state.values, ...changes };
   // Another gender is another child: the entries no longer belong to the saved one.
-  const childId = values.gender === state.values.gender ? state.childId : undefined;
-  return { ...state, values, childId };
+  if (values.gender === state.values.gender) return { ...state, values };
+  return { ...state, values, childId: undefined, filled: undefined };
 }
 
 function calculate(state: GrovikState): GrovikState {
@@ -130,6 +135,7 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
         waiting: false,
         bringIntoView: false,
         childId: undefined,
+        filled: undefined,
       };
     case 'fill':
       // A result shown stays, out of date against the new entries; the form's messages wait for
@@ -139,6 +145,12 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
         values: { ...action.values },
         autoValidate: false,
         childId: action.childId,
+        filled: action.child && {
+          gender: action.values.gender,
+          age: action.values.age,
+          since: state.calculation,
+          child: action.child,
+        },
       };
   }
 }
@@ -147,6 +159,18 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
  *  out of date (made from other entries than those the form shows). */
 export type Outcome =
   undefined | 'failed' | { result: Estimate; entries: FormValues; stale: boolean };
+
+/** The saved child whose record filled the form, while the result shown was calculated after the
+ *  fill with its gender and age (the exact age from the date of birth stands for the age chosen
+ *  then). A result from before the fill is another child's. */
+export function recordedChild(state: GrovikState): RecordedChild | undefined {
+  const { filled, resultEntries } = state;
+  if (!filled || !resultEntries || state.waiting || state.calculation <= filled.since)
+    return undefined;
+  return resultEntries.gender === filled.gender && resultEntries.age === filled.age
+    ? filled.child
+    : undefined;
+}
 
 export function outcome(state: GrovikState): Outcome {
   if (!state.showResult) return undefined;

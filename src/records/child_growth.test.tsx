@@ -1,0 +1,297 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import growthTable from '../../public/assets/jsons/cdc-2000-lms.json';
+import { memoryRecordStore } from '../../tests/fake_records';
+import {
+  fakeNavigation,
+  fakePlatform,
+  fillValidEntries,
+  manualAssets,
+  SHIPPED_TABLE_TEXT,
+  staticAssets,
+} from '../../tests/fakes';
+import { settle } from '../../tests/settle';
+import { TABLE_ASSET } from '../calculators/grovik';
+import { GROWTH_TABLE_ASSET } from '../constants/settings';
+import { AGE_ROUNDED_TEXT, BEFORE_TWO_NOTE } from '../domain/growth_history';
+import type { ChildHistory, MeasurementRecord } from '../domain/records';
+import { CM, INCH, KG, POUND } from '../domain/units';
+import { MyApp } from '../main';
+import type { AssetBundle } from '../platform/assets';
+import { childRoute, type Route } from '../platform/navigation';
+import { GROWTH_HISTORY_FAILED_TEXT } from './records_texts';
+
+const GROWTH_TEXT = JSON.stringify(growthTable);
+const BOTH_TABLES = () =>
+  staticAssets({ [TABLE_ASSET]: SHIPPED_TABLE_TEXT, [GROWTH_TABLE_ASSET]: GROWTH_TEXT });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const measurement = (
+  i: number,
+  date: string,
+  over: Partial<MeasurementRecord> = {},
+): MeasurementRecord => ({
+  id: `m${i}`,
+  childId: 'leo',
+  date,
+  age: '10',
+  height: '140',
+  heightUnit: CM,
+  weight: '32',
+  weightUnit: KG,
+  estimateCm: 178,
+  appVersion: '0.1.0',
+  ...over,
+});
+
+/** A boy born 20 Sep 2015: 10 years 5 months on 5 Mar 2026 (125.47 of CDC's months), which the
+ *  form's half-year steps make 10. Measured before 2 years, three times a year apart, and today.
+ *  The percentiles below were worked out apart from the app, from the published table. */
+const LEO: ChildHistory = {
+  child: {
+    id: 'leo',
+    name: 'Leo',
+    gender: 'Boy',
+    birthDate: '2015-09-20',
+    motherHeight: '165',
+    motherHeightUnit: CM,
+    fatherHeight: '180',
+    fatherHeightUnit: CM,
+  },
+  measurements: [
+    measurement(1, '2017-01-05', { age: '< 4', height: '80', weight: '11', estimateCm: 181 }),
+    measurement(2, '2023-03-05', { age: '7', height: '122', weight: '23', estimateCm: 179 }),
+    measurement(3, '2024-03-05', { age: '8', height: '127.5', weight: '26', estimateCm: 179 }),
+    measurement(4, '2025-03-05', { age: '9', height: '52.4', heightUnit: INCH, weight: '64' }),
+    measurement(5, '2026-03-05', { weightUnit: KG }),
+  ].map((m, i) => (i === 3 ? { ...m, weightUnit: POUND } : m)),
+};
+
+const { birthDate: _born, ...leoUndated } = LEO.child;
+/** The same boy without a date of birth: every age is the half-year chosen then. */
+const LEO_UNDATED: ChildHistory = { ...LEO, child: leoUndated };
+
+const TODAY = new Date(2026, 2, 5, 12);
+
+function renderApp(history: ChildHistory, start: Route, assets: AssetBundle = BOTH_TABLES()) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  const store = memoryRecordStore([history]);
+  const platform = fakePlatform({
+    navigation: fakeNavigation(start),
+    records: () => Promise.resolve(store),
+    assets,
+  });
+  render(<MyApp platform={platform} />);
+  return platform;
+}
+
+const childPage = () => document.querySelector('.child-page') as HTMLElement;
+
+/** Opens the child's page and waits until the CDC table and the charts' code are in. */
+async function openChild(history: ChildHistory) {
+  renderApp(history, childRoute(history.child.id));
+  await waitFor(() => expect(childPage()?.querySelector('.history-chart svg')).toBeTruthy(), {
+    timeout: 10_000,
+  });
+  await settle(2);
+}
+
+/** Each row's date, height and weight with their percentiles, the newest first. */
+const rows = () =>
+  [...childPage().querySelectorAll('.measurement-row')].map((row) => {
+    const cells = [...row.querySelectorAll('th, td')];
+    const percentiles = (cell: Element | undefined) =>
+      cell?.querySelector('.measurement-percentile')?.textContent ?? '';
+    return [cells[0]?.textContent, percentiles(cells[2]), percentiles(cells[3])];
+  });
+
+describe('a child’s growth on the child’s page', () => {
+  it.each([
+    [
+      'at the exact age from the date of birth',
+      LEO,
+      [
+        ['5 Mar 2026', '45th percentile', '39th percentile'],
+        ['5 Mar 2025', '33rd percentile', '42nd percentile'],
+        ['5 Mar 2024', '30th percentile', '41st percentile'],
+        ['5 Mar 2023', '32nd percentile', '36th percentile'],
+        // Before 2 years: no percentile.
+        ['5 Jan 2017', '', ''],
+      ],
+      false,
+    ],
+    [
+      'at the age chosen then, without a date of birth',
+      LEO_UNDATED,
+      [
+        ['5 Mar 2026', '58th percentile', '50th percentile'],
+        ['5 Mar 2025', '47th percentile', '54th percentile'],
+        ['5 Mar 2024', '47th percentile', '54th percentile'],
+        ['5 Mar 2023', '52nd percentile', '49th percentile'],
+        // "< 4" has no age to place it at.
+        ['5 Jan 2017', '', ''],
+      ],
+      true,
+    ],
+  ])('shows each height and weight percentile %s', async (_, history, expected, rounded) => {
+    await openChild(history);
+    expect(rows()).toEqual(expected);
+    const note = within(childPage()).queryByText(new RegExp(escape(AGE_ROUNDED_TEXT)));
+    expect(note !== null).toBe(rounded);
+  });
+
+  it('draws every height and weight from 2 years on both charts, and says what it leaves out', async () => {
+    await openChild(LEO);
+    const height = screen.getByRole('img', { name: /^Growth chart: height for age of boys/ });
+    const weight = screen.getByRole('img', { name: /^Growth chart: weight for age of boys/ });
+    for (const chart of [height, weight]) {
+      expect(chart.querySelector('path.history-dots')?.getAttribute('d')?.match(/M/g)).toHaveLength(
+        4,
+      );
+    }
+    expect(height.querySelector('[data-mark="estimate"]')).not.toBeNull();
+    expect(height.querySelector('[data-mark="target"]')).not.toBeNull();
+    expect(within(childPage()).getByText(BEFORE_TWO_NOTE)).toBeTruthy();
+  });
+
+  it('says how fast the child grows, and that the estimate has changed', async () => {
+    await openChild({
+      ...LEO,
+      measurements: LEO.measurements.map((m) => (m.id === 'm5' ? { ...m, estimateCm: 170 } : m)),
+    });
+    const notes = [...childPage().querySelectorAll('.history-notes li')].map(
+      (li) => li.textContent,
+    );
+    expect(notes).toEqual([
+      'Grew 6.9 cm (2.7 in) in the last 12 months: 6.9 cm a year.',
+      'The estimate has changed by 11 cm (4.3 in) since 5 Jan 2017; estimates at younger ages are less sure.',
+    ]);
+  });
+
+  it.each([
+    ['while the CDC table is read', undefined],
+    ['when the CDC table cannot be had', GROWTH_HISTORY_FAILED_TEXT],
+  ])('shows the measurements without percentiles %s', async (_, said) => {
+    const assets = manualAssets();
+    renderApp(LEO, childRoute('leo'), assets);
+    await waitFor(() => expect(childPage()?.querySelector('.measurements-table')).toBeTruthy(), {
+      timeout: 10_000,
+    });
+    await waitFor(() => expect(assets.reads.map((r) => r.name)).toContain(GROWTH_TABLE_ASSET));
+    if (said) {
+      for (const read of assets.reads) read.reject(new Error('offline'));
+      await waitFor(() => expect(within(childPage()).getByText(said)).toBeTruthy(), {
+        timeout: 10_000,
+      });
+    }
+    await settle(2);
+    expect(rows().map(([date]) => date)).toEqual([
+      '5 Mar 2026',
+      '5 Mar 2025',
+      '5 Mar 2024',
+      '5 Mar 2023',
+      '5 Jan 2017',
+    ]);
+    expect(rows().every(([, h, w]) => h === '' && w === '')).toBe(true);
+    expect(childPage().querySelector('.history-chart')).toBeNull();
+    if (!said) expect(within(childPage()).queryByText(GROWTH_HISTORY_FAILED_TEXT)).toBeNull();
+  });
+});
+
+const escape = (text: string) => text.replace(/[()]/g, '\\$&');
+
+const todayLine = () => document.querySelector('.calculator-page .today-line')?.textContent;
+const select = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
+
+describe('the calculator filled from a saved child', () => {
+  async function useLeo(history: ChildHistory) {
+    renderApp(history, 'children');
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'Use in calculator' })).toBeTruthy(),
+      {
+        timeout: 10_000,
+      },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Use in calculator' }));
+    await settle();
+  }
+
+  async function calculate() {
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    await waitFor(
+      () => {
+        expect(todayLine()).toBeTruthy();
+        expect(document.querySelector('.calculator-page [data-mark="child"]')).toBeTruthy();
+      },
+      { timeout: 10_000 },
+    );
+    await settle(2);
+  }
+
+  const earlier = () => dotsIn('.calculator-page [data-mark="earlier"]');
+  const dotsIn = (selector: string) =>
+    document.querySelector(selector)?.getAttribute('d')?.match(/M/g)?.length ?? 0;
+
+  it.each<[string, ChildHistory, (() => void) | undefined, string, number]>([
+    [
+      'with a date of birth: the exact age, and the three earlier heights from 2 years',
+      LEO,
+      undefined,
+      'Height today: 45th percentile for a boy aged 10 years 5 months. Weight: 39th percentile.',
+      3,
+    ],
+    [
+      'without a date of birth: the half-year, as typed by hand',
+      LEO_UNDATED,
+      undefined,
+      'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+      0,
+    ],
+    [
+      'with another age chosen after the fill: that age',
+      LEO,
+      () => fireEvent.change(select('Child’s Age (years)'), { target: { value: '10.5' } }),
+      'Height today: 44th percentile for a 10.5-year-old boy. Weight: 38th percentile.',
+      0,
+    ],
+  ])('places the child %s', async (_, history, change, line, points) => {
+    await useLeo(history);
+    change?.();
+    await calculate();
+    expect(todayLine()).toBe(line);
+    expect(earlier()).toBe(points);
+    const chart = screen.getByRole('img', { name: /^Growth chart: height for age/ });
+    expect(chart.querySelector('[data-mark="child"]')).not.toBeNull();
+  });
+
+  it('leaves a result calculated before the fill as it was: that was another child', async () => {
+    renderApp(LEO, 'calculator');
+    fillValidEntries();
+    await calculate();
+    const before = todayLine();
+    expect(before).toMatch(/for a 10-year-old boy/);
+    fireEvent.click(screen.getByRole('button', { name: 'Saved children' }));
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'Use in calculator' })).toBeTruthy(),
+      { timeout: 10_000 },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Use in calculator' }));
+    await settle(2);
+    expect(todayLine()).toBe(before);
+    expect(earlier()).toBe(0);
+  });
+
+  it('goes back to the half-year once the age is that of the fill no more', async () => {
+    await useLeo(LEO);
+    await calculate();
+    expect(earlier()).toBe(3);
+    fireEvent.change(select('Child’s Age (years)'), { target: { value: '9.5' } });
+    await calculate();
+    await waitFor(() => expect(todayLine()).toMatch(/for a 9\.5-year-old boy/));
+    expect(earlier()).toBe(0);
+  });
+});
