@@ -214,6 +214,9 @@ async function useInCalculator(engine: Engine, c: ResultCase) {
       }) as unknown,
       units: NUMBER_FIELDS.map((name) => c.entries[name][1]),
     });
+  // The calculator has just come back over the children page: its button is tapped once it
+  // holds still.
+  await atRest(engine);
   await calculate(engine, c.line);
 }
 
