@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blockExternal, calculate, field, fillForm, resultLine, select } from './helpers';
+import {
+  blockExternal,
+  calculate,
+  field,
+  fillForm,
+  resultComplete,
+  resultLine,
+  select,
+} from './helpers';
 
 // The saved children from end to end: what is saved is there after a reload and in another tab,
 // comes back into the calculator, survives a bad copy, can be undone, and works offline.
@@ -52,6 +60,8 @@ function bornTenYearsAgo(): string {
 
 /** Saves the calculated result to a new child through the save form. */
 async function saveToNewChild(page: Page, name: string, birthDate?: string) {
+  // The button sits under the chart, which arrives last and moves it down.
+  await resultComplete(page);
   await saveButton(page).click();
   await page.getByLabel('Name or nickname').fill(name);
   if (birthDate) await page.getByLabel('Date of birth (for exact ages)').fill(birthDate);
@@ -190,6 +200,7 @@ test('two tabs: a save in one shows in the other, and a delete in one and a save
   await expect(measurementRows(page)).toHaveCount(1);
   await field(other, 'Child’s Height').fill('150');
   await calculate(other);
+  await resultComplete(other);
   await saveButton(other).click();
   await select(other, 'Child').selectOption({ label: 'Mia' });
 
