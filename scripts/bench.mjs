@@ -2,8 +2,9 @@
 // with inline CSS and no script, in ../shared/bench/floor/): Lighthouse in its default mobile
 // configuration, the two pages alternating run by run, each figure as app, floor and ratio; then
 // the time from a "Calculate" press to the result line, and to the parts of the result that
-// arrive later, on a CPU slowed four times in fresh pages.
-// Run with: npm run bench [-- --calculate-only] [-- --runs=N] [-- --pages=N]
+// arrive later, on a CPU slowed four times in fresh pages; and the saved children's pages with many
+// records: the children page against the information page, and a child's page with its charts.
+// Run with: npm run bench [-- --calculate-only | --records-only] [-- --runs=N] [-- --pages=N]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { fillForm } from './fill-form.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { recordsCopy } from './records-copy.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -26,6 +28,12 @@ const CALCULATIONS = 5;
 const CPU_SLOWDOWN = 4;
 /** A part of the result counts as arrived once the section has not changed for this long. */
 const QUIET_MS = 1500;
+/** The children page's load, and the child's page's. */
+const MANY_CHILDREN = { children: 20, measurements: 500 };
+const ONE_CHILD = { children: 1, measurements: 200, fromYears: 2.1, stepDays: 28 };
+/** Times the child's page is opened again in each fresh page, with its code and table at hand. */
+const REOPENINGS = 3;
+const FRAME_MS = 1000 / 60;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -360,6 +368,192 @@ async function measureCalculate(executable, url) {
   );
 }
 
+/**
+ * In the page: the milliseconds from the first `startOn` event (captured on the document) until
+ * `what` is in the document and the frame that shows it has been painted (a task posted from
+ * the frame's animation callback runs after its paint). Also when the child's page first showed.
+ * Set up before the press; resolves once the content is there.
+ */
+function timeUntilShown({ startOn, what, count }) {
+  return new Promise((resolve) => {
+    const shown = {
+      children: () => document.querySelectorAll('.children-page .child-card').length === count,
+      info: () => (document.querySelector('.info-page .info-list')?.childElementCount ?? 0) > 0,
+      charts: () =>
+        document.querySelectorAll('.child-page .history-chart .growth-chart-box svg').length ===
+        count,
+    }[what];
+    let start = 0;
+    let met = false;
+    const marks = {};
+    const afterPaint = (done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    const check = () => {
+      if (!start || met) return;
+      if (marks.page === undefined && document.querySelector('.child-page .child-details')) {
+        marks.page = -1;
+        afterPaint((t) => (marks.page = t));
+      }
+      if (!shown()) return;
+      met = true;
+      observer.disconnect();
+      afterPaint((t) => resolve({ ...marks, shown: t }));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    document.addEventListener(
+      startOn,
+      () => {
+        start = performance.now();
+        check();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** A fresh page (a context of its own, so an empty store) with `copy` opened into its records. */
+async function seededPage(browser, url, copy, added) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(
+    (u) => u.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  await page.goto(`${url}#children`);
+  await page.locator('.children-page input[type="file"]').setInputFiles({
+    name: 'talvenor-records-bench.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(copy),
+  });
+  await page.locator('.children-page .records-outcome', { hasText: added }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Loads the address anew (not as a change of its fragment) and waits until the page is idle. */
+async function freshLoad(page, url) {
+  await page.goto('about:blank');
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-ready'));
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+}
+
+/** Times one press on a control until what it opens is painted, on the slowed CPU. */
+async function timePress(page, cdp, control, options) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const timing = page.evaluate(timeUntilShown, options);
+  await control.click();
+  const marks = await timing;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return marks;
+}
+
+/** The children page with many records against the information page, each opened from its
+ *  app-bar action in a freshly loaded page, the two alternating which goes first. */
+async function measureChildrenPage(browser, url) {
+  const copy = recordsCopy(MANY_CHILDREN);
+  const times = { children: [], info: [] };
+  for (let round = 0; round < PAGES; round++) {
+    const { page, cdp, close } = await seededPage(
+      browser,
+      url,
+      copy,
+      `Added ${MANY_CHILDREN.children} children and ${MANY_CHILDREN.measurements} measurements.`,
+    );
+    const order = round % 2 === 0 ? ['children', 'info'] : ['info', 'children'];
+    for (const what of order) {
+      await freshLoad(page, url);
+      const name = what === 'children' ? 'Saved children' : 'Information';
+      const { shown } = await timePress(page, cdp, page.getByRole('button', { name }), {
+        startOn: 'pointerdown',
+        what,
+        count: MANY_CHILDREN.children,
+      });
+      times[what].push(shown);
+    }
+    await close();
+  }
+  const children = median(times.children);
+  const info = median(times.info);
+  const ratio = children / info;
+  console.log(
+    `\nSaved children (${MANY_CHILDREN.children} children, ${MANY_CHILDREN.measurements} measurements, opened from a copy),` +
+      ` press on the app-bar action → page painted, CPU slowed ${CPU_SLOWDOWN}x, ${PAGES} fresh pages:`,
+  );
+  console.log(
+    `  children page      ${children.toFixed(1)} ms (median of ${times.children.length})`,
+  );
+  console.log(`  information page   ${info.toFixed(1)} ms (median of ${times.info.length})`);
+  console.log(
+    `  ratio              ${ratio.toFixed(2)}  goal ≤ 1.00 (no longer than the information page) ${ratio <= 1 ? 'met' : 'MISSED'}`,
+  );
+}
+
+/** A child's page with many measurements: from the tap on the child (the route change) until
+ *  both charts are painted, first with the CDC table still to read, then opened again with the
+ *  code and the table in memory, which leaves the drawing alone. */
+async function measureChildPage(browser, url) {
+  const copy = recordsCopy(ONE_CHILD);
+  const first = [];
+  const again = [];
+  for (let round = 0; round < PAGES; round++) {
+    const { page, cdp, close } = await seededPage(
+      browser,
+      url,
+      copy,
+      `Added 1 child and ${ONE_CHILD.measurements} measurements.`,
+    );
+    await freshLoad(page, `${url}#children`);
+    const child = page.locator('.children-page .child-open').first();
+    const open = () => timePress(page, cdp, child, { startOn: 'click', what: 'charts', count: 2 });
+    await child.waitFor();
+    first.push(await open());
+    for (let i = 0; i < REOPENINGS; i++) {
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await child.waitFor();
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+      again.push(await open());
+    }
+    await close();
+  }
+  const ms = (values) => `${median(values).toFixed(1)} ms`;
+  const verdict = (value) =>
+    `goal ≤ ${FRAME_MS.toFixed(1)} ms (one frame) ${value <= FRAME_MS ? 'met' : 'MISSED'}`;
+  console.log(
+    `\nA child's page with ${ONE_CHILD.measurements} measurements, tap on the child (route change) → both charts painted,` +
+      ` CPU slowed ${CPU_SLOWDOWN}x, ${PAGES} fresh pages:`,
+  );
+  const firstShown = median(first.map((m) => m.shown));
+  console.log(
+    `  first opening            ${ms(first.map((m) => m.shown))} (median of ${first.length}; the page without its charts painted at ${ms(first.map((m) => m.page))})  ${verdict(firstShown)}`,
+  );
+  const againShown = median(again.map((m) => m.shown));
+  console.log(
+    `  drawing (opened again)   ${ms(again.map((m) => m.shown))} (median of ${again.length}; code and CDC table in memory)  ${verdict(againShown)}`,
+  );
+}
+
+async function measureRecords(executable, url) {
+  const browser = await chromium.launch({ executablePath: executable });
+  try {
+    await measureChildrenPage(browser, url);
+    await measureChildPage(browser, url);
+  } finally {
+    await browser.close();
+  }
+}
+
 const executable = findChromium();
 if (!executable) {
   console.error(
@@ -382,14 +576,18 @@ try {
   } else {
     console.log(`\nNo floor page in ${FLOOR}: the app's figures are shown alone.`);
   }
-  // --calculate-only skips Lighthouse, for a quick look at the Calculate timing.
-  if (!process.argv.includes('--calculate-only')) {
+  // --calculate-only skips Lighthouse and the records, for a quick look at the Calculate timing;
+  // --records-only runs the saved children's pages alone.
+  const calculateOnly = process.argv.includes('--calculate-only');
+  const recordsOnly = process.argv.includes('--records-only');
+  if (!calculateOnly && !recordsOnly) {
     console.log(`\nLighthouse: ${pages.map((p) => `${p.name} ${p.url}`).join(', ')}`);
     printLighthouse(await runLighthouse(executable, pages));
     console.log('\nLargest contentful paint in the browser:');
     await largestPaint(executable, pages);
   }
-  await measureCalculate(executable, app.url);
+  if (!recordsOnly) await measureCalculate(executable, app.url);
+  if (!calculateOnly) await measureRecords(executable, app.url);
 } finally {
   for (const server of servers) await server.close();
 }

@@ -12,6 +12,11 @@ const RESET = "//button[normalize-space()='Reset']";
 const INFORMATION = '.app-info > button';
 const GO_BACK = "//button[normalize-space()='Go back!']";
 const USE_METRIC = "//button[normalize-space()='Use cm and kg for all']";
+const SAVE_TO_RECORD = "//button[normalize-space()='Save to a child’s record']";
+const SAVE_NAME = '#save-name';
+const SAVE = "//form//button[normalize-space()='Save']";
+const SAVED_CHILDREN = '.app-children > button';
+const USE_IN_CALCULATOR = "//button[normalize-space()='Use in calculator']";
 const NUMBER_FIELDS = ['height', 'weight', 'motherHeight', 'fatherHeight'] as const;
 const UNIT_FIELDS = ['heightUnit', 'weightUnit', 'motherHeightUnit', 'fatherHeightUnit'] as const;
 
@@ -120,6 +125,133 @@ async function calculate(engine: Engine, line: string) {
   await engine.click(CALCULATE);
   await expect.poll(() => resultLine(engine)).toBe(line);
 }
+
+/** Lets fonts load, scrolling come to rest and the last change reach the screen. */
+const atRest = (engine: Engine) =>
+  engine.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const scrolled = () =>
+      [...document.querySelectorAll('*')].reduce((sum, el) => sum + el.scrollTop, 0);
+    let last = scrolled();
+    for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
+      await frame();
+      const now = scrolled();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  }, null);
+
+/** A tap once the page holds still: a button that moves or is drawn again between the driver's
+ *  finding it and its tap is missed. */
+async function tap(engine: Engine, target: string) {
+  await atRest(engine);
+  await engine.click(target);
+}
+
+/** The text of the snack bar, or null when none shows. */
+const snackText = (engine: Engine) =>
+  engine.evaluate(() => document.querySelector('.snack-bar')?.textContent ?? null, null);
+
+/** The children page's cards as shown: each child's name and latest measurement. */
+const childCards = (engine: Engine) =>
+  engine.evaluate(
+    () =>
+      [...document.querySelectorAll('.children-page .child-card')]
+        .filter((card) => card.getClientRects().length > 0)
+        .map((card) => [
+          card.querySelector('.child-name')?.textContent ?? '',
+          card.querySelector('.child-latest')?.textContent ?? '',
+        ]),
+    null,
+  );
+
+/** Saves the result on screen to a new child, with today's date and no date of birth. */
+async function saveToNewChild(engine: Engine, name: string) {
+  // The button sits under the chart, which arrives after the result line and the scroll to it;
+  // it is brought into view and left to rest first, as a person scrolls to it before tapping:
+  // the drivers' own scrolling can land the tap on the chart above it.
+  await expect
+    .poll(() => engine.evaluate(() => !!document.querySelector('.growth-chart-box svg'), null))
+    .toBe(true);
+  await atRest(engine);
+  await engine.evaluate(
+    () => document.querySelector('.save-entry-button')?.scrollIntoView({ block: 'center' }),
+    null,
+  );
+  await atRest(engine);
+  await engine.click(SAVE_TO_RECORD);
+  await engine.type(SAVE_NAME, name);
+  await tap(engine, SAVE);
+  await expect.poll(() => snackText(engine)).toBe(`Saved to ${name}’s record.`);
+}
+
+/** On the children page, the one child and the estimate of its latest measurement. */
+async function expectOneChild(engine: Engine, name: string, c: ResultCase) {
+  const estimate = c.line.slice(c.line.indexOf(': ') + 2);
+  await expect.poll(() => childCards(engine)).toEqual([[name, expect.stringMatching(/^Latest: /)]]);
+  const [, latest] = (await childCards(engine))[0] ?? [];
+  expect(latest).toMatch(/^Latest: \d{1,2} [A-Z][a-z]{2} \d{4}, /);
+  expect(latest?.endsWith(`, ${estimate}`)).toBe(true);
+}
+
+/** "Use in calculator" fills the form with the child's entries and units; Calculate then gives
+ *  the estimate that was saved. */
+async function useInCalculator(engine: Engine, c: ResultCase) {
+  await tap(engine, USE_IN_CALCULATOR);
+  await expect
+    .poll(async () => {
+      const { headings, hash, values, units } = await screen(engine);
+      return { headings, hash, values, units };
+    })
+    .toEqual({
+      headings: ['Talvenor'],
+      hash: '',
+      values: expect.objectContaining({
+        gender: c.gender,
+        age: c.age,
+        ...Object.fromEntries(NUMBER_FIELDS.map((name) => [name, c.entries[name][0]])),
+      }) as unknown,
+      units: NUMBER_FIELDS.map((name) => c.entries[name][1]),
+    });
+  // The calculator has just come back over the children page: its button is tapped once it
+  // holds still.
+  await atRest(engine);
+  await calculate(engine, c.line);
+}
+
+/** Goes offline once the service worker has taken the page, and reloads it from its copy:
+ *  with the driver's offline switch, or else with the server stopped. */
+async function offlineAfterFirstVisit(engine: Engine, app: App) {
+  const controlled = () => engine.evaluate(() => !!navigator.serviceWorker?.controller, null);
+  await engine.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  }, null);
+  await reload(engine);
+  await expect.poll(controlled).toBe(true);
+  const reach = () =>
+    engine.evaluate(
+      () =>
+        fetch(`/not-kept?${Math.random()}`).then(
+          () => 'reached',
+          () => 'failed',
+        ),
+      null,
+    );
+  expect(await reach()).toBe('reached');
+  if (!(await engine.goOffline())) await app.stop();
+  // Nothing the worker has not kept can be reached now.
+  expect(await reach()).toBe('failed');
+  await reload(engine);
+  await expect.poll(async () => (await screen(engine)).headings).toEqual(['Talvenor']);
+  expect(await controlled()).toBe(true);
+}
+
+const firstCase = () => {
+  const [first] = RESULT_CASES;
+  if (!first) throw new Error('no result case');
+  return first;
+};
 
 interface Flow {
   name: string;
@@ -264,33 +396,42 @@ const FLOWS: Flow[] = [
   {
     name: 'offline after the first visit',
     async run(engine, app, shot) {
-      const controlled = () => engine.evaluate(() => !!navigator.serviceWorker?.controller, null);
-      await engine.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      }, null);
-      await reload(engine);
-      await expect.poll(controlled).toBe(true);
-      const reach = () =>
-        engine.evaluate(
-          () =>
-            fetch(`/not-kept?${Math.random()}`).then(
-              () => 'reached',
-              () => 'failed',
-            ),
-          null,
-        );
-      expect(await reach()).toBe('reached');
-      if (!(await engine.goOffline())) await app.stop();
-      // Nothing the worker has not kept can be reached now.
-      expect(await reach()).toBe('failed');
-      await reload(engine);
-      await expect.poll(async () => (await screen(engine)).headings).toEqual(['Talvenor']);
-      expect(await controlled()).toBe(true);
-      const [first] = RESULT_CASES;
-      if (!first) throw new Error('no result case');
+      await offlineAfterFirstVisit(engine, app);
+      const first = firstCase();
       await fill(engine, first);
       await calculate(engine, first.line);
       await shot('offline');
+    },
+  },
+  {
+    name: 'save to a child, reload: still there, and Use in calculator gives the same estimate',
+    async run(engine, _app, shot) {
+      const first = firstCase();
+      await fill(engine, first);
+      await calculate(engine, first.line);
+      await saveToNewChild(engine, 'Mia');
+      await shot('saved');
+      await reload(engine);
+      await tap(engine, SAVED_CHILDREN);
+      await expectOneChild(engine, 'Mia', first);
+      expect((await screen(engine)).hash).toBe('#children');
+      await shot('children');
+      await useInCalculator(engine, first);
+      await shot('used-in-calculator');
+    },
+  },
+  {
+    name: 'offline after the first visit: save to a child, the children page, Use in calculator',
+    async run(engine, app, shot) {
+      await offlineAfterFirstVisit(engine, app);
+      const first = firstCase();
+      await fill(engine, first);
+      await calculate(engine, first.line);
+      await saveToNewChild(engine, 'Mia');
+      await tap(engine, SAVED_CHILDREN);
+      await expectOneChild(engine, 'Mia', first);
+      await shot('offline-children');
+      await useInCalculator(engine, first);
     },
   },
 ];
@@ -319,20 +460,7 @@ for (const flow of FLOWS) {
     const folder = join(testInfo.project.outputDir, 'screens');
     await mkdir(folder, { recursive: true });
     const shot = async (name: string) => {
-      // Let fonts load, scrolling come to rest and the last change reach the screen first.
-      await engine.evaluate(async () => {
-        await document.fonts.ready;
-        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-        const scrolled = () =>
-          [...document.querySelectorAll('*')].reduce((sum, el) => sum + el.scrollTop, 0);
-        let last = scrolled();
-        for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
-          await frame();
-          const now = scrolled();
-          still = now === last ? still + 1 : 0;
-          last = now;
-        }
-      }, null);
+      await atRest(engine);
       await engine.screenshot(join(folder, `${name}-${engine.name}.png`));
     };
     await flow.run(engine, app, shot);
