@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addDays,
   addMonths,
   ageInMonths,
   ageOptionOn,
@@ -54,6 +55,12 @@ describe('calendar dates', () => {
   ])('%s to %s completes %d months', (birth, date, months) =>
     expect(completedMonths(birth, date)).toBe(months),
   );
+
+  it.each([
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2023-12-31', 1, '2024-01-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+  ])('%s plus %d days is %s', (date, days, expected) => expect(addDays(date, days)).toBe(expected));
 
   it.each([
     ['2024-01-31', 1, '2024-02-29'],

@@ -71,6 +71,14 @@ export function completedMonths(birthDate: string, date: string): number {
   return months;
 }
 
+/** The date a number of days after a date (negative: before). */
+export function addDays(date: string, days: number): string {
+  const d = ymd(date);
+  if (!d) return date;
+  const next = new Date((dayNumber(d) + days) * MS_PER_DAY);
+  return `${pad(next.getUTCFullYear(), 4)}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`;
+}
+
 /** The date a number of calendar months after a date (negative: before); a day the month lacks
  *  falls back to its last day (31 January + 1 month is 28 or 29 February). */
 export function addMonths(date: string, months: number): string {

@@ -96,6 +96,21 @@ describe('the copy file', () => {
   });
 
   it.each([
+    { today: '2025-03-11', ok: true }, // the copy's device may be a day ahead
+    { today: '2025-03-10', ok: false },
+    { today: undefined, ok: true },
+  ])('reads a measurement of 12 Mar 2025 on $today: $ok', ({ today, ok }) => {
+    expect(
+      readCopy(
+        file(() => undefined),
+        today,
+      ),
+    ).toEqual(
+      ok ? expect.objectContaining({ ok }) : { ok, reason: impossible('a date in the future') },
+    );
+  });
+
+  it.each([
     { size: COPY_MAX_BYTES, allowed: true },
     { size: COPY_MAX_BYTES + 1, allowed: false },
   ])('allows a file of $size bytes: $allowed', ({ size, allowed }) => {
@@ -214,6 +229,26 @@ describe('the copy file', () => {
       name: 'an estimate of zero',
       text: file((d) => (miaMeasured(d).estimateCm = 0)),
       reason: impossible('an estimate that is not a number above zero'),
+    },
+    {
+      name: 'a height above any person’s',
+      text: file((d) => (miaMeasured(d).height = '273')),
+      reason: impossible('a height above any person’s'),
+    },
+    {
+      name: 'a father’s height above any person’s, in inches',
+      text: file((d) => (mia(d).fatherHeight = '108')),
+      reason: impossible('a father’s height above any person’s', 'Mia'),
+    },
+    {
+      name: 'a weight above any person’s',
+      text: file((d) => (miaMeasured(d).weight = '9999')),
+      reason: impossible('a weight above any person’s'),
+    },
+    {
+      name: 'an estimate above any adult’s height',
+      text: file((d) => (miaMeasured(d).estimateCm = 9999)),
+      reason: impossible('an estimate above any adult’s height'),
     },
     {
       name: 'an estimate in words',

@@ -1,7 +1,7 @@
 // The copy of the records a person saves as a file and opens on this or another device. A copy is
 // read whole before anything is kept: a file with one impossible value changes nothing.
 
-import { addMonths, dateText, daysBetween, isDate } from './calendar';
+import { addDays, addMonths, dateText, daysBetween, isDate } from './calendar';
 import { tryParseEntry } from './decimal';
 import { AGE_OPTIONS, GENDER_OPTIONS, type NumberFieldName } from './form';
 import {
@@ -10,7 +10,8 @@ import {
   type ChildRecord,
   type MeasurementRecord,
 } from './records';
-import { CM, entryUnit, INCH, KG, POUND } from './units';
+import { isAdultHeight } from './prediction';
+import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from './units';
 
 export const COPY_FORMAT = 'talvenor-records';
 /** Raised when a copy gains what an older app cannot read; such an app then says so. */
@@ -18,6 +19,8 @@ export const COPY_VERSION = 1;
 export const COPY_MAX_BYTES = 5 * 1024 * 1024;
 /** A child is measured from birth until 17½: a birth date further back is a wrong one. */
 const MAX_AGE_MONTHS = 20 * 12;
+/** Far above anyone ever weighed: a heavier weight is a typing error, not a child. */
+export const MAX_WEIGHT_KG = 650;
 
 export const NOT_A_COPY = 'This file is not a copy of Talvenor’s records.';
 export const NEWER_COPY =
@@ -94,6 +97,13 @@ function checker(fields: Fields, where: string) {
       const value = tryParseEntry(entry, entryUnit(field, unit));
       if (!(value !== undefined && Number.isFinite(value) && value > 0))
         fail(`${what} that is not a number above zero`);
+      // Above the tallest or heaviest person on record: no one was measured so.
+      if (
+        field === 'weight'
+          ? !((toKg(entry, unit) ?? NaN) <= MAX_WEIGHT_KG)
+          : !isAdultHeight(toCm(entry, unit) ?? NaN)
+      )
+        fail(`${what} above any person’s`);
       return [entry, unit] as const;
     },
   };
@@ -125,7 +135,12 @@ function readChild(value: unknown, index: number): ChildRecord {
   };
 }
 
-function readMeasurement(value: unknown, child: ChildRecord, index: number): MeasurementRecord {
+function readMeasurement(
+  value: unknown,
+  child: ChildRecord,
+  index: number,
+  latest: string | undefined,
+): MeasurementRecord {
   const fields = fieldsOf(value);
   const shown = typeof fields.date === 'string' && fields.date.length <= 10;
   const check = checker(
@@ -135,6 +150,7 @@ function readMeasurement(value: unknown, child: ChildRecord, index: number): Mea
   const id = check.id('a measurement without an id');
   if (fields.childId !== child.id) check.fail('a measurement that names another child');
   const date = check.date('date');
+  if (latest !== undefined && date > latest) check.fail('a date in the future');
   if (child.birthDate !== undefined) {
     if (daysBetween(child.birthDate, date) < 0) check.fail('a date of birth after a measurement');
     if (addMonths(child.birthDate, MAX_AGE_MONTHS) < date)
@@ -147,6 +163,7 @@ function readMeasurement(value: unknown, child: ChildRecord, index: number): Mea
   const estimateCm = fields.estimateCm;
   if (!(typeof estimateCm === 'number' && Number.isFinite(estimateCm) && estimateCm > 0))
     check.fail('an estimate that is not a number above zero');
+  if (!isAdultHeight(estimateCm as number)) check.fail('an estimate above any adult’s height');
   const appVersion = check.text('appVersion', 'a measurement without the app’s version');
   return {
     id,
@@ -162,7 +179,7 @@ function readMeasurement(value: unknown, child: ChildRecord, index: number): Mea
   };
 }
 
-function read(text: string): ChildHistory[] {
+function read(text: string, latest: string | undefined): ChildHistory[] {
   // Each UTF-16 unit is at least one byte of the file.
   if (text.length > COPY_MAX_BYTES) throw new Unreadable(COPY_TOO_LARGE);
   let document: unknown;
@@ -190,7 +207,7 @@ function read(text: string): ChildHistory[] {
     const child = readChild(value, index);
     childOnce(child.id, child.name);
     const measurements = listOf(fieldsOf(value).measurements).map((m, at) => {
-      const measurement = readMeasurement(m, child, at);
+      const measurement = readMeasurement(m, child, at, latest);
       measurementOnce(measurement.id, `${child.name}, ${dateText(measurement.date)}`);
       return measurement;
     });
@@ -198,10 +215,12 @@ function read(text: string): ChildHistory[] {
   });
 }
 
-/** The children a copy holds, or the one-line reason it cannot be opened. */
-export function readCopy(text: string): CopyReading {
+/** The children a copy holds, or the one-line reason it cannot be opened. With `today`, a
+ *  measurement dated after it is refused; a day's grace allows for a copy from a device in a time
+ *  zone ahead. */
+export function readCopy(text: string, today?: string): CopyReading {
   try {
-    return { ok: true, children: read(text) };
+    return { ok: true, children: read(text, today === undefined ? undefined : addDays(today, 1)) };
   } catch (error) {
     if (error instanceof Unreadable) return { ok: false, reason: error.message };
     throw error;

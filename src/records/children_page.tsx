@@ -261,7 +261,7 @@ function CopyActions({
       setOutcome(COPY_UNREADABLE_TEXT);
       return;
     }
-    const copy = readCopy(text);
+    const copy = readCopy(text, localDate());
     if (!copy.ok) {
       setOutcome(copy.reason);
       return;
