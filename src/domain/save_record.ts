@@ -1,6 +1,7 @@
 // Saving a result to a child's record: the checks of the save form and the records it writes.
 
-import { addMonths, isDate } from './calendar';
+import { addMonths, ageOptionOn, isDate } from './calendar';
+import { UNDER_FOUR } from './estimate_range';
 import type { FormValues } from './form';
 import { NAME_MAX_LENGTH, type ChildRecord, type MeasurementRecord } from './records';
 
@@ -37,6 +38,25 @@ export const dateBeforeBirthText = (name: string) =>
 export const dateTooLateText = (name: string) =>
   `The date of measurement cannot be more than 20 years after ${name}’s date of birth.`;
 
+/** A form's age in years, with "< 4" as the step below 4 and "older" as the step after 17.5. */
+const stepYears = (age: string | undefined) =>
+  age === undefined ? 18 : age === UNDER_FOUR ? 3.5 : Number(age);
+
+/** Whether the age chosen is the date of birth's own step or one next to it: a child of 9 years
+ *  and 10 months may well have been entered as 10. */
+const agesAgree = (onDate: string | undefined, chosen: string) =>
+  Math.abs(stepYears(onDate) - stepYears(chosen)) <= 0.5;
+
+const ageWords = (age: string | undefined) =>
+  age === undefined ? 'older than 17½' : age === UNDER_FOUR ? 'under 4' : age;
+
+/** The estimate was made for the age chosen in the calculator: a date of birth that gives another
+ *  age on the date of measurement would keep the wrong age beside it. */
+export const ageMismatchText = (onDate: string | undefined, chosen: string) =>
+  `With this date of birth the child was ${ageWords(onDate)} on the date of measurement, but the estimate is for age ${ageWords(chosen)}.`;
+export const keptAgeMismatchText = (name: string, onDate: string | undefined, chosen: string) =>
+  `${name} was ${ageWords(onDate)} on this date, but the estimate is for age ${ageWords(chosen)}.`;
+
 /** Characters as a person counts them in any script: code points, not UTF-16 units, so that a
  *  name in a script outside the basic plane is not cut short. */
 export const nameLength = (name: string): number => [...name].length;
@@ -47,7 +67,12 @@ export const earliestBirthDate = (date: string): string => addMonths(date, -MAX_
 export const latestMeasurementDate = (birthDate: string): string =>
   addMonths(birthDate, MAX_AGE_MONTHS);
 
-function checkDate(entries: SaveEntries, today: string, kept: ChildRecord | undefined) {
+function checkDate(
+  entries: SaveEntries,
+  today: string,
+  kept: ChildRecord | undefined,
+  age: string | undefined,
+) {
   const { date } = entries;
   if (entries.dateIncomplete || !isDate(date)) return DATE_MISSING_TEXT;
   if (date > today) return DATE_FUTURE_TEXT;
@@ -55,11 +80,18 @@ function checkDate(entries: SaveEntries, today: string, kept: ChildRecord | unde
   if (kept && birth && isDate(birth)) {
     if (date < birth) return dateBeforeBirthText(kept.name);
     if (date > latestMeasurementDate(birth)) return dateTooLateText(kept.name);
+    const onDate = ageOptionOn(birth, date);
+    if (age !== undefined && !agesAgree(onDate, age))
+      return keptAgeMismatchText(kept.name, onDate, age);
   }
   return undefined;
 }
 
-function checkBirthDate(entries: SaveEntries, today: string): string | undefined {
+function checkBirthDate(
+  entries: SaveEntries,
+  today: string,
+  age: string | undefined,
+): string | undefined {
   const { birthDate, date } = entries;
   if (entries.birthDateIncomplete) return BIRTH_INCOMPLETE_TEXT;
   if (birthDate === '') return undefined;
@@ -69,25 +101,29 @@ function checkBirthDate(entries: SaveEntries, today: string): string | undefined
   if (!isDate(date) || entries.dateIncomplete) return undefined;
   if (birthDate > date) return BIRTH_AFTER_TEXT;
   if (birthDate < earliestBirthDate(date)) return BIRTH_TOO_EARLY_TEXT;
+  const onDate = ageOptionOn(birthDate, date);
+  if (age !== undefined && !agesAgree(onDate, age)) return ageMismatchText(onDate, age);
   return undefined;
 }
 
 /** The form's messages, by field; empty when the entries can be saved. For a kept child only the
- *  date of measurement is asked for, and checked against the child's date of birth. */
+ *  date of measurement is asked for, and checked against the child's date of birth. With `age`,
+ *  the age the estimate was made for, a date of birth must give that age on the date. */
 export function checkSave(
   entries: SaveEntries,
   today: string,
   kept: ChildRecord | undefined,
+  age?: string,
 ): SaveMessages {
   const messages: SaveMessages = {};
   if (!kept) {
     const name = entries.name.trim();
     if (name === '') messages.name = NAME_MISSING_TEXT;
     else if (nameLength(name) > NAME_MAX_LENGTH) messages.name = NAME_TOO_LONG_TEXT;
-    const birth = checkBirthDate(entries, today);
+    const birth = checkBirthDate(entries, today, age);
     if (birth) messages.birthDate = birth;
   }
-  const date = checkDate(entries, today, kept);
+  const date = checkDate(entries, today, kept, age);
   if (date) messages.date = date;
   return messages;
 }

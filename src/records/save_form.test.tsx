@@ -292,6 +292,24 @@ describe('the checks of the save form', () => {
       'Date of birth (for exact ages)',
       BIRTH_TOO_EARLY_TEXT,
     ],
+    [
+      'a birth that makes the child 4, not the 10 chosen',
+      { birth: '2022-03-05' },
+      'Date of birth (for exact ages)',
+      'With this date of birth the child was 4 on the date of measurement, but the estimate is for age 10.',
+    ],
+    [
+      'a birth that makes the child older than the method goes',
+      { birth: '2008-03-05' },
+      'Date of birth (for exact ages)',
+      'With this date of birth the child was older than 17½ on the date of measurement, but the estimate is for age 10.',
+    ],
+    [
+      'a kept child measured on a date when he was 8, not the 10 chosen',
+      { child: 'leo', date: '2024-03-05' },
+      'Date of measurement',
+      'Leo was 8 on this date, but the estimate is for age 10.',
+    ],
     ['a measurement tomorrow', { date: '2026-03-06' }, 'Date of measurement', DATE_FUTURE_TEXT],
     ['no date of measurement', { date: '' }, 'Date of measurement', DATE_MISSING_TEXT],
     [
@@ -322,7 +340,9 @@ describe('the checks of the save form', () => {
   it.each([
     ['40 characters outside the basic plane', '𠮷'.repeat(40), '𠮷'.repeat(40)],
     ['any script, trimmed', '  Zoë 李 Ada  ', 'Zoë 李 Ada'],
-    ['a birth exactly 20 years before', 'Mia', 'Mia', '2006-03-05'],
+    ['a birth that makes the child the age chosen', 'Mia', 'Mia', '2016-03-05'],
+    ['a birth half a year either side of the age chosen', 'Mia', 'Mia', '2015-09-05'],
+    ['a birth half a year either side of the age chosen', 'Mia', 'Mia', '2016-09-05'],
   ])('accepts %s', async (_, typed, kept, birth?: string) => {
     const store = memoryRecordStore();
     await openForm(store);

@@ -112,7 +112,7 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
     date: date.value,
     dateIncomplete: date.incomplete,
   };
-  const messages = tried ? checkSave(form, today, kept) : {};
+  const messages = tried ? checkSave(form, today, kept, entries.age) : {};
   const question = kept && asking === kept.id ? otherSexQuestion(kept, entries.gender) : undefined;
 
   useEffect(() => first.current?.focus(), []);
@@ -183,7 +183,7 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
   function submit() {
     if (busy.current) return;
     setTried(true);
-    const found = checkSave(form, localDate(), kept);
+    const found = checkSave(form, localDate(), kept, entries.age);
     const wrong = FIELD_ORDER.find((field) => found[field]);
     if (wrong) {
       document.getElementById(FIELD_IDS[wrong])?.focus();
