@@ -231,6 +231,8 @@ function CopyActions({
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   const [outcome, setOutcome] = useState('');
+  // Records that came from a copy are worth keeping as much as saved ones: ask the browser once.
+  const askedToKeep = useRef(false);
 
   async function saveCopy() {
     try {
@@ -267,7 +269,13 @@ function CopyActions({
       return;
     }
     try {
-      setOutcome(mergeText(await store.merge(copy.children)));
+      const added = await store.merge(copy.children);
+      setOutcome(mergeText(added));
+      if (added.children + added.measurements > 0 && !askedToKeep.current) {
+        askedToKeep.current = true;
+        if ((await store.persisted().catch(() => undefined)) !== true)
+          store.persist().catch(() => undefined);
+      }
     } catch {
       setOutcome(COPY_FAILED_TEXT);
     }
