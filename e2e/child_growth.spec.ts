@@ -182,3 +182,27 @@ test('the measurements table fits a 320 px phone, each delete button whole', asy
     }
   }
 });
+
+test('an old measurement used in the calculator is said to be from its day, not today', async ({
+  page,
+}) => {
+  await openChild(page, mia(12));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.getByRole('button', { name: 'Use in calculator' }).click();
+    await expect(page.locator('.snack-bar')).toContainText(
+      'Mia’s height and weight are from 1 Dec 2021. Measure her again for today’s estimate.',
+    );
+    await page.getByRole('button', { name: 'Calculate' }).click();
+    const result = page.locator('.result');
+    await expect(result.locator('.measured-basis')).toHaveText(
+      'Height and weight from 1 Dec 2021. Measure again for today’s estimate.',
+    );
+    await expect(result.locator('.today-line').first()).toHaveText(/^Height on 1 Dec 2021: /);
+    await expect(result.locator('.chart-legend li').first()).toHaveText('Your child on 1 Dec 2021');
+    await result.locator('.measured-basis').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/child-growth/used-old-${width}.png` });
+    await page.getByRole('button', { name: 'Saved children' }).click();
+  }
+});

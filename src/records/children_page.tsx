@@ -36,6 +36,8 @@ import {
   EMPTY_TEXT,
   FRAMED_TEXT,
   LATEST_TEXT,
+  MEASURED_BEFORE_MS,
+  measuredBeforeText,
   MESSAGE_MS,
   NO_MEASUREMENTS_TEXT,
   OPEN_COPY_TEXT,
@@ -150,7 +152,22 @@ function ChildrenList({
       return;
     }
     const child = recordedChild(history, today);
-    onUse({ values: fill.values, childId: history.child.id, ...(child ? { child } : {}) });
+    // Filled as asked, but an old height must not pass for today's.
+    const measuredOn = latestMeasurement(history)?.date;
+    const before = measuredOn !== undefined && measuredOn < today;
+    onUse({
+      values: fill.values,
+      childId: history.child.id,
+      ...(child ? { child } : {}),
+      ...(before ? { measuredOn } : {}),
+    });
+    if (before) {
+      const { name, gender } = history.child;
+      showSnackBar({
+        text: measuredBeforeText(name, gender, dateText(measuredOn)),
+        durationMs: MEASURED_BEFORE_MS,
+      });
+    }
   }
 
   return (
