@@ -162,3 +162,47 @@ test('the child’s page prints on one A4 sheet, from a phone and from a wide sc
   await page.setViewportSize({ width: 1280, height: 800 });
   expect(await sheets(1280)).toBe(1);
 });
+
+test('the measurements table fits a 320 px phone, each delete button whole', async ({ page }) => {
+  await openChild(page, mia(12));
+  mkdirSync('test-results/child-growth', { recursive: true });
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const box = childPage(page).locator('.measurements-scroll');
+    await box.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/child-growth/table-${width}.png` });
+    const fit = await box.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    expect.soft(fit.scroll, `at ${width} px`).toBeLessThanOrEqual(fit.client);
+    // Every bin inside the box and at least 24 px to tap.
+    const right = await box.evaluate((e) => e.getBoundingClientRect().right);
+    for (const button of await box.getByRole('button', { name: /^Delete the measurement/ }).all()) {
+      const b = await button.boundingBox();
+      expect.soft(b && b.x + b.width, `at ${width} px`).toBeLessThanOrEqual(right + 0.5);
+      expect.soft(Math.min(b?.width ?? 0, b?.height ?? 0)).toBeGreaterThanOrEqual(24);
+    }
+  }
+});
+
+test('an old measurement used in the calculator is said to be from its day, not today', async ({
+  page,
+}) => {
+  await openChild(page, mia(12));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.getByRole('button', { name: 'Use in calculator' }).click();
+    await expect(page.locator('.snack-bar')).toContainText(
+      'Mia’s height and weight are from 1 Dec 2021. Measure her again for today’s estimate.',
+    );
+    await page.getByRole('button', { name: 'Calculate' }).click();
+    const result = page.locator('.result');
+    await expect(result.locator('.measured-basis')).toHaveText(
+      'Height and weight from 1 Dec 2021. Measure again for today’s estimate.',
+    );
+    await expect(result.locator('.today-line').first()).toHaveText(/^Height on 1 Dec 2021: /);
+    await expect(result.locator('.chart-legend li').first()).toHaveText('Your child on 1 Dec 2021');
+    await result.locator('.measured-basis').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/child-growth/used-old-${width}.png` });
+    await page.getByRole('button', { name: 'Saved children' }).click();
+  }
+});

@@ -83,12 +83,14 @@ function todayFigures(
 }
 
 /** Where the child and the estimate stand on the CDC charts; none below the age of 4. With
- *  `exact`, at that age and saying so. */
+ *  `exact`, at that age and saying so. `measuredOn`: the height and weight are not today's but
+ *  from that day (as the app writes a date). */
 export function todayLines(
   values: FormValues,
   table: GrowthTable,
   estimateCm: number,
   exact?: ExactAge,
+  measuredOn?: string,
 ): [string, string] | undefined {
   const figures = todayFigures(values, table, estimateCm, exact);
   if (!figures) return undefined;
@@ -99,7 +101,7 @@ export function todayLines(
       : exactAgePhrase(exact.completedMonths, values.gender);
   const adults = sexOf(values.gender) === 'female' ? 'women' : 'men';
   return [
-    `Height today: ${percentilePhrase(height)} for ${child}. Weight: ${percentilePhrase(weight)}.`,
+    `Height ${onDay(measuredOn)}: ${percentilePhrase(height)} for ${child}. Weight: ${percentilePhrase(weight)}.`,
     `The estimate is ${atPhrase(adult)} of adult ${adults}.`,
   ];
 }
@@ -125,6 +127,10 @@ type Parents = Pick<
   FormValues,
   'gender' | 'motherHeight' | 'motherHeightUnit' | 'fatherHeight' | 'fatherHeightUnit'
 >;
+
+/** "today", or "on 5 Mar 2025" for a measurement of another day. */
+export const onDay = (measuredOn: string | undefined) =>
+  measuredOn === undefined ? 'today' : `on ${measuredOn}`;
 
 /** The parents' average height adjusted for the child's sex, in centimetres. */
 export function midParentalCm(values: Parents): number {
@@ -188,13 +194,14 @@ export function chartDescription(
   age: string,
   rangeLine: string,
   lines: readonly string[] | undefined,
+  measuredOn?: string,
 ): string {
   const who = marks.sex === 'female' ? 'girls' : 'boys';
   const target = `Mid-parental height at 20 years: ${cmText(marks.target.cm)}, give or take 8.5 cm`;
   const parts = [
     `Growth chart: height for age of ${who} from 2 to 20 years, with the CDC 5th to 95th percentiles.`,
     ...(marks.child
-      ? [`Your child today: ${formatNumber(marks.child.cm)} cm at ${age} years.`]
+      ? [`Your child ${onDay(measuredOn)}: ${formatNumber(marks.child.cm)} cm at ${age} years.`]
       : []),
     ...(marks.estimate
       ? [`Estimate at 18 years: ${cmText(marks.estimate.cm)}. ${rangeLine}`, `${target}.`]

@@ -295,3 +295,95 @@ describe('the calculator filled from a saved child', () => {
     expect(earlier()).toBe(0);
   });
 });
+
+/** Leo as he was a year ago: the latest height and weight (52.4 in, 64 lbs) are from 5 Mar 2025. */
+const LEO_A_YEAR_AGO: ChildHistory = { ...LEO, measurements: LEO.measurements.slice(0, -1) };
+const LEO_A_YEAR_AGO_UNDATED: ChildHistory = { ...LEO_A_YEAR_AGO, child: leoUndated };
+const snackBar = () => document.querySelector('.snack-bar')?.firstChild?.textContent ?? null;
+const measuredLine = () => document.querySelector('.calculator-page .measured-basis')?.textContent;
+const legend = () =>
+  [...document.querySelectorAll('.calculator-page .chart-legend li')].map((li) => li.textContent);
+const MEASURED_SNACK =
+  'Leo’s height and weight are from 5 Mar 2025. Measure him again for today’s estimate.';
+const MEASURED_LINE = 'Height and weight from 5 Mar 2025. Measure again for today’s estimate.';
+
+describe('the calculator filled from a measurement of an earlier day', () => {
+  async function useAndCalculate(history: ChildHistory) {
+    renderApp(history, 'children');
+    const use = await screen.findByRole(
+      'button',
+      { name: 'Use in calculator' },
+      { timeout: 10_000 },
+    );
+    fireEvent.click(use);
+    await settle();
+    const said = snackBar();
+    await calculateNow();
+    return said;
+  }
+
+  async function calculateNow() {
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    await waitFor(
+      () => expect(document.querySelector('.calculator-page [data-mark="child"]')).toBeTruthy(),
+      { timeout: 10_000 },
+    );
+    await settle(2);
+  }
+
+  const earlier = () =>
+    document.querySelector('.calculator-page [data-mark="earlier"]')?.getAttribute('d')?.match(/M/g)
+      ?.length ?? 0;
+  const chartName = () =>
+    screen.getByRole('img', { name: /^Growth chart: height for age/ }).getAttribute('aria-label');
+
+  it.each<[string, ChildHistory, string | null, RegExp, string | undefined, number, string]>([
+    [
+      'with a date of birth: at the age of that day, the two heights before it behind',
+      LEO_A_YEAR_AGO,
+      MEASURED_SNACK,
+      /^Height on 5 Mar 2025: \d+\w\w percentile for a boy aged 9 years 5 months\. /,
+      MEASURED_LINE,
+      2,
+      'Your child on 5 Mar 2025',
+    ],
+    [
+      'without a date of birth: at the age saved then',
+      LEO_A_YEAR_AGO_UNDATED,
+      MEASURED_SNACK,
+      /^Height on 5 Mar 2025: \d+\w\w percentile for a 9-year-old boy\. /,
+      MEASURED_LINE,
+      0,
+      'Your child on 5 Mar 2025',
+    ],
+    [
+      'measured today: today’s, as before',
+      LEO,
+      null,
+      /^Height today: 45th percentile for a boy aged 10 years 5 months\. /,
+      undefined,
+      3,
+      'Your child today',
+    ],
+  ])('says so and places the child %s', async (_, history, said, line, note, points, mark) => {
+    expect(await useAndCalculate(history)).toBe(said);
+    expect(todayLine()).toMatch(line);
+    expect(measuredLine()).toBe(note);
+    expect(earlier()).toBe(points);
+    expect(legend()[0]).toBe(mark);
+    expect(chartName()).toContain(`${mark}:`);
+  });
+
+  it.each<[string, string, string]>([
+    ['height', 'Child’s Height', '53'],
+    ['weight', 'Child’s Weight', '65'],
+  ])('takes a newly typed %s as today’s', async (_, field, value) => {
+    await useAndCalculate(LEO_A_YEAR_AGO);
+    fireEvent.input(screen.getByRole('textbox', { name: field }), { target: { value } });
+    await calculateNow();
+    await waitFor(() => expect(todayLine()).toMatch(/^Height today: .* aged 10 years 5 months\./));
+    expect(measuredLine()).toBeUndefined();
+    expect(earlier()).toBe(3);
+    expect(legend()[0]).toBe('Your child today');
+  });
+});

@@ -399,7 +399,7 @@ function Measurements({
                 <td class="measurement-delete">
                   <button
                     type="button"
-                    class="icon-button tap-area"
+                    class="icon-button"
                     aria-label={deleteMeasurementLabel(dateText(m.date))}
                     title={deleteMeasurementLabel(dateText(m.date))}
                     onClick={() => void remove(m)}

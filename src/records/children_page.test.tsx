@@ -317,6 +317,28 @@ describe('the children page', () => {
     expect(copyReads.texts).toEqual([text]);
   });
 
+  const NEW_CHILD_COPY = JSON.stringify({ children: [{ ...BEN, measurements: [] }] });
+  const NEW_MEASUREMENT_COPY = JSON.stringify({ children: [BEN] });
+  const KEPT_COPY = JSON.stringify({ children: [ADA] });
+
+  it.each<[string, boolean | undefined, string[], number]>([
+    ['a copy that adds, records not kept for sure', false, [NEW_CHILD_COPY], 1],
+    ['a copy that adds, the browser cannot say', undefined, [NEW_CHILD_COPY], 1],
+    ['two copies that add, asked once', false, [NEW_CHILD_COPY, NEW_MEASUREMENT_COPY], 1],
+    ['nothing new, then a copy that adds', false, [KEPT_COPY, NEW_CHILD_COPY], 1],
+    ['a copy that adds nothing', false, [KEPT_COPY], 0],
+    ['a file that is no copy', false, ['{"x":1}'], 0],
+    ['a copy that adds, records kept already', true, [NEW_CHILD_COPY], 0],
+  ])('asks the browser to keep the records: %s', async (_, kept, texts, calls) => {
+    const store = memoryRecordStore([ADA]);
+    store.persistent = kept;
+    // Refused: only the page's own memory keeps it from asking again.
+    store.grantPersist = false;
+    await openChildren(store);
+    for (const text of texts) await openCopy(text);
+    expect(store.persistCalls).toBe(calls);
+  });
+
   it('refuses a file larger than a copy can be before reading it', async () => {
     const store = memoryRecordStore([ADA]);
     await openChildren(store);

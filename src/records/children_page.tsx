@@ -36,6 +36,8 @@ import {
   EMPTY_TEXT,
   FRAMED_TEXT,
   LATEST_TEXT,
+  MEASURED_BEFORE_MS,
+  measuredBeforeText,
   MESSAGE_MS,
   NO_MEASUREMENTS_TEXT,
   OPEN_COPY_TEXT,
@@ -150,7 +152,22 @@ function ChildrenList({
       return;
     }
     const child = recordedChild(history, today);
-    onUse({ values: fill.values, childId: history.child.id, ...(child ? { child } : {}) });
+    // Filled as asked, but an old height must not pass for today's.
+    const measuredOn = latestMeasurement(history)?.date;
+    const before = measuredOn !== undefined && measuredOn < today;
+    onUse({
+      values: fill.values,
+      childId: history.child.id,
+      ...(child ? { child } : {}),
+      ...(before ? { measuredOn } : {}),
+    });
+    if (before) {
+      const { name, gender } = history.child;
+      showSnackBar({
+        text: measuredBeforeText(name, gender, dateText(measuredOn)),
+        durationMs: MEASURED_BEFORE_MS,
+      });
+    }
   }
 
   return (
@@ -231,6 +248,8 @@ function CopyActions({
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   const [outcome, setOutcome] = useState('');
+  // Records that came from a copy are worth keeping as much as saved ones: ask the browser once.
+  const askedToKeep = useRef(false);
 
   async function saveCopy() {
     try {
@@ -267,7 +286,13 @@ function CopyActions({
       return;
     }
     try {
-      setOutcome(mergeText(await store.merge(copy.children)));
+      const added = await store.merge(copy.children);
+      setOutcome(mergeText(added));
+      if (added.children + added.measurements > 0 && !askedToKeep.current) {
+        askedToKeep.current = true;
+        if ((await store.persisted().catch(() => undefined)) !== true)
+          store.persist().catch(() => undefined);
+      }
     } catch {
       setOutcome(COPY_FAILED_TEXT);
     }

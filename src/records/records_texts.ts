@@ -29,6 +29,12 @@ export const UNDO_MS = 6000;
 /** Long enough to read a message about the records. */
 export const MESSAGE_MS = 4000;
 
+/** Said on "Use in calculator" when the latest height and weight are not today's. */
+export const measuredBeforeText = (name: string, gender: string, date: string) =>
+  `${name}’s height and weight are from ${date}. Measure ${gender === 'Girl' ? 'her' : 'him'} again for today’s estimate.`;
+/** Long enough to read that longer message. */
+export const MEASURED_BEFORE_MS = 6000;
+
 export const LATEST_TEXT = 'Latest:';
 export const NO_MEASUREMENTS_TEXT = 'No measurements';
 

@@ -7,7 +7,7 @@ import {
 } from '../../domain/form';
 import type { FormValues, NumberFieldName, Option } from '../../domain/form';
 import { CHECK_TITLE, type EntryFix } from '../../domain/entry_checks';
-import { localDate } from '../../domain/calendar';
+import { dateText, localDate } from '../../domain/calendar';
 import {
   exactAgeOn,
   midParentalLine,
@@ -33,6 +33,9 @@ export interface GrowthNotesProps {
   prediction: Prediction | undefined;
   /** The saved child the entries came from, with a date of birth: percentiles at the exact age. */
   child?: RecordedChild | undefined;
+  /** The height and weight came from a measurement of that earlier date ("YYYY-MM-DD"): they are
+   *  placed at the age of that day and said to be from it, never as today's. */
+  measuredOn?: string | undefined;
 }
 
 const estimateCm = (props: GrowthNotesProps) => props.prediction?.centimetres ?? NaN;
@@ -99,8 +102,10 @@ export function TodayOnCharts(props: GrowthNotesProps) {
       </>
     );
   if (!table || !prediction || checks?.flags.length) return null;
-  const exact = props.child && exactAgeOn(props.child.birthDate, localDate());
-  const lines = todayLines(props.values, table, prediction.centimetres, exact);
+  const { measuredOn } = props;
+  const exact = props.child && exactAgeOn(props.child.birthDate, measuredOn ?? localDate());
+  const on = measuredOn && dateText(measuredOn);
+  const lines = todayLines(props.values, table, prediction.centimetres, exact, on);
   if (!lines) return null;
   const notes = percentileNotes(props.values, table, prediction.centimetres, exact) ?? [];
   return (

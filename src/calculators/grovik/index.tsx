@@ -28,6 +28,7 @@ import {
   complete,
   createState,
   grovikReducer,
+  measuredOn,
   outcome,
   recordedChild,
   type GrovikAction,
@@ -117,6 +118,8 @@ export interface FillRequest {
   childId: string;
   /** With a date of birth: what a result of these entries shows of the record. */
   child?: RecordedChild;
+  /** The date of the height and weight, when they were measured before today. */
+  measuredOn?: string;
 }
 
 /** The calculator screen: the form, Calculate and Reset, and the result section. Each new `fill`
@@ -163,7 +166,8 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
 
   useEffect(() => {
     if (!fill) return;
-    dispatch({ type: 'fill', values: fill.values, childId: fill.childId, child: fill.child });
+    const { values, childId, child, measuredOn } = fill;
+    dispatch({ type: 'fill', values, childId, child, measuredOn });
     // The filled form from its top, as after Reset.
     if (list.current) platform.scrollTo(list.current, 0);
   }, [fill, platform]);
@@ -257,6 +261,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
       presses.save,
       state.childId,
       recordedChild(state),
+      measuredOn(state),
     );
     announcement = announce(shown.result, shown.entries);
   }

@@ -6,6 +6,7 @@ import { RangeLine } from '../../auxiliaries/grovik/range_line';
 import { Related } from '../../auxiliaries/grovik/related';
 import { StaleNotice } from '../../auxiliaries/grovik/stale_notice';
 import { CHECK_TITLE } from '../../constants/grovik_constants';
+import { dateText } from '../../domain/calendar';
 import { belowTodayText, type Estimate } from '../../domain/estimate_range';
 import type { FormValues } from '../../domain/form';
 import type { RecordedChild } from '../../domain/growth_summary';
@@ -46,6 +47,10 @@ const DISCLAIMER = <Disclaimer />;
 const PROMOTION = <JsonBlock />;
 const RELATED = <Related />;
 
+/** Under the estimate made from a saved measurement of an earlier day. */
+export const measuredOnText = (date: string) =>
+  `Height and weight from ${dateText(date)}. Measure again for today’s estimate.`;
+
 /** The estimate as one line of text. */
 export function resultLine(result: Prediction): string {
   return (
@@ -76,7 +81,10 @@ export const announcement = (estimate: Estimate, values: FormValues) => (
 );
 
 const sameNotes = (a: GrowthNotesProps, b: GrowthNotesProps) =>
-  a.prediction === b.prediction && a.values === b.values && a.child === b.child;
+  a.prediction === b.prediction &&
+  a.values === b.values &&
+  a.child === b.child &&
+  a.measuredOn === b.measuredOn;
 
 /** Parts drawn from a new estimate a frame after its line, so that they do not hold it back. */
 function afterLine(draw: (notes: GrowthNotesProps) => JSX.Element) {
@@ -101,7 +109,7 @@ const ChartsAfterLine = afterLine((shown) => (
 // record, the disclaimer, the promotion card and the related tools. `stale`: the form shows other
 // entries than these. `childId`: the kept child the form was filled from. `child`: that child's
 // record, while these entries are the fill's, whose exact age and earlier heights the notes and
-// the chart use.
+// the chart use. `measuredOn`: the date of the earlier measurement these height and weight are.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
@@ -109,8 +117,9 @@ export function response(
   onFix: (changes: Partial<FormValues>) => void,
   childId?: string,
   child?: RecordedChild,
+  measuredOn?: string,
 ): JSX.Element {
-  const notes = { values: entries, prediction, child };
+  const notes = { values: entries, prediction, child, measuredOn };
   return (
     <section class="result" aria-label="Result">
       <PrintAfterLine {...notes} />
@@ -122,6 +131,7 @@ export function response(
         <span class="result-text">{prediction ? resultLine(prediction) : NO_ESTIMATE_TEXT}</span>
       </p>
       {formula && <p class="estimate-basis">{belowTodayText(formula, entries.gender)}</p>}
+      {measuredOn && <p class="measured-basis">{measuredOnText(measuredOn)}</p>}
       <StaleNotice stale={stale} />
       {prediction && <RangeLine prediction={prediction} values={entries} />}
       <ChartsAfterLine {...notes} />

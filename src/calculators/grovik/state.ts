@@ -27,10 +27,25 @@ export interface GrovikState {
   bringIntoView: boolean;
   /** The saved child whose record filled the form, kept until Reset or another gender. */
   childId: string | undefined;
-  /** With a date of birth in that record: the gender and age of the fill, the Calculates before
-   *  it, and what a later result of that gender and age shows of the record. Goes with `childId`. */
-  filled: { gender: string; age: string; since: number; child: RecordedChild } | undefined;
+  /** The fill: its gender and age, the Calculates before it, with a date of birth in that record
+   *  what a later result of that gender and age shows of it, and the height and weight it put in
+   *  when they were measured before today. Goes with `childId`. */
+  filled: Filled | undefined;
 }
+
+interface Filled {
+  gender: string;
+  age: string;
+  since: number;
+  child: RecordedChild | undefined;
+  measured: FilledMeasurement | undefined;
+}
+
+/** A measurement of an earlier day, as the fill put it into the form. */
+export type FilledMeasurement = Pick<
+  FormValues,
+  'height' | 'heightUnit' | 'weight' | 'weightUnit'
+> & { date: string };
 
 export type GrovikAction =
   /** Entries changed by the person, or typed before the script attached to the painted page. */
@@ -46,7 +61,14 @@ export type GrovikAction =
   /** Reset pressed: the fresh form, no result shown. */
   | { type: 'reset' }
   /** A saved child's record fills the whole form; the person still presses Calculate. */
-  | { type: 'fill'; values: FormValues; childId: string; child?: RecordedChild | undefined };
+  | {
+      type: 'fill';
+      values: FormValues;
+      childId: string;
+      child?: RecordedChild | undefined;
+      /** The date of the height and weight, when it is before today. */
+      measuredOn?: string | undefined;
+    };
 
 export function createState(): GrovikState {
   return {
@@ -137,21 +159,30 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
         childId: undefined,
         filled: undefined,
       };
-    case 'fill':
+    case 'fill': {
       // A result shown stays, out of date against the new entries; the form's messages wait for
       // the next Calculate.
+      const { values, child, measuredOn } = action;
+      const { height, heightUnit, weight, weightUnit } = values;
       return {
         ...state,
-        values: { ...action.values },
+        values: { ...values },
         autoValidate: false,
         childId: action.childId,
-        filled: action.child && {
-          gender: action.values.gender,
-          age: action.values.age,
-          since: state.calculation,
-          child: action.child,
-        },
+        filled:
+          child || measuredOn
+            ? {
+                gender: values.gender,
+                age: values.age,
+                since: state.calculation,
+                child,
+                measured: measuredOn
+                  ? { date: measuredOn, height, heightUnit, weight, weightUnit }
+                  : undefined,
+              }
+            : undefined,
       };
+    }
   }
 }
 
@@ -164,12 +195,32 @@ export type Outcome =
  *  fill with its gender and age (the exact age from the date of birth stands for the age chosen
  *  then). A result from before the fill is another child's. */
 export function recordedChild(state: GrovikState): RecordedChild | undefined {
+  const filled = filledResult(state);
+  if (!filled || !state.resultEntries) return undefined;
+  const { gender, age } = state.resultEntries;
+  return gender === filled.gender && age === filled.age ? filled.child : undefined;
+}
+
+/** The fill, while the result shown was calculated after it. */
+function filledResult(state: GrovikState): Filled | undefined {
   const { filled, resultEntries } = state;
   if (!filled || !resultEntries || state.waiting || state.calculation <= filled.since)
     return undefined;
-  return resultEntries.gender === filled.gender && resultEntries.age === filled.age
-    ? filled.child
-    : undefined;
+  return filled;
+}
+
+/** The date of the earlier measurement whose height and weight the result shown was calculated
+ *  from, exactly as the fill put them in; undefined once either was typed anew. */
+export function measuredOn(state: GrovikState): string | undefined {
+  const measured = filledResult(state)?.measured;
+  const entries = state.resultEntries;
+  if (!measured || !entries) return undefined;
+  const same =
+    entries.height === measured.height &&
+    entries.heightUnit === measured.heightUnit &&
+    entries.weight === measured.weight &&
+    entries.weightUnit === measured.weightUnit;
+  return same ? measured.date : undefined;
 }
 
 export function outcome(state: GrovikState): Outcome {
