@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
-import { useEntryChecks } from '../auxiliaries/grovik/growth_table';
+import { useEntryChecks, useGrowthTable } from '../auxiliaries/grovik/growth_table';
 import type { FormValues } from '../domain/form';
 import type { Prediction } from '../domain/prediction';
 import { usePlatform } from '../platform/platform';
@@ -28,12 +28,14 @@ export interface SaveEntryProps {
   childId?: string | undefined;
 }
 
-/** Under a result that nothing flags, the button that opens the save form. The form belongs to
+/** Under a result that the entry check has looked at and flags nothing, the button that opens the save form. The form belongs to
  *  this estimate: a new one closes it. While the entries are changed it is hidden, not closed, so
  *  that what was typed in it comes back with the entries. */
 export function SaveEntry({ prediction, values, stale, childId }: SaveEntryProps) {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
+  // Entries the check could not look at are not known to be unflagged.
+  const table = useGrowthTable();
   const checks = useEntryChecks(values, prediction.centimetres);
   const [openFor, setOpenFor] = useState<Prediction | undefined>(undefined);
   const button = useRef<HTMLButtonElement>(null);
@@ -46,7 +48,7 @@ export function SaveEntry({ prediction, values, stale, childId }: SaveEntryProps
     button.current?.focus();
   }, [open]);
 
-  if (!checks || checks.flags.length > 0) return null;
+  if (!table || !checks || checks.flags.length > 0) return null;
 
   const press = () => {
     // The store is asked for beside the code, so that the form finds it on its way.

@@ -11,7 +11,7 @@ import {
 } from '../../tests/fakes';
 import { METRIC_BOY } from '../../tests/fixtures';
 import { settle as settleRounds } from '../../tests/settle';
-import { readGrowthTable } from '../auxiliaries/grovik/growth_table';
+import { GROWTH_FAILED_TEXT, readGrowthTable } from '../auxiliaries/grovik/growth_table';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { APP_VERSION } from '../constants/app_version';
 import { CM, INCH, KG, type FormValues } from '../domain/form';
@@ -507,6 +507,21 @@ describe('the button under a result', () => {
     await screen.findByRole('group', { name: 'Check these entries:' }, { timeout: 5000 });
     await settle();
     expect(document.querySelector('.result-text')?.textContent).toMatch(/Estimated Future Height/);
+    expect(document.querySelector('.save-entry')).toBeNull();
+  });
+});
+
+describe('a growth table that cannot be read', () => {
+  it('leaves the button out: the entries were not checked', async () => {
+    const platform = fakePlatform({
+      assets: staticAssets({ [TABLE_ASSET]: SHIPPED_TABLE_TEXT, [GROWTH_TABLE_ASSET]: '{"cut' }),
+      records: () => Promise.resolve(memoryRecordStore()),
+    });
+    renderCalculator(platform);
+    fill(METRIC_BOY);
+    press('Calculate');
+    await screen.findByText(GROWTH_FAILED_TEXT, {}, { timeout: 5000 });
+    await settle();
     expect(document.querySelector('.save-entry')).toBeNull();
   });
 });
