@@ -87,7 +87,7 @@ function HistoryChart<L extends ChartFrame & { series?: Series }>({
   legend,
   table,
 }: ChartBoxProps<L>) {
-  const { box, width, height } = useChartBox(table);
+  const { box, width, height } = useChartBox(table, true);
   const layout = width > 0 ? place(width, height) : undefined;
   return (
     <div class="growth-chart history-chart" role="img" aria-label={description}>
