@@ -180,7 +180,7 @@ function Growth({
       {table && (
         <>
           <GrowthHistoryNotes history={history} table={table} figures={figures} />
-          <GrowthHistoryCharts history={history} table={table} />
+          <GrowthHistoryCharts history={history} table={table} figures={figures} />
         </>
       )}
     </section>

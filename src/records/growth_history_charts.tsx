@@ -157,9 +157,17 @@ function WeightHistoryChart({
 }
 
 /** The child's height and weight over time on the CDC charts (2 to 20 years), with the latest
- *  estimate and the parents' target on the height chart, and what the charts leave out. */
-export function GrowthHistoryCharts({ history, table }: GrowthHistoryProps) {
-  const figures = useMemo(() => measurementFigures(history, table), [history, table]);
+ *  estimate and the parents' target on the height chart, and what the charts leave out.
+ *  `figures`: those of the page's table, when it has them already. */
+export function GrowthHistoryCharts({
+  history,
+  table,
+  figures: given,
+}: GrowthHistoryProps & { figures?: MeasurementFigures[] | undefined }) {
+  const figures = useMemo(
+    () => given ?? measurementFigures(history, table),
+    [given, history, table],
+  );
   const notes = chartNotes(figures);
   return (
     <div class="history-charts">
