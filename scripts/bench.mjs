@@ -392,6 +392,15 @@ function timeUntilShown({ startOn, what, count }) {
         channel.port1.onmessage = () => done(performance.now() - start);
         channel.port2.postMessage(null);
       });
+    // Each painted frame's end, so that what is shown can be timed from the paint before it:
+    // the work of its own frame, apart from what earlier frames showed.
+    let lastPaint = 0;
+    const followPaints = () =>
+      afterPaint((t) => {
+        if (met) return;
+        lastPaint = t;
+        followPaints();
+      });
     const check = () => {
       if (!start || met) return;
       if (marks.page === undefined && document.querySelector('.child-page .child-details')) {
@@ -401,7 +410,8 @@ function timeUntilShown({ startOn, what, count }) {
       if (!shown()) return;
       met = true;
       observer.disconnect();
-      afterPaint((t) => resolve({ ...marks, shown: t }));
+      const before = lastPaint;
+      afterPaint((t) => resolve({ ...marks, shown: t, own: t - before }));
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, {
@@ -414,6 +424,7 @@ function timeUntilShown({ startOn, what, count }) {
       startOn,
       () => {
         start = performance.now();
+        followPaints();
         check();
       },
       { capture: true, once: true },
@@ -540,7 +551,17 @@ async function measureChildPage(browser, url) {
   );
   const againShown = median(again.map((m) => m.shown));
   console.log(
-    `  drawing (opened again)   ${ms(again.map((m) => m.shown))} (median of ${again.length}; code and CDC table in memory)  ${verdict(againShown)}`,
+    `  opened again             ${ms(again.map((m) => m.shown))} (median of ${again.length}; code and CDC table in memory)  ${verdict(againShown)}`,
+  );
+  // The charts' own frame: from the last paint before both charts were in the page (the tap,
+  // when nothing was painted between) to the paint that shows them.
+  const firstOwn = median(first.map((m) => m.own));
+  console.log(
+    `  charts' frame, first     ${ms(first.map((m) => m.own))} (the frame that adds both charts, from the paint before it)  ${verdict(firstOwn)}`,
+  );
+  const againOwn = median(again.map((m) => m.own));
+  console.log(
+    `  charts' frame, again     ${ms(again.map((m) => m.own))} (median of ${again.length})  ${verdict(againOwn)}`,
   );
 }
 

@@ -200,6 +200,33 @@ describe('a child’s growth on the child’s page', () => {
     expect(childPage().querySelector('.history-chart')).toBeNull();
     if (!said) expect(within(childPage()).queryByText(GROWTH_HISTORY_FAILED_TEXT)).toBeNull();
   });
+
+  it.each([
+    ['a short table at once, with the page', 12, 12],
+    ['a long table a frame after the page, below its charts', 30, 0],
+  ])('shows %s', async (_, count, atFirst) => {
+    const history: ChildHistory = {
+      ...LEO,
+      measurements: Array.from({ length: count }, (_, i) =>
+        measurement(
+          i,
+          `20${String(20 + Math.floor(i / 12))}-${String((i % 12) + 1).padStart(2, '0')}-05`,
+        ),
+      ),
+    };
+    // The rows there when the page's details first are.
+    let rowsWithPage: number | undefined;
+    const watch = new MutationObserver(() => {
+      if (rowsWithPage === undefined && childPage()?.querySelector('.child-details'))
+        rowsWithPage = childPage().querySelectorAll('.measurement-row').length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await openChild(history);
+    watch.disconnect();
+    expect(rowsWithPage).toBe(atFirst);
+    await waitFor(() => expect(rows()).toHaveLength(count));
+    await waitFor(() => expect(rows().every(([, h, w]) => h !== '' && w !== '')).toBe(true));
+  });
 });
 
 const escape = (text: string) => text.replace(/[()]/g, '\\$&');

@@ -23,6 +23,7 @@ import {
 } from '../domain/records_view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
+import { useAfterFirstPaint, useAfterFrame } from '../render/after_frame';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from './growth_history_charts';
 import { Confirm, RecordsPage } from './records_parts';
 import './child_print.css';
@@ -179,7 +180,7 @@ function Growth({
       {table && (
         <>
           <GrowthHistoryNotes history={history} table={table} figures={figures} />
-          <GrowthHistoryCharts history={history} table={table} />
+          <GrowthHistoryCharts history={history} table={table} figures={figures} />
         </>
       )}
     </section>
@@ -318,6 +319,9 @@ function ValueCell({ text, percentile }: { text: string; percentile: string | un
   );
 }
 
+/** More rows than a phone's screen shows below the charts. */
+const LONG_TABLE_ROWS = 20;
+
 function Measurements({
   measurements,
   figures,
@@ -335,9 +339,14 @@ function Measurements({
   const showSnackBar = useSnackBar();
   const change = useChange(reread);
   const heading = useRef<HTMLHeadingElement>(null);
-  const byId = new Map(figures?.map((f) => [f.measurement.id, f]));
+  // A long table waits for the charts above: its rows, then their percentiles, a frame later.
+  const long = measurements.length > LONG_TABLE_ROWS;
+  const rows = useAfterFirstPaint() || !long;
+  const lateFigures = useAfterFrame(figures);
+  const shown = long ? lateFigures : figures;
+  const byId = new Map(shown?.map((f) => [f.measurement.id, f]));
   // Without a date of birth a percentile is at the half-year chosen in the form.
-  const rounded = figures?.some((f) => f.rounded && f.heightPercentileText !== undefined);
+  const rounded = shown?.some((f) => f.rounded && f.heightPercentileText !== undefined);
 
   async function remove(measurement: MeasurementRecord) {
     const removed = await change(() => store.deleteMeasurement(measurement.id));
@@ -375,7 +384,7 @@ function Measurements({
             </tr>
           </thead>
           <tbody>
-            {[...measurements].reverse().map((m) => (
+            {(rows ? [...measurements].reverse() : []).map((m) => (
               <tr key={m.id} class="measurement-row">
                 <th scope="row">
                   <DateCell date={m.date} />
@@ -403,14 +412,7 @@ function Measurements({
                     aria-label={deleteMeasurementLabel(dateText(m.date))}
                     title={deleteMeasurementLabel(dateText(m.date))}
                     onClick={() => void remove(m)}
-                  >
-                    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                      <path
-                        fill="currentColor"
-                        d="M16 9v10H8V9h8m-1.5-6h-5l-1 1H5v2h14V4h-3.5l-1-1zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7z"
-                      />
-                    </svg>
-                  </button>
+                  />
                 </td>
               </tr>
             ))}

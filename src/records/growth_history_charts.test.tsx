@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/preact';
+import { act, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
 import { fakePlatform, withPlatform } from '../../tests/fakes';
@@ -49,10 +49,8 @@ const yearly = (count: number) =>
     weight: String(16 + 2.5 * i),
   }));
 
-function renderCharts(history: ChildHistory) {
-  return render(
-    withPlatform(fakePlatform(), <GrowthHistoryCharts history={history} table={table} />),
-  );
+function renderCharts(history: ChildHistory, platform = fakePlatform()) {
+  return render(withPlatform(platform, <GrowthHistoryCharts history={history} table={table} />));
 }
 
 const chart = (name: RegExp) => screen.getByRole('img', { name });
@@ -131,5 +129,28 @@ describe('growth over time', () => {
       'Grew 7.0 cm (2.8 in) in the last 12 months: 7.0 cm a year.',
       'The estimate has changed by 8 cm (3.1 in) since 1 Mar 2019; estimates at younger ages are less sure.',
     ]);
+  });
+
+  it.each([
+    ['at the width first observed', 512.4, '512'],
+    ['at the fallback width when the box first has none', 0, '600'],
+  ])('draws each chart %s, and holds its place until then', async (_, reported, drawn) => {
+    const listeners: ((width: number) => void)[] = [];
+    renderCharts(
+      girl(yearly(3)),
+      fakePlatform({
+        observeWidth: (_element, onWidth) => {
+          listeners.push(onWidth);
+          return () => undefined;
+        },
+      }),
+    );
+    const boxes = [...document.querySelectorAll('.history-chart .growth-chart-box')];
+    expect(boxes).toHaveLength(2);
+    // No layout forced to read the width: nothing is drawn before the observer reports.
+    expect(document.querySelector('.growth-chart-box svg')).toBeNull();
+    await act(() => listeners.forEach((report) => report(reported)));
+    const widths = boxes.map((b) => b.querySelector('svg')?.getAttribute('width'));
+    expect(widths).toEqual([drawn, drawn]);
   });
 });

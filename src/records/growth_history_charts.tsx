@@ -87,7 +87,7 @@ function HistoryChart<L extends ChartFrame & { series?: Series }>({
   legend,
   table,
 }: ChartBoxProps<L>) {
-  const { box, width, height } = useChartBox(table);
+  const { box, width, height } = useChartBox(table, true);
   const layout = width > 0 ? place(width, height) : undefined;
   return (
     <div class="growth-chart history-chart" role="img" aria-label={description}>
@@ -157,9 +157,17 @@ function WeightHistoryChart({
 }
 
 /** The child's height and weight over time on the CDC charts (2 to 20 years), with the latest
- *  estimate and the parents' target on the height chart, and what the charts leave out. */
-export function GrowthHistoryCharts({ history, table }: GrowthHistoryProps) {
-  const figures = useMemo(() => measurementFigures(history, table), [history, table]);
+ *  estimate and the parents' target on the height chart, and what the charts leave out.
+ *  `figures`: those of the page's table, when it has them already. */
+export function GrowthHistoryCharts({
+  history,
+  table,
+  figures: given,
+}: GrowthHistoryProps & { figures?: MeasurementFigures[] | undefined }) {
+  const figures = useMemo(
+    () => given ?? measurementFigures(history, table),
+    [given, history, table],
+  );
   const notes = chartNotes(figures);
   return (
     <div class="history-charts">

@@ -15,6 +15,14 @@ export function useAfterFrame<T>(value: T, same: (a: T, b: T) => boolean = Objec
   return changed ? shown : value;
 }
 
+/** False until the first frame after mounting has been painted: for a part that may wait while
+ *  the parts above it are shown. */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
+
 /**
  * Calls `painted` once the next frame has been painted: the frame's callback runs before its
  * paint, the task it queues after it. A hidden page paints no frames: with `hiddenMs`, the call

@@ -10,17 +10,22 @@ const FALLBACK_WIDTH = 600;
 const MIN_HEIGHT = 320;
 
 /** The width of a chart's box, followed as it changes; 0 before it is measured. `key`: the box
- *  is looked for again whenever it changes (the box comes and goes with what it shows). */
-export function useChartBox(key: unknown) {
+ *  is looked for again whenever it changes (the box comes and goes with what it shows).
+ *  `observed`: the first width comes from the size observer, which reads it after the browser's
+ *  own layout, rather than from a layout forced now; until then the box holds its place. */
+export function useChartBox(key: unknown, observed = false) {
   const { observeWidth } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    setWidth(element.clientWidth || FALLBACK_WIDTH);
-    return observeWidth(element, (w) => w > 0 && setWidth(Math.round(w)));
-  }, [key, observeWidth]);
+    if (!observed) setWidth(element.clientWidth || FALLBACK_WIDTH);
+    // A box without width at first (out of sight) is drawn at the fallback, as a read would.
+    return observeWidth(element, (w) =>
+      setWidth((last) => (w > 0 ? Math.round(w) : last || FALLBACK_WIDTH)),
+    );
+  }, [key, observeWidth, observed]);
   return { box, width, height: Math.max(MIN_HEIGHT, Math.round((width * 2) / 3)) };
 }
 
