@@ -5,6 +5,7 @@ import {
   blockExternal,
   calculate,
   fillForm,
+  METRIC_BOY,
   resultLine,
   serveCard,
   type FormEntries,
@@ -19,15 +20,6 @@ const TALL_BOY: FormEntries = {
   age: '17.5',
   height: ['176', 'cm'],
   weight: ['70', 'kg'],
-  motherHeight: ['165', 'cm'],
-  fatherHeight: ['180', 'cm'],
-};
-/** The boy of 10 in metric units. */
-const METRIC_BOY: FormEntries = {
-  gender: 'Boy',
-  age: '10',
-  height: ['140', 'cm'],
-  weight: ['32', 'kg'],
   motherHeight: ['165', 'cm'],
   fatherHeight: ['180', 'cm'],
 };

@@ -27,6 +27,16 @@ export const VALID_ENTRIES: FormEntries = {
 
 export const fillValidForm = (page: Page) => fillForm(page, VALID_ENTRIES);
 
+/** The boy of 10 in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
+export const METRIC_BOY = {
+  gender: 'Boy',
+  age: '10',
+  height: ['140', 'cm'],
+  weight: ['32', 'kg'],
+  motherHeight: ['165', 'cm'],
+  fatherHeight: ['180', 'cm'],
+} satisfies FormEntries;
+
 /** The result line as shown, once a calculation has produced it. */
 export const resultLine = (page: Page) => page.locator('.result-line');
 

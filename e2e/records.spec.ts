@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
+import { addMonths, localDate } from '../src/domain/calendar';
 import { expect, test } from './fixtures';
 import {
   blockExternal,
   calculate,
   field,
   fillForm,
+  METRIC_BOY,
   resultComplete,
   resultLine,
   select,
@@ -28,35 +30,10 @@ const card = (page: Page, name: string) => childCards(page).filter({ hasText: na
 const outcome = (page: Page) => page.locator('.children-page .records-outcome');
 const measurementRows = (page: Page) => page.locator('.measurements-table tbody tr');
 
-/** The boy of 10 in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
-const METRIC_BOY = {
-  gender: 'Boy',
-  age: '10',
-  height: ['140', 'cm'],
-  weight: ['32', 'kg'],
-  motherHeight: ['165', 'cm'],
-  fatherHeight: ['180', 'cm'],
-} as const;
-
-const fillMetricBoy = (page: Page) =>
-  fillForm(page, {
-    ...METRIC_BOY,
-    height: [...METRIC_BOY.height],
-    weight: [...METRIC_BOY.weight],
-    motherHeight: [...METRIC_BOY.motherHeight],
-    fatherHeight: [...METRIC_BOY.fatherHeight],
-  });
-
-/** A local calendar date "YYYY-MM-DD", as the app reads the person's dates. */
-const localDay = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const fillMetricBoy = (page: Page) => fillForm(page, METRIC_BOY);
 
 /** Born ten years and three months ago: the form's age "10" today. */
-function bornTenYearsAgo(): string {
-  const date = new Date();
-  date.setFullYear(date.getFullYear() - 10, date.getMonth() - 3, 1);
-  return localDay(date);
-}
+const bornTenYearsAgo = (): string => addMonths(localDate(), -(10 * 12 + 3));
 
 /** Saves the calculated result to a new child through the save form. */
 async function saveToNewChild(page: Page, name: string, birthDate?: string) {

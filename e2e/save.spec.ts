@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blockExternal, calculate, field, fillForm, resultLine } from './helpers';
+import { blockExternal, calculate, field, fillForm, METRIC_BOY, resultLine } from './helpers';
 
 const SAVE = 'Save to a child’s record';
 const saveButton = (page: Page) => page.getByRole('button', { name: SAVE });
 const saveForm = (page: Page) => page.getByRole('form', { name: SAVE });
 
-/** The boy of 10 measured in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
-const fillMetricBoy = (page: Page) =>
-  fillForm(page, {
-    gender: 'Boy',
-    age: '10',
-    height: ['140', 'cm'],
-    weight: ['32', 'kg'],
-    motherHeight: ['165', 'cm'],
-    fatherHeight: ['180', 'cm'],
-  });
+const fillMetricBoy = (page: Page) => fillForm(page, METRIC_BOY);
 
 /** The app's own scripts that carry the records' code. */
 const RECORDS_CODE = /\/assets\/(save_form|records_idb|idb)[-.]/;

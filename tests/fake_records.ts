@@ -1,4 +1,9 @@
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../src/domain/records';
+import {
+  parentHeights,
+  type ChildHistory,
+  type ChildRecord,
+  type MeasurementRecord,
+} from '../src/domain/records';
 import { RecordsUnavailableError, type RecordStore } from '../src/platform/records';
 
 export interface MemoryRecordStore extends RecordStore {
@@ -44,15 +49,7 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     save: (child, measurement) =>
       answer(() => {
         const kept = children.get(child.id);
-        const saved = kept
-          ? {
-              ...kept,
-              motherHeight: child.motherHeight,
-              motherHeightUnit: child.motherHeightUnit,
-              fatherHeight: child.fatherHeight,
-              fatherHeightUnit: child.fatherHeightUnit,
-            }
-          : { ...child };
+        const saved = kept ? { ...kept, ...parentHeights(child) } : { ...child };
         children.set(child.id, saved);
         measurements.set(measurement.id, { ...measurement });
         return { ...saved };

@@ -78,7 +78,8 @@ export function estimateRange(
 export const childRange = (totalInches: number, child: Child) =>
   estimateRange(totalInches, child.gender, child.age, (todayCm(child) ?? -Infinity) / CM_PER_INCH);
 
-const feetAndInches = (inches: number) => {
+/** Feet and inches cut, as the result line writes them: "5 ft 10 in". */
+export const feetAndInches = (inches: number) => {
   // A height beyond every number (an entry of 1e308 in) has no feet to cut: it keeps its sign.
   if (!Number.isFinite(inches)) return `${formatNumber(inches)} in`;
   const p = splitInches(inches);

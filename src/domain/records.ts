@@ -43,3 +43,17 @@ export interface ChildHistory {
 }
 
 export const NAME_MAX_LENGTH = 40;
+
+type ParentHeights = Pick<
+  ChildRecord,
+  'motherHeight' | 'motherHeightUnit' | 'fatherHeight' | 'fatherHeightUnit'
+>;
+
+/** The parents' heights with their units, from a child or from the calculator's entries: all
+ *  that a new measurement changes of a child kept already. */
+export const parentHeights = (from: ParentHeights): ParentHeights => ({
+  motherHeight: from.motherHeight,
+  motherHeightUnit: from.motherHeightUnit,
+  fatherHeight: from.fatherHeight,
+  fatherHeightUnit: from.fatherHeightUnit,
+});

@@ -3,7 +3,7 @@
 import { ageOptionOn } from './calendar';
 import { HEIGHT_UNITS, initialValues, WEIGHT_UNITS, type FormValues } from './form';
 import { formatNumber } from './number_format';
-import { splitInches } from './prediction';
+import { feetAndInches } from './estimate_range';
 import { NAME_MAX_LENGTH, type ChildHistory, type MeasurementRecord } from './records';
 import { CM_PER_INCH } from './units';
 
@@ -11,8 +11,7 @@ import { CM_PER_INCH } from './units';
  *  "(178 cm)". */
 export function estimateParts(cm: number): [string, string] {
   if (!Number.isFinite(cm)) return ['?', ''];
-  const { feet, inches } = splitInches(cm / CM_PER_INCH);
-  return [`${formatNumber(feet)} ft ${formatNumber(inches)} in`, `(${formatNumber(cm)} cm)`];
+  return [feetAndInches(cm / CM_PER_INCH), `(${formatNumber(cm)} cm)`];
 }
 
 /** An estimate in centimetres as the result line writes it: "5 ft 10 in (178 cm)". */

@@ -3,7 +3,12 @@
 import { addMonths, ageOptionOn, isDate } from './calendar';
 import { UNDER_FOUR } from './estimate_range';
 import type { FormValues } from './form';
-import { NAME_MAX_LENGTH, type ChildRecord, type MeasurementRecord } from './records';
+import {
+  NAME_MAX_LENGTH,
+  parentHeights,
+  type ChildRecord,
+  type MeasurementRecord,
+} from './records';
 
 /** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
 const MAX_AGE_MONTHS = 20 * 12;
@@ -128,20 +133,13 @@ export function checkSave(
   return messages;
 }
 
-const parents = (entries: FormValues) => ({
-  motherHeight: entries.motherHeight,
-  motherHeightUnit: entries.motherHeightUnit,
-  fatherHeight: entries.fatherHeight,
-  fatherHeightUnit: entries.fatherHeightUnit,
-});
-
 /** A child first saved with this result; the date of birth only when one was given. */
 export function newChild(id: string, form: SaveEntries, entries: FormValues): ChildRecord {
   const child: ChildRecord = {
     id,
     name: form.name.trim(),
     gender: entries.gender,
-    ...parents(entries),
+    ...parentHeights(entries),
   };
   if (form.birthDate !== '') child.birthDate = form.birthDate;
   return child;
@@ -151,7 +149,7 @@ export function newChild(id: string, form: SaveEntries, entries: FormValues): Ch
  *  kept (a measurement saved after the question on another sex goes to the child as kept). */
 export const keptChild = (kept: ChildRecord, entries: FormValues): ChildRecord => ({
   ...kept,
-  ...parents(entries),
+  ...parentHeights(entries),
 });
 
 export function measurement(

@@ -1,5 +1,10 @@
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records';
+import {
+  parentHeights,
+  type ChildHistory,
+  type ChildRecord,
+  type MeasurementRecord,
+} from '../domain/records';
 import { RecordsUnavailableError, type MergeOutcome, type RecordStore } from './records';
 
 export const DATABASE_NAME = 'talvenor-records';
@@ -73,14 +78,6 @@ function opened(factory: IDBFactory | undefined, onLost: () => void): Promise<Da
     return db;
   });
 }
-
-/** What a new measurement may change of a kept child. */
-const parentHeights = (child: ChildRecord) => ({
-  motherHeight: child.motherHeight,
-  motherHeightUnit: child.motherHeightUnit,
-  fatherHeight: child.fatherHeight,
-  fatherHeightUnit: child.fatherHeightUnit,
-});
 
 const byDateThenSave = (a: StoredMeasurement, b: StoredMeasurement) =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq;

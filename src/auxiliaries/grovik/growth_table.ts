@@ -118,5 +118,19 @@ const NO_CHECKS: EntryChecks = { flags: [] };
 export function useEntryChecks(values: FormValues, estimateCm: number): EntryChecks | undefined {
   const table = useGrowthTable();
   if (table === undefined) return undefined;
-  return table && check ? check(values, table, estimateCm) : NO_CHECKS;
+  return table && check ? checked(values, table, estimateCm, check) : NO_CHECKS;
+}
+
+// Every part of one result asks with the same entries: the check runs once for them all.
+let last: { values: FormValues; table: GrowthTable; cm: number; checks: EntryChecks } | undefined;
+
+function checked(
+  values: FormValues,
+  table: GrowthTable,
+  cm: number,
+  run: typeof checkEntries,
+): EntryChecks {
+  if (last?.values !== values || last.table !== table || !Object.is(last.cm, cm))
+    last = { values, table, cm, checks: run(values, table, cm) };
+  return last.checks;
 }
