@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { GROWTH_TABLE_ASSET } from '../src/constants/settings.ts';
-import { packGrowthTable, parseGrowthTable } from '../src/domain/growth_reference.ts';
+import { packGrowthTable, parseGrowthTable } from '../src/domain/growth/reference.ts';
 
 /** Ships the growth table packed (the same numbers as fixed-point steps, under half as much to
  *  send gzipped); the published copy stays in public/ as it was received. */

@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ageOptionOn, addMonths } from '../src/domain/calendar';
-import type { ChildHistory } from '../src/domain/records';
-import { writeCopy } from '../src/domain/records_copy';
-import { CM, INCH, KG, POUND } from '../src/domain/units';
+import { ageOptionOn, addMonths } from '../src/domain/records/calendar';
+import type { ChildHistory } from '../src/domain/records/record';
+import { writeCopy } from '../src/domain/records/copy';
+import { CM, INCH, KG, POUND } from '../src/domain/entry/units';
 import { expect, test } from './fixtures';
 import { blockExternal } from './helpers';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addMonths, localDate } from '../src/domain/calendar';
+import { addMonths, localDate } from '../src/domain/records/calendar';
 import { expect, test } from './fixtures';
 import {
   blockExternal,

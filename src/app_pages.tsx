@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { FunctionComponent } from 'preact';
-import { APP_CHILDREN_BUTTON } from './auxiliaries/grovik/app_children';
+import { APP_CHILDREN_BUTTON } from './records/app_children';
 import { APP_INFO_BUTTON } from './auxiliaries/grovik/app_info';
-import { useSnackBar } from './auxiliaries/grovik/snack_bar';
+import { useSnackBar } from './ui/snack_bar';
 import { Grovik, type FillRequest } from './calculators/grovik';
 import { childIdOf, type Route } from './platform/navigation';
 import { usePlatform } from './platform/platform';

@@ -1,6 +1,6 @@
 import { hydrate, render } from 'preact';
 import { AppPages } from './app_pages';
-import { SnackBarHost } from './auxiliaries/grovik/snack_bar';
+import { SnackBarHost } from './ui/snack_bar';
 import { TABLE_ASSET } from './calculators/grovik';
 import { browserPlatform, PlatformContext, type Platform } from './platform/platform';
 import './theme.css';

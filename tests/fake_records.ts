@@ -3,7 +3,7 @@ import {
   type ChildHistory,
   type ChildRecord,
   type MeasurementRecord,
-} from '../src/domain/records';
+} from '../src/domain/records/record';
 import { RecordsUnavailableError, type RecordStore } from '../src/platform/records';
 
 export interface MemoryRecordStore extends RecordStore {

@@ -1,7 +1,7 @@
 import { onTestFinished } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
-import { SnackBarHost } from '../src/auxiliaries/grovik/snack_bar';
+import { SnackBarHost } from '../src/ui/snack_bar';
 import { Grovik } from '../src/calculators/grovik';
 import type { AssetBundle } from '../src/platform/assets';
 import type { HttpClient, HttpOptions, HttpResponse } from '../src/platform/http';
@@ -12,7 +12,7 @@ import { PlatformContext, type Platform } from '../src/platform/platform';
 import { RecordsUnavailableError } from '../src/platform/records';
 import { observeWidth } from '../src/platform/resize';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
-import type { ShareRequest } from '../src/domain/share_request';
+import type { ShareRequest } from '../src/domain/shell/share_request';
 import shippedTable from '../public/assets/jsons/grovik.json';
 
 /** A read of an asset that the test finishes by hand. */

@@ -1,8 +1,8 @@
 // Fixtures that several unit tests share.
 import shipped from '../public/assets/jsons/cdc-2000-lms.json';
-import { CM, KG, type FormValues } from '../src/domain/form';
-import { parseGrowthTable } from '../src/domain/growth_reference';
-import type { JsonObject } from '../src/domain/json_decode';
+import { CM, KG, type FormValues } from '../src/domain/entry/form';
+import { parseGrowthTable } from '../src/domain/growth/reference';
+import type { JsonObject } from '../src/domain/promotion/json_decode';
 import { PROMOTION_CARD } from './promotion_card';
 
 /** The CDC table as the app ships it. */

@@ -8,7 +8,7 @@ import {
   staticAssets,
   fillValidEntries,
 } from '../../tests/fakes';
-import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
+import { ENTRIES_CHANGED_TEXT } from './grovik/stale_notice';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { CALCULATION_FAILED_TEXT, PENDING_DELAY_MS, TABLE_ASSET } from './grovik';
 import { NO_ESTIMATE_TEXT } from './grovik/result';

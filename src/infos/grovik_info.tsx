@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { KelvoraBlock } from '../auxiliaries/grovik/kelvora_block';
-import { QuietLink } from '../auxiliaries/grovik/quiet_link';
+import { QuietLink } from '../ui/quiet_link';
 import { usePlatform } from '../platform/platform';
 import {
   BACK_LABEL,

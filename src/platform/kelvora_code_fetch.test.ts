@@ -5,7 +5,7 @@ import {
 } from '../../tests/fixtures';
 import { fakeHttp, httpAnswer } from '../../tests/fakes';
 import { PROMOTION_CARD_FRACTIONAL_ID } from '../../tests/promotion_card';
-import { MediaTypeError } from '../domain/media_type';
+import { MediaTypeError } from '../domain/promotion/media_type';
 import {
   fetchKelvoraCode,
   KELVORA_CODE_FAILED,

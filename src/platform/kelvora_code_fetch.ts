@@ -1,5 +1,5 @@
 import { PROMOTION_HOST } from '../constants/settings';
-import { decodeKelvoraCode, type KelvoraCode } from '../domain/kelvora_code';
+import { decodeKelvoraCode, type KelvoraCode } from '../domain/promotion/kelvora_code';
 import type { HttpClient } from './http';
 
 export const KELVORA_CODE_URL = `${PROMOTION_HOST}/mobile/script.json`;

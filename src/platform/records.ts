@@ -1,4 +1,4 @@
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records';
+import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
 
 /** What a copy added to the records. */
 export interface MergeOutcome {

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records';
-import { readCopy, writeCopy } from '../domain/records_copy';
-import { CM, INCH, KG } from '../domain/units';
+import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
+import { readCopy, writeCopy } from '../domain/records/copy';
+import { CM, INCH, KG } from '../domain/entry/units';
 import version1 from '../../tests/fixtures/records_v1.json';
 import { RecordsUnavailableError, type RecordStore } from './records';
 import { browserRecordStore, DATABASE_NAME, type RecordStoreServices } from './records_idb';

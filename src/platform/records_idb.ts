@@ -4,7 +4,7 @@ import {
   type ChildHistory,
   type ChildRecord,
   type MeasurementRecord,
-} from '../domain/records';
+} from '../domain/records/record';
 import { RecordsUnavailableError, type MergeOutcome, type RecordStore } from './records';
 
 export const DATABASE_NAME = 'talvenor-records';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { easeInOutQuart } from '../domain/easing';
+import { easeInOutQuart } from '../domain/shell/easing';
 import { animateScroll, SCROLL_DURATION_MS } from './scroll';
 
 /** Runs queued animation frames at the given times. */

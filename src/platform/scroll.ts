@@ -1,4 +1,4 @@
-import { easeInOutQuart } from '../domain/easing';
+import { easeInOutQuart } from '../domain/shell/easing';
 
 export const SCROLL_DURATION_MS = 500;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { shareRequest } from '../domain/share_request';
+import { shareRequest } from '../domain/shell/share_request';
 import { browserShare, type ShareNavigator } from './share';
 
 const request = shareRequest('https://example.test/page/', {

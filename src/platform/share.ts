@@ -1,4 +1,4 @@
-import type { ShareRequest } from '../domain/share_request';
+import type { ShareRequest } from '../domain/shell/share_request';
 
 /** Which way a share went: the system sheet, the clipboard, or a sheet the person closed. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';

@@ -13,9 +13,9 @@ import {
 import { settle } from '../../tests/settle';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
-import { AGE_ROUNDED_TEXT, BEFORE_TWO_NOTE } from '../domain/growth_history';
-import type { ChildHistory, MeasurementRecord } from '../domain/records';
-import { CM, INCH, KG, POUND } from '../domain/units';
+import { AGE_ROUNDED_TEXT, BEFORE_TWO_NOTE } from '../domain/growth/history';
+import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
+import { CM, INCH, KG, POUND } from '../domain/entry/units';
 import { MyApp } from '../main';
 import type { AssetBundle } from '../platform/assets';
 import { childRoute, type Route } from '../platform/navigation';

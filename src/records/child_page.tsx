@@ -1,30 +1,26 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Disclaimer } from '../auxiliaries/grovik/disclaimer';
-import {
-  readGrowthTable,
-  useGrowthTable,
-  type GrowthOutcome,
-} from '../auxiliaries/grovik/growth_table';
-import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
-import { dateText } from '../domain/calendar';
+import { readGrowthTable, useGrowthTable, type GrowthOutcome } from '../growth/growth_table';
+import { useSnackBar } from '../ui/snack_bar';
+import { dateText } from '../domain/records/calendar';
 import {
   AGE_ROUNDED_TEXT,
   measurementFigures,
   type MeasurementFigures,
-} from '../domain/growth_history';
-import { printedLine } from '../domain/growth_text';
-import type { ChildHistory, MeasurementRecord } from '../domain/records';
+} from '../domain/growth/history';
+import { printedLine } from '../domain/growth/texts';
+import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import {
   checkName,
   countText,
   estimateParts,
   heightText,
   weightText,
-} from '../domain/records_view';
+} from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 import { useAfterFirstPaint, useAfterFrame } from '../render/after_frame';
-import { GrowthHistoryCharts, GrowthHistoryNotes } from './growth_history_charts';
+import { GrowthHistoryCharts, GrowthHistoryNotes } from '../growth/history_charts';
 import { Confirm, RecordsPage } from './records_parts';
 import './child_print.css';
 import {

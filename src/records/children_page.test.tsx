@@ -10,9 +10,9 @@ import {
   staticAssets,
 } from '../../tests/fakes';
 import { settle } from '../../tests/settle';
-import { ENTRIES_CHANGED_TEXT } from '../auxiliaries/grovik/stale_notice';
-import { CM, INCH, KG, POUND } from '../domain/form';
-import type { ChildHistory, MeasurementRecord } from '../domain/records';
+import { ENTRIES_CHANGED_TEXT } from '../calculators/grovik/stale_notice';
+import { CM, INCH, KG, POUND } from '../domain/entry/form';
+import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { MyApp } from '../main';
@@ -31,7 +31,7 @@ import {
 // `{"children": [...]}` is a copy, anything else is not. Files of more than 1000 bytes are refused.
 const GROWTH_TEXT = JSON.stringify(growthTable);
 const copyReads = vi.hoisted(() => ({ texts: [] as string[] }));
-vi.mock('../domain/records_copy', () => ({
+vi.mock('../domain/records/copy', () => ({
   COPY_TOO_LARGE: 'This file is too large.',
   copySizeAllowed: (bytes: number) => bytes <= 1000,
   copyFileName: (date: string) => `copy-${date}.json`,

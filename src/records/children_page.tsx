@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
+import { useSnackBar } from '../ui/snack_bar';
 import type { FillRequest } from '../calculators/grovik';
-import { recordedChild } from '../domain/growth_history';
-import { dateText, localDate } from '../domain/calendar';
-import type { ChildHistory, MeasurementRecord } from '../domain/records';
+import { recordedChild } from '../domain/growth/history';
+import { dateText, localDate } from '../domain/records/calendar';
+import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { APP_VERSION } from '../constants/app_version';
 import {
   COPY_TOO_LARGE,
@@ -11,14 +11,14 @@ import {
   copySizeAllowed,
   readCopy,
   writeCopy,
-} from '../domain/records_copy';
+} from '../domain/records/copy';
 import {
   estimateParts,
   fillFor,
   latestMeasurement,
   mergeText,
   olderThanMethodText,
-} from '../domain/records_view';
+} from '../domain/records/view';
 import { childRoute } from '../platform/navigation';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';

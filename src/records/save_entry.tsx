@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
-import { useEntryChecks, useGrowthTable } from '../auxiliaries/grovik/growth_table';
-import type { FormValues } from '../domain/form';
-import type { Prediction } from '../domain/prediction';
+import { useSnackBar } from '../ui/snack_bar';
+import { useEntryChecks, useGrowthTable } from '../growth/growth_table';
+import type { FormValues } from '../domain/entry/form';
+import type { Prediction } from '../domain/estimate/prediction';
 import { usePlatform } from '../platform/platform';
 import { lazyComponent } from '../render/lazy_component';
 import './save_entry.css';

@@ -11,12 +11,12 @@ import {
 } from '../../tests/fakes';
 import { METRIC_BOY } from '../../tests/fixtures';
 import { settle as settleRounds } from '../../tests/settle';
-import { GROWTH_FAILED_TEXT, readGrowthTable } from '../auxiliaries/grovik/growth_table';
+import { GROWTH_FAILED_TEXT, readGrowthTable } from '../growth/growth_table';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { APP_VERSION } from '../constants/app_version';
-import { CM, INCH, KG, type FormValues } from '../domain/form';
-import { splitInches } from '../domain/prediction';
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records';
+import { CM, INCH, KG, type FormValues } from '../domain/entry/form';
+import { splitInches } from '../domain/estimate/prediction';
+import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
 import {
   BIRTH_AFTER_TEXT,
   BIRTH_FUTURE_TEXT,
@@ -26,7 +26,7 @@ import {
   dateBeforeBirthText,
   NAME_MISSING_TEXT,
   NAME_TOO_LONG_TEXT,
-} from '../domain/save_record';
+} from '../domain/records/save';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { RecordsUnavailableError } from '../platform/records';
 import type { Platform } from '../platform/platform';

@@ -1,11 +1,11 @@
 import type { ComponentChildren, TargetedEvent, TargetedKeyboardEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useSnackBar } from '../auxiliaries/grovik/snack_bar';
+import { useSnackBar } from '../ui/snack_bar';
 import { APP_VERSION } from '../constants/app_version';
-import { isDate, localDate } from '../domain/calendar';
-import type { FormValues } from '../domain/form';
-import type { Prediction } from '../domain/prediction';
-import type { ChildRecord } from '../domain/records';
+import { isDate, localDate } from '../domain/records/calendar';
+import type { FormValues } from '../domain/entry/form';
+import type { Prediction } from '../domain/estimate/prediction';
+import type { ChildRecord } from '../domain/records/record';
 import {
   checkSave,
   earliestBirthDate,
@@ -16,7 +16,7 @@ import {
   savedText,
   type SaveEntries,
   type SaveMessages,
-} from '../domain/save_record';
+} from '../domain/records/save';
 import { usePlatform } from '../platform/platform';
 import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_entry';
 import './save_form.css';

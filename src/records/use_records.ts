@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { ChildHistory } from '../domain/records';
+import type { ChildHistory } from '../domain/records/record';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 

@@ -1,4 +1,4 @@
-import { PageAction } from './page_action';
+import { PageAction } from '../../ui/page_action';
 
 /** Where the focus returns when the information page closes. */
 export const APP_INFO_BUTTON = '.app-info > button';

@@ -1,8 +1,8 @@
 import { useRef } from 'preact/hooks';
 import { CALCULATOR_PAGE_URL } from '../../constants/settings';
-import { shareRequest, type Rect } from '../../domain/share_request';
+import { shareRequest, type Rect } from '../../domain/shell/share_request';
 import { usePlatform } from '../../platform/platform';
-import { useSnackBar } from './snack_bar';
+import { useSnackBar } from '../../ui/snack_bar';
 
 export const LINK_COPIED_TEXT = 'Link copied';
 export const SHARE_FAILED_TEXT = 'The link could not be shared.';

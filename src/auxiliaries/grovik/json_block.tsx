@@ -1,6 +1,6 @@
 import { useEffect, useErrorBoundary, useState } from 'preact/hooks';
-import { argbToCss, parseColour } from '../../domain/colour';
-import { KelvoraCode } from '../../domain/kelvora_code';
+import { argbToCss, parseColour } from '../../domain/promotion/colour';
+import { KelvoraCode } from '../../domain/promotion/kelvora_code';
 import { fetchKelvoraCode } from '../../platform/kelvora_code_fetch';
 import { openLinkStrict } from '../../platform/links';
 import { usePlatform } from '../../platform/platform';

@@ -1,6 +1,6 @@
 import { calculatorTitle, nameRelated } from '../../constants/grovik_constants';
 import { MAKER_HOME_URL, MAKER_HOST_NAME } from '../../constants/settings';
-import { QuietLink } from './quiet_link';
+import { QuietLink } from '../../ui/quiet_link';
 import './kelvora_block.css';
 
 /** The framed note about the maker; both links lead to the maker's home page. */

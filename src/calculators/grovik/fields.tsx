@@ -11,8 +11,8 @@ import {
   type FormValues,
   type NumberFieldName,
   type Option,
-} from '../../domain/form';
-import type { UnitFieldName } from '../../domain/units';
+} from '../../domain/entry/form';
+import type { UnitFieldName } from '../../domain/entry/units';
 import { memo } from '../../render/memo';
 import type { GrovikAction } from './state';
 

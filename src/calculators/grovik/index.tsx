@@ -1,19 +1,19 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { AppChildren } from '../../auxiliaries/grovik/app_children';
+import { AppChildren } from '../../records/app_children';
 import { AppInfo } from '../../auxiliaries/grovik/app_info';
 import { AppShare } from '../../auxiliaries/grovik/app_share';
 import { Buttons } from '../../auxiliaries/grovik/buttons';
-import { useSnackBar } from '../../auxiliaries/grovik/snack_bar';
+import { useSnackBar } from '../../ui/snack_bar';
 import { calculatorTitle } from '../../constants/grovik_constants';
-import { readGrowthTable } from '../../auxiliaries/grovik/growth_table';
-import { lookupCoefficients } from '../../domain/coefficient_table';
-import { initialValues, type FormValues } from '../../domain/form';
-import { parseDecimal } from '../../domain/decimal';
-import type { RecordedChild } from '../../domain/growth_summary';
-import type { Coefficients } from '../../domain/prediction';
+import { readGrowthTable } from '../../growth/growth_table';
+import { lookupCoefficients } from '../../domain/estimate/coefficient_table';
+import { initialValues, type FormValues } from '../../domain/entry/form';
+import { parseDecimal } from '../../domain/entry/decimal';
+import type { RecordedChild } from '../../domain/growth/summary';
+import type { Coefficients } from '../../domain/estimate/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
-import { rehearseLayout } from '../../rehearse_layout';
+import { rehearseLayout } from '../../render/rehearse_layout';
 import { FormRows } from './fields';
 import {
   announcement as announce,

@@ -1,17 +1,17 @@
 import type { JSX } from 'preact';
 import { Disclaimer } from '../../auxiliaries/grovik/disclaimer';
-import type { GrowthNotesProps } from '../../auxiliaries/grovik/growth_notes';
-import { GROWTH_FAILED_TEXT, useEntryChecks } from '../../auxiliaries/grovik/growth_table';
-import { RangeLine } from '../../auxiliaries/grovik/range_line';
+import type { GrowthNotesProps } from '../../growth/growth_notes';
+import { GROWTH_FAILED_TEXT, useEntryChecks } from '../../growth/growth_table';
+import { RangeLine } from './range_line';
 import { Related } from '../../auxiliaries/grovik/related';
-import { StaleNotice } from '../../auxiliaries/grovik/stale_notice';
+import { StaleNotice } from './stale_notice';
 import { CHECK_TITLE } from '../../constants/grovik_constants';
-import { dateText } from '../../domain/calendar';
-import { belowTodayText, type Estimate } from '../../domain/estimate_range';
-import type { FormValues } from '../../domain/form';
-import type { RecordedChild } from '../../domain/growth_summary';
-import { formatNumber } from '../../domain/number_format';
-import type { Prediction } from '../../domain/prediction';
+import { dateText } from '../../domain/records/calendar';
+import { belowTodayText, type Estimate } from '../../domain/estimate/range';
+import type { FormValues } from '../../domain/entry/form';
+import type { RecordedChild } from '../../domain/growth/summary';
+import { formatNumber } from '../../domain/estimate/number_format';
+import type { Prediction } from '../../domain/estimate/prediction';
 import { useAfterFrame } from '../../render/after_frame';
 import { lazyComponent } from '../../render/lazy_component';
 import { memo } from '../../render/memo';
@@ -28,7 +28,7 @@ const JsonBlock = lazyComponent(() =>
 
 // The notes that need the growth table, and the chart, follow the result line when they are here.
 // Each is drawn again only when its props change, so that a new result redraws only what it must.
-const loadNotes = () => import('../../auxiliaries/grovik/growth_notes');
+const loadNotes = () => import('../../growth/growth_notes');
 const EntryNotice = memo(lazyComponent(() => loadNotes().then((m) => m.EntryNotice)));
 // Where the percentiles would have been, a notes' code that cannot be had says so.
 const TodayOnCharts = memo(
@@ -39,7 +39,7 @@ const TodayOnCharts = memo(
 );
 const PrintEntries = memo(lazyComponent(() => loadNotes().then((m) => m.PrintEntries)));
 const GrowthChart = memo(
-  lazyComponent(() => import('../../auxiliaries/grovik/growth_chart').then((m) => m.GrowthChart)),
+  lazyComponent(() => import('../../growth/growth_chart').then((m) => m.GrowthChart)),
 );
 
 // The parts without props are made once: a new render of the section passes over them.

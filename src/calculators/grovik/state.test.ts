@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CM, initialValues, KG, validate, type FormValues } from '../../domain/form';
-import type { Coefficients } from '../../domain/prediction';
+import { CM, initialValues, KG, validate, type FormValues } from '../../domain/entry/form';
+import type { Coefficients } from '../../domain/estimate/prediction';
 import { createState, grovikReducer, outcome, type GrovikAction, type GrovikState } from './state';
 
 /** A boy of 10: 56 in, 70 lb, mother 64 in, father 70 in. */

@@ -1,8 +1,8 @@
-import { estimateEntries, sameEntries } from '../../domain/estimate_entries';
-import { initialValues, validate, type FormValues } from '../../domain/form';
-import { adultEstimate, type Estimate } from '../../domain/estimate_range';
-import type { RecordedChild } from '../../domain/growth_summary';
-import { formulaInches, type Coefficients } from '../../domain/prediction';
+import { estimateEntries, sameEntries } from '../../domain/entry/estimate_entries';
+import { initialValues, validate, type FormValues } from '../../domain/entry/form';
+import { adultEstimate, type Estimate } from '../../domain/estimate/range';
+import type { RecordedChild } from '../../domain/growth/summary';
+import { formulaInches, type Coefficients } from '../../domain/estimate/prediction';
 
 /** The calculator screen's state. Only `grovikReducer` makes a new one. */
 export interface GrovikState {

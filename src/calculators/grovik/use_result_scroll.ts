@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { RefObject } from 'preact';
-import { resultOffset } from '../../domain/result_scroll';
+import { resultOffset } from '../../domain/shell/result_scroll';
 import type { Platform } from '../../platform/platform';
 
 /** Where the list rests after Calculate, when the window is tall enough. */

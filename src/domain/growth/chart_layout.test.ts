@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
+import { layoutChart, layoutWeightChart, spreadLabels, LABEL_GAP, type Bar } from './chart_layout';
+import { lmsAt, parseGrowthTable, valueAtZ, type Lms } from './reference';
+import type { ChartMarks } from './summary';
+
+const table = parseGrowthTable(shipped);
+const MARKS: ChartMarks = {
+  sex: 'male',
+  child: { years: 10, cm: 140 },
+  estimate: { cm: 180, low: 174.7, high: 185.3 },
+  target: { cm: 178.85, low: 170.35, high: 187.35 },
+};
+
+describe('curve labels', () => {
+  it.each([
+    ['far apart', [10, 50, 90]],
+    ['crowded', [100, 103, 104, 108, 130]],
+    ['crowded at the bottom edge', [195, 196, 198]],
+    ['crowded at the top edge', [0, 1, 3]],
+  ])('keep their order and their distance when %s', (_, wanted) => {
+    const placed = spreadLabels(wanted, LABEL_GAP, 0, 200);
+    for (let i = 1; i < placed.length; i++) {
+      expect(placed[i] as number).toBeGreaterThanOrEqual(
+        (placed[i - 1] as number) + LABEL_GAP - 1e-9,
+      );
+    }
+    expect(Math.min(...placed)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...placed)).toBeLessThanOrEqual(200);
+  });
+
+  it('stay on their curves when there is room', () => {
+    expect(spreadLabels([10, 50, 90], LABEL_GAP, 0, 200)).toEqual([10, 50, 90]);
+  });
+});
+
+describe('chart layout', () => {
+  const inside = (layout: ReturnType<typeof layoutChart>, x: number, y: number) =>
+    x >= layout.plot.left &&
+    x <= layout.plot.right &&
+    y >= layout.plot.top &&
+    y <= layout.plot.bottom;
+
+  it('places the three marks by age and height', () => {
+    const layout = layoutChart(table, MARKS, 374, 320);
+    expect(layout.curves.map((c) => c.centile)).toEqual([5, 10, 25, 50, 75, 90, 95]);
+    const { child, target } = layout;
+    const estimate = layout.estimate as Bar;
+    expect(child && inside(layout, child.x, child.y)).toBe(true);
+    // 10 years lies halfway between 2 and 18 years' worth of the axis; 18 and 20 at the end.
+    expect(estimate.x).toBeLessThan(target.x);
+    expect(target.x).toBeCloseTo(layout.plot.right, 0);
+    expect(estimate.top).toBeLessThan(estimate.y);
+    expect(estimate.y).toBeLessThan(estimate.bottom);
+    // The child is shorter than the estimate: lower on the chart.
+    expect(child?.y).toBeGreaterThan(estimate.y);
+    expect(layout.xTicks.map((t) => t.label)).toEqual([
+      '2',
+      '4',
+      '6',
+      '8',
+      '10',
+      '12',
+      '14',
+      '16',
+      '18',
+      '20',
+    ]);
+  });
+
+  it('labels every third age on a narrow chart', () => {
+    const labels = layoutChart(table, MARKS, 179, 320).xTicks.map((t) => t.label);
+    expect(labels).toEqual(['2', '', '', '8', '', '', '14', '', '', '20']);
+  });
+
+  it('puts a mark far off the chart on its edge', () => {
+    const layout = layoutChart(
+      table,
+      { ...MARKS, estimate: { cm: 515, low: 510, high: 521 } },
+      374,
+      320,
+    );
+    expect(layout.estimate?.y).toBe(layout.plot.top);
+    expect(layout.cmGrid.at(-1)?.label).toBe('240');
+  });
+
+  it('labels both height scales so that they agree', () => {
+    const layout = layoutChart(table, MARKS, 600, 400);
+    const at = (cm: number) => layout.cmGrid.find((t) => t.label === String(cm))?.at as number;
+    const inch60 = layout.inchTicks.find((t) => t.label === '60')?.at as number;
+    // 60 in is 152.4 cm: between the 150 and 160 cm lines, nearer 150.
+    expect(inch60).toBeLessThan(at(150));
+    expect(inch60).toBeGreaterThan((at(150) + at(160)) / 2);
+  });
+});
+
+describe('measurements over time', () => {
+  // The curve's vertex at an age: the curves have one every 3 months from 2 years.
+  const vertex = (path: string, months: number) => {
+    const pairs = path
+      .split(/[ML]/)
+      .filter(Boolean)
+      .map((p) => p.trim().split(' ').map(Number));
+    return pairs[(months - 24) / 3] as [number, number];
+  };
+  const at = (measure: 'stature' | 'weight', sex: 'male' | 'female', months: number, z: number) => {
+    const lms = lmsAt(table[measure][sex], months) as Lms;
+    return valueAtZ(z, lms);
+  };
+
+  it.each([
+    ['stature', 'male', 120, 50, 0],
+    ['stature', 'female', 60, 95, 1.6448536269514729],
+    ['stature', 'male', 204, 5, -1.6448536269514729],
+    ['weight', 'female', 96, 50, 0],
+    ['weight', 'male', 156, 90, 1.2815515655446004],
+  ] as const)(
+    'a %s of a %s child at %i months on the %ith centile sits on its curve',
+    (measure, sex, months, centile, z) => {
+      const points = [
+        { months: 48, value: at(measure, sex, 48, 0) },
+        { months, value: at(measure, sex, months, z) },
+      ];
+      const layout =
+        measure === 'stature'
+          ? layoutChart(table, { ...MARKS, sex }, 374, 320, points)
+          : layoutWeightChart(table, sex, points, 374, 320);
+      const curve = layout.curves.find((c) => c.centile === centile)?.path as string;
+      const [x, y] = vertex(curve, months);
+      const point = layout.series?.points[1];
+      expect(point?.x).toBeCloseTo(x, 1);
+      expect(point?.y).toBeCloseTo(y, 1);
+      // Joined in the order given: one line from the first point to the second.
+      const first = layout.series?.points[0];
+      expect(layout.series?.path).toBe(`M${first?.x} ${first?.y} L${point?.x} ${point?.y}`);
+    },
+  );
+
+  it('widens the height range to take in a measurement below every curve', () => {
+    const layout = layoutChart(table, MARKS, 374, 320, [{ months: 30, value: 55 }]);
+    expect(Number(layout.cmGrid[0]?.label)).toBeLessThanOrEqual(60);
+    expect(layout.series?.points[0]?.y).toBeLessThan(layout.plot.bottom);
+  });
+
+  it('widens its range to take in a measurement above every curve', () => {
+    const layout = layoutWeightChart(table, 'male', [{ months: 120, value: 151 }], 374, 320);
+    expect(Number(layout.cmGrid.at(-1)?.label)).toBeGreaterThanOrEqual(151);
+    expect(layout.series.points[0]?.y).toBeGreaterThan(layout.plot.top);
+  });
+
+  it('labels kilograms and pounds so that they agree', () => {
+    const layout = layoutWeightChart(table, 'female', [], 600, 400);
+    const at = (kg: number) => layout.cmGrid.find((t) => t.label === String(kg))?.at as number;
+    const lb60 = layout.inchTicks.find((t) => t.label === '60')?.at as number;
+    // 60 lb is 27.2 kg: between the 20 and 30 kg lines, nearer 30.
+    expect(lb60).toBeLessThan((at(20) + at(30)) / 2);
+    expect(lb60).toBeGreaterThan(at(30));
+  });
+});

@@ -1,0 +1,291 @@
+import { CENTILE_Z, lmsAt, valueAtZ, type GrowthTable, type Sex } from './reference';
+import type { ChartMarks } from './summary';
+import { CM_PER_INCH, LB_PER_KG } from '../entry/units';
+
+export const FIRST_YEAR = 2;
+export const LAST_YEAR = 20;
+export const ESTIMATE_YEAR = 18;
+/** The chart grows upwards only as far as readable marks need; farther marks sit on the edge. */
+const FLOOR_CM = 40;
+const CEILING_CM = 240;
+/** Smallest distance between two curve labels, in pixels. */
+export const LABEL_GAP = 12;
+/** Least room for an age label under the chart, in pixels. */
+const MIN_LABEL_SPACING = 22;
+
+export interface Margins {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export const MARGINS: Margins = { left: 34, right: 60, top: 22, bottom: 34 };
+
+export interface Tick {
+  at: number;
+  label: string;
+}
+
+export interface Bar {
+  x: number;
+  y: number;
+  top: number;
+  bottom: number;
+}
+
+/** Pushes labels apart to at least `gap`, keeping them as near their curves as it can. */
+export function spreadLabels(wanted: readonly number[], gap: number, min: number, max: number) {
+  const order = wanted.map((y, i) => [y, i] as const).sort((a, b) => a[0] - b[0]);
+  const ys = order.map(([y]) => y);
+  const push = () => {
+    for (let i = 1; i < ys.length; i++)
+      ys[i] = Math.max(ys[i] as number, (ys[i - 1] as number) + gap);
+  };
+  push();
+  // Centre the pushed group on the curves' ends, then keep it inside the bounds.
+  const shift = (ys.reduce((s, y, i) => s + (order[i]?.[0] ?? y) - y, 0) / ys.length) | 0;
+  for (let i = 0; i < ys.length; i++) ys[i] = Math.max(min, (ys[i] as number) + shift);
+  push();
+  const over = (ys[ys.length - 1] ?? max) - max;
+  if (over > 0) for (let i = 0; i < ys.length; i++) ys[i] = (ys[i] as number) - over;
+  const placed: number[] = new Array<number>(wanted.length);
+  order.forEach(([, index], i) => (placed[index] = ys[i] as number));
+  return placed;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** How a chart reads its measure: the main unit on the left with its grid, a second unit's ticks
+ *  on the right. */
+export interface ChartScale {
+  measure: 'stature' | 'weight';
+  /** The range shown never reaches past these, in the main unit. */
+  floor: number;
+  ceiling: number;
+  /** Grid steps in the main unit: the first where the lines stand far enough apart. */
+  steps: readonly [number, number];
+  /** The main unit in one of the second unit, and the second unit's tick steps. */
+  perSecond: number;
+  secondSteps: readonly [number, number];
+}
+
+export const STATURE_SCALE: ChartScale = {
+  measure: 'stature',
+  floor: FLOOR_CM,
+  ceiling: CEILING_CM,
+  steps: [10, 20],
+  perSecond: CM_PER_INCH,
+  secondSteps: [6, 12],
+};
+
+export const WEIGHT_SCALE: ChartScale = {
+  measure: 'weight',
+  floor: 0,
+  ceiling: 250,
+  steps: [10, 20],
+  perSecond: 1 / LB_PER_KG,
+  secondSteps: [20, 50],
+};
+
+/** Least distance between two labelled grid lines or ticks, in pixels. */
+const MIN_TICK_SPACING = 26;
+
+/** What every chart of a measure for age has: the frame, the scales and the centile curves. */
+export interface ChartFrame {
+  width: number;
+  height: number;
+  plot: { left: number; top: number; right: number; bottom: number };
+  xTicks: Tick[];
+  /** The main unit's grid (cm or kg) and the second unit's ticks (in or lb). */
+  cmGrid: Tick[];
+  inchTicks: Tick[];
+  curves: { centile: number; path: string; endY: number; labelY: number }[];
+}
+
+/** A measurement on a chart: its age in months and its value in the main unit. */
+export interface SeriesPoint {
+  months: number;
+  value: number;
+}
+
+/** The measurements joined in the order given, and each one's place. */
+export interface Series {
+  path: string;
+  /** Every point as a dot of one path, so that a long record is two elements, not hundreds. */
+  dots: string;
+  points: { x: number; y: number }[];
+}
+
+/** A measurement's dot on a chart of them, in pixels. */
+export const DOT_RADIUS = 3.5;
+
+interface Placed {
+  frame: ChartFrame;
+  x(years: number): number;
+  y(value: number): number;
+}
+
+/** The frame for a measure and sex, its range widened to take in `values` (in whole tens). */
+function placeFrame(
+  table: GrowthTable,
+  scale: ChartScale,
+  sex: Sex,
+  values: readonly number[],
+  width: number,
+  height: number,
+): Placed {
+  const rows = table[scale.measure][sex];
+  const plot = {
+    left: MARGINS.left,
+    top: MARGINS.top,
+    right: width - MARGINS.right,
+    bottom: height - MARGINS.bottom,
+  };
+  const months: number[] = [];
+  for (let m = FIRST_YEAR * 12; m < LAST_YEAR * 12; m += 3) months.push(m);
+  months.push(LAST_YEAR * 12);
+  const curveValues = CENTILE_Z.map(([, z]) =>
+    months.map((m) => {
+      const lms = lmsAt(rows, m);
+      return lms ? valueAtZ(z, lms) : NaN;
+    }),
+  );
+
+  // Linear over the values: a long record must not cost a spread of arguments per draw.
+  let least = Infinity;
+  let most = -Infinity;
+  const take = (v: number) => {
+    if (!Number.isFinite(v)) return;
+    if (v < least) least = v;
+    if (v > most) most = v;
+  };
+  curveValues.forEach((vs) => vs.forEach(take));
+  values.forEach(take);
+  const low = Math.max(scale.floor, Math.floor((least - 2) / 10) * 10);
+  const high = Math.min(scale.ceiling, Math.ceil((most + 2) / 10) * 10);
+
+  const x = (years: number) =>
+    plot.left + ((years - FIRST_YEAR) / (LAST_YEAR - FIRST_YEAR)) * (plot.right - plot.left);
+  const y = (value: number) => {
+    const clamped = Math.min(high, Math.max(low, value));
+    return plot.bottom - ((clamped - low) / (high - low)) * (plot.bottom - plot.top);
+  };
+  const pxPerUnit = (plot.bottom - plot.top) / (high - low);
+
+  // A grid line every 2 years; on a narrow chart only every third one is labelled.
+  const pxPer2Years = (x(LAST_YEAR) - x(FIRST_YEAR)) / 9;
+  const labelEvery = pxPer2Years >= MIN_LABEL_SPACING ? 1 : 3;
+  const xTicks: Tick[] = [];
+  for (let years = FIRST_YEAR, i = 0; years <= LAST_YEAR; years += 2, i++) {
+    xTicks.push({ at: round1(x(years)), label: i % labelEvery === 0 ? String(years) : '' });
+  }
+  const [fine, coarse] = scale.steps;
+  const step = pxPerUnit * fine >= MIN_TICK_SPACING ? fine : coarse;
+  const cmGrid: Tick[] = [];
+  for (let v = Math.ceil(low / step) * step; v <= high; v += step) {
+    cmGrid.push({ at: round1(y(v)), label: String(v) });
+  }
+  const [fineSecond, coarseSecond] = scale.secondSteps;
+  const secondStep =
+    pxPerUnit * scale.perSecond * fineSecond >= MIN_TICK_SPACING ? fineSecond : coarseSecond;
+  const inchTicks: Tick[] = [];
+  for (
+    let s = Math.ceil(low / scale.perSecond / secondStep) * secondStep;
+    s * scale.perSecond <= high;
+    s += secondStep
+  ) {
+    inchTicks.push({ at: round1(y(s * scale.perSecond)), label: String(s) });
+  }
+
+  const ends = curveValues.map((vs) => y(vs[vs.length - 1] ?? NaN));
+  const labels = spreadLabels(ends, LABEL_GAP, plot.top, plot.bottom);
+  const curves = CENTILE_Z.map(([centile], i) => ({
+    centile,
+    path: (curveValues[i] ?? [])
+      .map((v, j) => `${j === 0 ? 'M' : 'L'}${round1(x((months[j] ?? 0) / 12))} ${round1(y(v))}`)
+      .join(' '),
+    endY: round1(ends[i] ?? 0),
+    labelY: round1(labels[i] ?? 0),
+  }));
+
+  return { frame: { width, height, plot, xTicks, cmGrid, inchTicks, curves }, x, y };
+}
+
+function placeSeries({ x, y }: Placed, points: readonly SeriesPoint[]): Series {
+  const placed = points.map((p) => ({ x: round1(x(p.months / 12)), y: round1(y(p.value)) }));
+  const r = DOT_RADIUS;
+  return {
+    path: placed.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' '),
+    dots: placed
+      .map(
+        (p) =>
+          `M${round1(p.x - r)} ${p.y} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0`,
+      )
+      .join(' '),
+    points: placed,
+  };
+}
+
+export interface ChartLayout extends ChartFrame {
+  child?: { x: number; y: number };
+  /** Absent below the age of 4, where the target is the estimate. */
+  estimate?: Bar;
+  target: Bar;
+  /** Earlier measurements, when the chart shows them. */
+  series?: Series;
+}
+
+export function layoutChart(
+  table: GrowthTable,
+  marks: ChartMarks,
+  width: number,
+  height: number,
+  points?: readonly SeriesPoint[],
+): ChartLayout {
+  // Heights shown: the centiles, widened to take in the marks.
+  const markCm = [
+    ...(marks.estimate ? [marks.estimate.low, marks.estimate.high] : []),
+    marks.target.low,
+    marks.target.high,
+    ...(marks.child ? [marks.child.cm] : []),
+    ...(points ?? []).map((p) => p.value),
+  ];
+  const placed = placeFrame(table, STATURE_SCALE, marks.sex, markCm, width, height);
+  const { x, y } = placed;
+  const bar = (atYears: number, m: { cm: number; low: number; high: number }): Bar => ({
+    x: round1(x(atYears)),
+    y: round1(y(m.cm)),
+    top: round1(y(m.high)),
+    bottom: round1(y(m.low)),
+  });
+
+  return {
+    ...placed.frame,
+    ...(marks.child
+      ? { child: { x: round1(x(marks.child.years)), y: round1(y(marks.child.cm)) } }
+      : {}),
+    ...(marks.estimate ? { estimate: bar(ESTIMATE_YEAR, marks.estimate) } : {}),
+    target: bar(LAST_YEAR, marks.target),
+    ...(points ? { series: placeSeries(placed, points) } : {}),
+  };
+}
+
+/** Weight for age, 2 to 20 years, with the measurements joined in the order given. */
+export function layoutWeightChart(
+  table: GrowthTable,
+  sex: Sex,
+  points: readonly SeriesPoint[],
+  width: number,
+  height: number,
+): ChartFrame & { series: Series } {
+  const placed = placeFrame(
+    table,
+    WEIGHT_SCALE,
+    sex,
+    points.map((p) => p.value),
+    width,
+    height,
+  );
+  return { ...placed.frame, series: placeSeries(placed, points) };
+}

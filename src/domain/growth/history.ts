@@ -1,0 +1,343 @@
+// A child's growth over time: each measurement's place on the CDC charts, how fast the child
+// grows, a height that moves across the percentile lines, and how far the estimate has moved.
+
+import {
+  addMonths,
+  ageInMonths,
+  completedMonths,
+  dateText,
+  daysBetween,
+} from '../records/calendar';
+import { childAge, LIKELY_SPREAD_INCHES, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
+import { FIRST_YEAR, LAST_YEAR, type SeriesPoint } from './chart_layout';
+import {
+  CENTILE_Z,
+  lmsAt,
+  percentileOf,
+  sexOf,
+  zScore,
+  type GrowthTable,
+  type Measure,
+} from './reference';
+import type { RecordedChild } from './summary';
+import { ordinal, percentilePhrase } from './texts';
+import { formatNumber } from '../estimate/number_format';
+import type { ChildHistory, MeasurementRecord } from '../records/record';
+import { CM_PER_INCH, toCm, toKg } from '../entry/units';
+
+export const AGE_ROUNDED_TEXT = '(age rounded to the half year)';
+export const BEFORE_TWO_NOTE =
+  'Measurements before age 2 are listed but not drawn: the chart starts at 2 years.';
+export const NO_AGE_NOTE =
+  'Measurements at the age “< 4” without a date of birth are listed but not drawn: they have no exact age to chart.';
+
+const FIRST_MONTHS = FIRST_YEAR * 12;
+const LAST_MONTHS = LAST_YEAR * 12;
+/** CDC's year: twelve of its months of 30.4375 days. */
+const DAYS_PER_YEAR = 365.25;
+/** The least time between two heights for a growth speed, and between two percentiles for a
+ *  crossing: shorter, and a measuring error of a centimetre weighs too much. */
+const SPEED_MONTHS = 6;
+const CROSSING_MONTHS = 12;
+/** Lines crossed that make a change worth a word to the doctor. */
+const CROSSED_LINES = 2;
+
+/** One measurement as the table and the charts show it. */
+export interface MeasurementFigures {
+  measurement: MeasurementRecord;
+  /** The age used, in months; absent where there is none ("< 4" without a date of birth). */
+  months?: number;
+  /** The age is the half-year chosen in the form, not the exact age from a date of birth. */
+  rounded: boolean;
+  /** Absent when the entry is no number above zero. */
+  cm?: number;
+  kg?: number;
+  /** From 2 years on, at the age used: the z-score, the percentile (0 to 100) and how it reads. */
+  heightZ?: number;
+  heightPercentile?: number;
+  heightPercentileText?: string;
+  weightPercentile?: number;
+  weightPercentileText?: string;
+}
+
+const positive = (n: number | undefined) =>
+  n !== undefined && n > 0 && n < Infinity ? n : undefined;
+
+function ageMonths(birthDate: string | undefined, m: MeasurementRecord) {
+  if (birthDate) {
+    const months = ageInMonths(birthDate, m.date);
+    return months >= 0 ? { months, rounded: false } : { rounded: false };
+  }
+  if (m.age === UNDER_FOUR) return { rounded: true };
+  const years = childAge(m.age);
+  return years === undefined ? { rounded: true } : { months: years * 12, rounded: true };
+}
+
+function zAt(table: GrowthTable, measure: Measure, gender: string, months: number, x: number) {
+  if (months < FIRST_MONTHS) return undefined;
+  const lms = lmsAt(table[measure][sexOf(gender)], months);
+  return lms ? zScore(x, lms) : undefined;
+}
+
+/** Each measurement, in the history's order, with its age, its values in cm and kg, and its
+ *  percentiles from 2 years on. */
+export function measurementFigures(
+  history: ChildHistory,
+  table: GrowthTable,
+): MeasurementFigures[] {
+  const { gender, birthDate } = history.child;
+  return history.measurements.map((measurement) => {
+    const { months, rounded } = ageMonths(birthDate, measurement);
+    const cm = positive(toCm(measurement.height, measurement.heightUnit));
+    const kg = positive(toKg(measurement.weight, measurement.weightUnit));
+    const figures: MeasurementFigures = { measurement, rounded };
+    if (months !== undefined) figures.months = months;
+    if (cm !== undefined) figures.cm = cm;
+    if (kg !== undefined) figures.kg = kg;
+    if (months === undefined) return figures;
+    const hz = cm === undefined ? undefined : zAt(table, 'stature', gender, months, cm);
+    const wz = kg === undefined ? undefined : zAt(table, 'weight', gender, months, kg);
+    if (hz !== undefined) {
+      figures.heightZ = hz;
+      figures.heightPercentile = percentileOf(hz);
+      figures.heightPercentileText = percentilePhrase(figures.heightPercentile);
+    }
+    if (wz !== undefined) {
+      figures.weightPercentile = percentileOf(wz);
+      figures.weightPercentileText = percentilePhrase(figures.weightPercentile);
+    }
+    return figures;
+  });
+}
+
+const onChart = (months: number | undefined): months is number =>
+  months !== undefined && months >= FIRST_MONTHS && months <= LAST_MONTHS;
+
+function series(figures: readonly MeasurementFigures[], value: 'cm' | 'kg'): SeriesPoint[] {
+  const points: SeriesPoint[] = [];
+  for (const f of figures) {
+    const v = f[value];
+    if (onChart(f.months) && v !== undefined) points.push({ months: f.months, value: v });
+  }
+  return points;
+}
+
+/** The heights (cm) and weights (kg) the charts draw, in date order: from 2 to 20 years. */
+export const heightPoints = (figures: readonly MeasurementFigures[]) => series(figures, 'cm');
+export const weightPoints = (figures: readonly MeasurementFigures[]) => series(figures, 'kg');
+
+/** For the calculator filled from this record: the date of birth, and the heights measured before
+ *  `today` that the result's chart can draw (from 2 to 20 years, at their exact ages). None
+ *  without a date of birth. */
+export function recordedChild(history: ChildHistory, today: string): RecordedChild | undefined {
+  const { birthDate } = history.child;
+  if (!birthDate) return undefined;
+  const earlier: SeriesPoint[] = [];
+  for (const m of history.measurements) {
+    const months = ageInMonths(birthDate, m.date);
+    const cm = positive(toCm(m.height, m.heightUnit));
+    if (m.date < today && onChart(months) && cm !== undefined) earlier.push({ months, value: cm });
+  }
+  return { birthDate, earlier };
+}
+
+/** What the notes under the charts say of the measurements they leave out. */
+export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
+  const early = figures.some((f) => f.months !== undefined && f.months < FIRST_MONTHS);
+  const ageless = figures.some((f) => f.months === undefined);
+  return [...(early ? [BEFORE_TWO_NOTE] : []), ...(ageless ? [NO_AGE_NOTE] : [])];
+}
+
+const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
+
+/** "110 cm at 4.5 years, on 1 Mar 2019". */
+function pointText(f: MeasurementFigures, measure: 'height' | 'weight'): string {
+  const value =
+    measure === 'height' ? `${formatNumber(f.cm ?? NaN)} cm` : `${oneDecimal(f.kg ?? NaN)} kg`;
+  return `${value} at ${oneDecimal((f.months ?? NaN) / 12)} years, on ${dateText(f.measurement.date)}`;
+}
+
+/** The measurements a chart draws, in words, for those who cannot see it. */
+export function seriesDescription(
+  figures: readonly MeasurementFigures[],
+  measure: 'height' | 'weight',
+): string {
+  const drawn = figures.filter(
+    (f) => onChart(f.months) && (measure === 'height' ? f.cm : f.kg) !== undefined,
+  );
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  if (!first || !last) return `No ${measure} measurements from 2 years to draw.`;
+  if (first === last) return `One ${measure} measurement drawn: ${pointText(first, measure)}.`;
+  return `${drawn.length} ${measure} measurements drawn, joined in date order: the first ${pointText(first, measure)}; the latest ${pointText(last, measure)}.`;
+}
+
+export interface GrowthSpeed {
+  earlier: MeasurementRecord;
+  later: MeasurementRecord;
+  /** Growth between the two, in cm; below zero when the later height is less. */
+  cm: number;
+  /** Whole calendar months between the two dates. */
+  months: number;
+  cmPerYear: number;
+  /** The later one is the latest measurement (one without a height may come after it). */
+  latest: boolean;
+}
+
+interface Height {
+  m: MeasurementRecord;
+  cm: number;
+}
+
+/** The growth between the latest height and the latest one at least 6 months before it (by the
+ *  dates of measurement); when the latest has none, the next latest, and so on. */
+export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
+  const heights: Height[] = [];
+  for (const m of history.measurements) {
+    const cm = positive(toCm(m.height, m.heightUnit));
+    if (cm !== undefined) heights.push({ m, cm });
+  }
+  // Dates as "YYYY-MM-DD" sort as texts; the sort keeps the saved order within a day.
+  heights.sort((a, b) => (a.m.date < b.m.date ? -1 : a.m.date > b.m.date ? 1 : 0));
+  for (let i = heights.length - 1; i > 0; i--) {
+    const later = heights[i] as Height;
+    for (let j = i - 1; j >= 0; j--) {
+      const earlier = heights[j] as Height;
+      if (addMonths(earlier.m.date, SPEED_MONTHS) > later.m.date) continue;
+      const cm = later.cm - earlier.cm;
+      return {
+        earlier: earlier.m,
+        later: later.m,
+        cm,
+        months: completedMonths(earlier.m.date, later.m.date),
+        cmPerYear: cm / (daysBetween(earlier.m.date, later.m.date) / DAYS_PER_YEAR),
+        latest: !history.measurements.some((m) => m.date > later.m.date),
+      };
+    }
+  }
+  return undefined;
+}
+
+/** The growth speed in words, or what it takes to have one. */
+export function growthSpeedText(history: ChildHistory): string {
+  const speed = growthSpeed(history);
+  if (!speed)
+    return `Measure again in 6 months or more to see how fast ${history.child.name} grows.`;
+  const amount = (cm: number) => `${oneDecimal(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
+  if (speed.cm < 0) {
+    return `The height on ${dateText(speed.later.date)} is ${amount(-speed.cm)} less than on ${dateText(speed.earlier.date)}; one of the two measurements may be off.`;
+  }
+  const when = speed.latest
+    ? `in the last ${speed.months} months`
+    : `in the ${speed.months} months to ${dateText(speed.later.date)}`;
+  return `Grew ${amount(speed.cm)} ${when}: ${oneDecimal(speed.cmPerYear)} cm a year.`;
+}
+
+export interface PercentileCrossing {
+  earlier: MeasurementFigures;
+  later: MeasurementFigures;
+  /** Centile lines of the chart between the two heights. */
+  lines: number;
+}
+
+interface Placed {
+  f: MeasurementFigures;
+  z: number;
+}
+
+/** The latest height with an exact age from 2 years against the earliest such height at least
+ *  12 months before it: the longest stretch the record can speak for. */
+export function percentileCrossing(
+  figures: readonly MeasurementFigures[],
+): PercentileCrossing | undefined {
+  const placed: Placed[] = [];
+  for (const f of figures) {
+    const z = f.heightZ;
+    if (!f.rounded && z !== undefined && Number.isFinite(z)) placed.push({ f, z });
+  }
+  const later = placed.reduce<Placed | undefined>(
+    (a, p) => (!a || p.f.measurement.date >= a.f.measurement.date ? p : a),
+    undefined,
+  );
+  if (!later) return undefined;
+  const last = addMonths(later.f.measurement.date, -CROSSING_MONTHS);
+  const earlier = placed.reduce<Placed | undefined>(
+    (a, p) =>
+      p.f.measurement.date <= last && (!a || p.f.measurement.date < a.f.measurement.date) ? p : a,
+    undefined,
+  );
+  if (!earlier) return undefined;
+  // A line counts once it lies on the other side: a height on a line has reached it.
+  const lines = CENTILE_Z.filter(([, z]) => earlier.z < z !== later.z < z).length;
+  return { earlier: earlier.f, later: later.f, lines };
+}
+
+/** "the 40th", or an open end as it stands. */
+function rankPhrase(percentile: number): string {
+  if (percentile < 1) return 'below the 1st';
+  if (percentile > 99) return 'above the 99th';
+  return `the ${ordinal(Math.round(percentile))}`;
+}
+
+/** A word about the doctor when the height moved across two or more of the chart's lines. */
+export function crossingText(
+  history: ChildHistory,
+  figures: readonly MeasurementFigures[],
+): string | undefined {
+  const crossing = percentileCrossing(figures);
+  if (!crossing || crossing.lines < CROSSED_LINES) return undefined;
+  const { child } = history;
+  const his = child.gender === 'Girl' ? 'her' : 'his';
+  const from = rankPhrase(crossing.earlier.heightPercentile ?? NaN);
+  const to = rankPhrase(crossing.later.heightPercentile ?? NaN);
+  return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his} doctor.`;
+}
+
+/** Half the width of the range around an estimate made at this age, in cm. */
+export function rangeHalfWidthCm(gender: string, age: string): number {
+  if (age === UNDER_FOUR) return TARGET_SPREAD_CM;
+  return (LIKELY_SPREAD_INCHES[gender] ?? LIKELY_SPREAD_INCHES.Boy ?? 0) * CM_PER_INCH;
+}
+
+export interface EstimateChange {
+  first: MeasurementRecord;
+  latest: MeasurementRecord;
+  /** Latest less first, in cm. */
+  cm: number;
+  /** Half the latest estimate's range, in cm. */
+  halfWidthCm: number;
+}
+
+/** The first estimate against the latest, with the latest one's range. */
+export function estimateChange(history: ChildHistory): EstimateChange | undefined {
+  const estimated = history.measurements.filter((m) => positive(m.estimateCm) !== undefined);
+  const first = estimated[0];
+  const latest = estimated[estimated.length - 1];
+  if (!first || !latest || first === latest) return undefined;
+  return {
+    first,
+    latest,
+    cm: latest.estimateCm - first.estimateCm,
+    halfWidthCm: rangeHalfWidthCm(history.child.gender, latest.age),
+  };
+}
+
+/** Said when the estimate moved by more than its range's half-width. */
+export function estimateChangeText(history: ChildHistory): string | undefined {
+  const change = estimateChange(history);
+  if (!change || !(Math.abs(change.cm) > change.halfWidthCm)) return undefined;
+  const cm = Math.abs(change.cm);
+  const d = `${formatNumber(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
+  return `The estimate has changed by ${d} since ${dateText(change.first.date)}; estimates at younger ages are less sure.`;
+}
+
+/** The notes on the record as a whole: the growth speed, then any crossing and estimate change. */
+export function historyNotes(
+  history: ChildHistory,
+  table: GrowthTable,
+  figures: readonly MeasurementFigures[] = measurementFigures(history, table),
+): string[] {
+  const crossing = crossingText(history, figures);
+  const change = estimateChangeText(history);
+  return [growthSpeedText(history), ...(crossing ? [crossing] : []), ...(change ? [change] : [])];
+}

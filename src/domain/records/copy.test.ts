@@ -1,0 +1,311 @@
+import { describe, expect, it } from 'vitest';
+import type { ChildHistory } from './record';
+import {
+  COPY_MAX_BYTES,
+  COPY_TOO_LARGE,
+  copyFileName,
+  copySizeAllowed,
+  impossibleValue,
+  NEWER_COPY,
+  NOT_A_COPY,
+  readCopy,
+  writeCopy,
+} from './copy';
+import { CM, INCH, KG, POUND } from '../entry/units';
+
+const MIA: ChildHistory = {
+  child: {
+    id: 'c-mia',
+    name: 'Mia',
+    gender: 'Girl',
+    birthDate: '2016-03-12',
+    motherHeight: '165',
+    motherHeightUnit: CM,
+    fatherHeight: '5\'11"',
+    fatherHeightUnit: INCH,
+  },
+  measurements: [
+    {
+      id: 'm-1',
+      childId: 'c-mia',
+      date: '2025-03-12',
+      age: '9',
+      height: '134,5',
+      heightUnit: CM,
+      weight: '64',
+      weightUnit: POUND,
+      estimateCm: 166.4,
+      appVersion: '0.1.0',
+    },
+  ],
+};
+
+const ALI: ChildHistory = {
+  child: {
+    id: 'c-ali',
+    name: 'علي',
+    gender: 'Boy',
+    motherHeight: '64',
+    motherHeightUnit: INCH,
+    fatherHeight: '180',
+    fatherHeightUnit: CM,
+  },
+  measurements: [],
+};
+
+const SAVED = { savedAt: '2025-03-12T09:30:00.000Z', appVersion: '0.1.0' };
+
+type Doc = Record<string, unknown>;
+type Child = Doc & { measurements: Doc[] };
+
+/** The good copy of Mia and Ali, changed as the case says, as the text of a file. */
+function file(change: (doc: Doc) => void = () => undefined): string {
+  const doc = JSON.parse(writeCopy([MIA, ALI], SAVED)) as Doc;
+  change(doc);
+  return JSON.stringify(doc);
+}
+const children = (doc: Doc) => doc.children as Child[];
+const mia = (doc: Doc) => children(doc)[0] as Child;
+const miaMeasured = (doc: Doc) => mia(doc).measurements[0] as Doc;
+
+const impossible = (what: string, where = 'Mia, 12 Mar 2025') => impossibleValue(what, where);
+
+describe('the copy file', () => {
+  it('is named by the date it was saved', () => {
+    expect(copyFileName('2025-03-12')).toBe('talvenor-records-2025-03-12.json');
+  });
+
+  it('reads back what it wrote, and names its format, version, app and time', () => {
+    const text = writeCopy([MIA, ALI], SAVED);
+    expect(JSON.parse(text)).toMatchObject({
+      format: 'talvenor-records',
+      version: 1,
+      appVersion: '0.1.0',
+      savedAt: SAVED.savedAt,
+      children: [{ id: 'c-mia', name: 'Mia', measurements: [{ id: 'm-1' }] }, { id: 'c-ali' }],
+    });
+    expect(readCopy(text)).toEqual({ ok: true, children: [MIA, ALI] });
+  });
+
+  it('keeps only the fields of a record, not others a file adds', () => {
+    const text = file((doc) => (mia(doc).note = 'x')).replace(
+      '"id":"m-1"',
+      '"__proto__":{"estimateCm":1},"id":"m-1"',
+    );
+    expect(readCopy(text)).toEqual({ ok: true, children: [MIA, ALI] });
+  });
+
+  it.each([
+    { today: '2025-03-11', ok: true }, // the copy's device may be a day ahead
+    { today: '2025-03-10', ok: false },
+    { today: undefined, ok: true },
+  ])('reads a measurement of 12 Mar 2025 on $today: $ok', ({ today, ok }) => {
+    expect(
+      readCopy(
+        file(() => undefined),
+        today,
+      ),
+    ).toEqual(
+      ok ? expect.objectContaining({ ok }) : { ok, reason: impossible('a date in the future') },
+    );
+  });
+
+  it.each([
+    { size: COPY_MAX_BYTES, allowed: true },
+    { size: COPY_MAX_BYTES + 1, allowed: false },
+  ])('allows a file of $size bytes: $allowed', ({ size, allowed }) => {
+    expect(copySizeAllowed(size)).toBe(allowed);
+  });
+
+  it.each([
+    { name: 'a child without a date of birth', text: file((d) => delete mia(d).birthDate) },
+    { name: 'an age under 4', text: file((d) => (miaMeasured(d).age = '< 4')) },
+    { name: 'feet and inches', text: file((d) => (mia(d).fatherHeight = '5 ft 4 in')) },
+    {
+      name: 'a birth date exactly 20 years before',
+      text: file((d) => (mia(d).birthDate = '2005-03-12')),
+    },
+    {
+      name: 'a measurement on the day of birth',
+      text: file((d) => (mia(d).birthDate = '2025-03-12')),
+    },
+    { name: 'no children', text: file((d) => (d.children = [])) },
+    { name: 'a name of 40 characters', text: file((d) => (mia(d).name = '🌱'.repeat(40))) },
+  ])('reads $name', ({ text }) => {
+    expect(readCopy(text)).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    { name: 'not JSON', text: '{"format": "talvenor-records",', reason: NOT_A_COPY },
+    { name: 'an empty file', text: '', reason: NOT_A_COPY },
+    { name: 'a list', text: '[]', reason: NOT_A_COPY },
+    { name: 'no format', text: file((d) => delete d.format), reason: NOT_A_COPY },
+    { name: 'another format', text: file((d) => (d.format = 'records')), reason: NOT_A_COPY },
+    { name: 'no version', text: file((d) => delete d.version), reason: NOT_A_COPY },
+    { name: 'a version in words', text: file((d) => (d.version = '1')), reason: NOT_A_COPY },
+    { name: 'a newer version', text: file((d) => (d.version = 2)), reason: NEWER_COPY },
+    { name: 'no children', text: file((d) => delete d.children), reason: NOT_A_COPY },
+    {
+      name: 'a child that is no object',
+      text: file((d) => (d.children = ['Mia'])),
+      reason: NOT_A_COPY,
+    },
+    {
+      name: 'measurements that are no list',
+      text: file((d) => ((mia(d) as Doc).measurements = {})),
+      reason: NOT_A_COPY,
+    },
+    {
+      name: 'a text longer than the largest file',
+      text: ' '.repeat(COPY_MAX_BYTES + 1),
+      reason: COPY_TOO_LARGE,
+    },
+    {
+      name: 'a height that is not a number',
+      text: file((d) => (miaMeasured(d).height = '13x')),
+      reason: impossible('a height that is not a number above zero'),
+    },
+    {
+      name: 'a height of zero',
+      text: file((d) => (miaMeasured(d).height = '0')),
+      reason: impossible('a height that is not a number above zero'),
+    },
+    {
+      name: 'a height as a number',
+      text: file((d) => (miaMeasured(d).height = 134)),
+      reason: impossible('a height that is not a number above zero'),
+    },
+    {
+      name: 'feet and inches in a centimetre field',
+      text: file((d) => (miaMeasured(d).height = "4'5")),
+      reason: impossible('a height that is not a number above zero'),
+    },
+    {
+      name: 'a negative weight',
+      text: file((d) => (miaMeasured(d).weight = '-3')),
+      reason: impossible('a weight that is not a number above zero'),
+    },
+    {
+      name: 'a mother’s height of nothing',
+      text: file((d) => (mia(d).motherHeight = ' ')),
+      reason: impossible('a mother’s height that is not a number above zero', 'Mia'),
+    },
+    {
+      name: 'a father’s height that is no number',
+      text: file((d) => (mia(d).fatherHeight = 'tall')),
+      reason: impossible('a father’s height that is not a number above zero', 'Mia'),
+    },
+    {
+      name: 'a unit that is a name, not the form’s',
+      text: file((d) => (miaMeasured(d).heightUnit = 'cm')),
+      reason: impossible('an unknown unit'),
+    },
+    {
+      name: 'a weight unit in a height',
+      text: file((d) => (mia(d).motherHeightUnit = KG)),
+      reason: impossible('an unknown unit', 'Mia'),
+    },
+    {
+      name: 'a measurement’s date that is not a date',
+      text: file((d) => (miaMeasured(d).date = '2025-02-30')),
+      reason: impossible('a date that is not a date', 'Mia, 2025-02-30'),
+    },
+    {
+      name: 'a date of birth that is not a date',
+      text: file((d) => (mia(d).birthDate = '12/03/2016')),
+      reason: impossible('a date that is not a date', 'Mia'),
+    },
+    {
+      name: 'a date of birth after a measurement',
+      text: file((d) => (mia(d).birthDate = '2025-03-13')),
+      reason: impossible('a date of birth after a measurement'),
+    },
+    {
+      name: 'a date of birth more than 20 years before a measurement',
+      text: file((d) => (mia(d).birthDate = '2005-03-11')),
+      reason: impossible('a date of birth more than 20 years before a measurement'),
+    },
+    {
+      name: 'an estimate of zero',
+      text: file((d) => (miaMeasured(d).estimateCm = 0)),
+      reason: impossible('an estimate that is not a number above zero'),
+    },
+    {
+      name: 'a height above any person’s',
+      text: file((d) => (miaMeasured(d).height = '273')),
+      reason: impossible('a height above any person’s'),
+    },
+    {
+      name: 'a father’s height above any person’s, in inches',
+      text: file((d) => (mia(d).fatherHeight = '108')),
+      reason: impossible('a father’s height above any person’s', 'Mia'),
+    },
+    {
+      name: 'a weight above any person’s',
+      text: file((d) => (miaMeasured(d).weight = '9999')),
+      reason: impossible('a weight above any person’s'),
+    },
+    {
+      name: 'an estimate above any adult’s height',
+      text: file((d) => (miaMeasured(d).estimateCm = 9999)),
+      reason: impossible('an estimate above any adult’s height'),
+    },
+    {
+      name: 'an estimate in words',
+      text: file((d) => (miaMeasured(d).estimateCm = '166')),
+      reason: impossible('an estimate that is not a number above zero'),
+    },
+    {
+      name: 'an age the form lacks',
+      text: file((d) => (miaMeasured(d).age = '18')),
+      reason: impossible('an age the form does not offer'),
+    },
+    {
+      name: 'an empty name',
+      text: file((d) => (mia(d).name = '  ')),
+      reason: impossible('a name that is empty or longer than 40 characters', 'child 1'),
+    },
+    {
+      name: 'a name of 41 characters',
+      text: file((d) => (mia(d).name = 'M'.repeat(41))),
+      reason: impossible('a name that is empty or longer than 40 characters', 'M'.repeat(41)),
+    },
+    {
+      name: 'another gender',
+      text: file((d) => (mia(d).gender = 'girl')),
+      reason: impossible('a gender that is neither Boy nor Girl', 'Mia'),
+    },
+    {
+      name: 'a child without an id',
+      text: file((d) => (mia(d).id = '')),
+      reason: impossible('a child without an id', 'Mia'),
+    },
+    {
+      name: 'a measurement without an id',
+      text: file((d) => delete miaMeasured(d).id),
+      reason: impossible('a measurement without an id'),
+    },
+    {
+      name: 'a measurement that names another child',
+      text: file((d) => (miaMeasured(d).childId = 'c-ali')),
+      reason: impossible('a measurement that names another child'),
+    },
+    {
+      name: 'a measurement without the app’s version',
+      text: file((d) => delete miaMeasured(d).appVersion),
+      reason: impossible('a measurement without the app’s version'),
+    },
+    {
+      name: 'one child twice',
+      text: file((d) => children(d).push({ ...mia(d), measurements: [] })),
+      reason: impossible('an id that appears twice', 'Mia'),
+    },
+    {
+      name: 'one measurement twice',
+      text: file((d) => mia(d).measurements.push({ ...miaMeasured(d) })),
+      reason: impossible('an id that appears twice'),
+    },
+  ])('refuses $name', ({ text, reason }) => {
+    expect(readCopy(text)).toEqual({ ok: false, reason });
+  });
+});

@@ -1,0 +1,228 @@
+// The copy of the records a person saves as a file and opens on this or another device. A copy is
+// read whole before anything is kept: a file with one impossible value changes nothing.
+
+import { addDays, addMonths, dateText, daysBetween, isDate } from './calendar';
+import { tryParseEntry } from '../entry/decimal';
+import { AGE_OPTIONS, GENDER_OPTIONS, type NumberFieldName } from '../entry/form';
+import {
+  NAME_MAX_LENGTH,
+  type ChildHistory,
+  type ChildRecord,
+  type MeasurementRecord,
+} from './record';
+import { isAdultHeight } from '../estimate/prediction';
+import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from '../entry/units';
+
+export const COPY_FORMAT = 'talvenor-records';
+/** Raised when a copy gains what an older app cannot read; such an app then says so. */
+export const COPY_VERSION = 1;
+export const COPY_MAX_BYTES = 5 * 1024 * 1024;
+/** A child is measured from birth until 17½: a birth date further back is a wrong one. */
+const MAX_AGE_MONTHS = 20 * 12;
+/** Far above anyone ever weighed: a heavier weight is a typing error, not a child. */
+export const MAX_WEIGHT_KG = 650;
+
+export const NOT_A_COPY = 'This file is not a copy of Talvenor’s records.';
+export const NEWER_COPY =
+  'This copy was saved by a newer version of Talvenor. Update the app to open it.';
+export const COPY_TOO_LARGE =
+  'This file is larger than 5 MB, too large for a copy of Talvenor’s records.';
+export const impossibleValue = (what: string, where: string) =>
+  `This copy holds an impossible value: ${what} (${where}).`;
+
+export type CopyReading = { ok: true; children: ChildHistory[] } | { ok: false; reason: string };
+
+export const copyFileName = (date: string) => `talvenor-records-${date}.json`;
+
+/** Whether a file of this size may be read as a copy; the caller asks before reading it. */
+export const copySizeAllowed = (bytes: number) => bytes <= COPY_MAX_BYTES;
+
+export function writeCopy(
+  histories: readonly ChildHistory[],
+  { savedAt, appVersion }: { savedAt: string; appVersion: string },
+): string {
+  const children = histories.map(({ child, measurements }) => ({ ...child, measurements }));
+  return `${JSON.stringify({ format: COPY_FORMAT, version: COPY_VERSION, appVersion, savedAt, children }, null, 2)}\n`;
+}
+
+/** Why a copy cannot be read; thrown while reading, answered as a reason. */
+class Unreadable extends Error {}
+
+const HEIGHT_UNITS = [CM, INCH];
+const WEIGHT_UNITS = [KG, POUND];
+const GENDERS = GENDER_OPTIONS.map((o) => o.value);
+const AGES = AGE_OPTIONS.map((o) => o.value).filter((v) => v !== '');
+
+type Fields = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function fieldsOf(value: unknown): Fields {
+  if (!isObject(value)) throw new Unreadable(NOT_A_COPY);
+  return value;
+}
+
+function listOf(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Unreadable(NOT_A_COPY);
+  return value;
+}
+
+/** Checks the fields of one child or measurement, naming it in the reason. */
+function checker(fields: Fields, where: string) {
+  const fail = (what: string): never => {
+    throw new Unreadable(impossibleValue(what, where));
+  };
+  const text = (key: string, what: string) => {
+    const value = fields[key];
+    return typeof value === 'string' ? value : fail(what);
+  };
+  return {
+    fail,
+    text,
+    id: (what: string) => {
+      const id = fields.id;
+      return typeof id === 'string' && id !== '' ? id : fail(what);
+    },
+    date: (key: string) => {
+      const date = text(key, 'a date that is not a date');
+      return isDate(date) ? date : fail('a date that is not a date');
+    },
+    /** A number entry and its unit, read as the form reads them. */
+    entry: (field: NumberFieldName, what: string) => {
+      const unit = text(`${field}Unit`, 'an unknown unit');
+      if (!(field === 'weight' ? WEIGHT_UNITS : HEIGHT_UNITS).includes(unit))
+        fail('an unknown unit');
+      const entry = text(field, `${what} that is not a number above zero`);
+      const value = tryParseEntry(entry, entryUnit(field, unit));
+      if (!(value !== undefined && Number.isFinite(value) && value > 0))
+        fail(`${what} that is not a number above zero`);
+      // Above the tallest or heaviest person on record: no one was measured so.
+      if (
+        field === 'weight'
+          ? !((toKg(entry, unit) ?? NaN) <= MAX_WEIGHT_KG)
+          : !isAdultHeight(toCm(entry, unit) ?? NaN)
+      )
+        fail(`${what} above any person’s`);
+      return [entry, unit] as const;
+    },
+  };
+}
+
+function readChild(value: unknown, index: number): ChildRecord {
+  const fields = fieldsOf(value);
+  const named = typeof fields.name === 'string' ? fields.name : undefined;
+  const check = checker(fields, named?.trim() ? named : `child ${index + 1}`);
+  const id = check.id('a child without an id');
+  const name = check.text('name', 'a name that is not a text');
+  const length = [...name].length;
+  if (name.trim() === '' || length > NAME_MAX_LENGTH)
+    check.fail(`a name that is empty or longer than ${NAME_MAX_LENGTH} characters`);
+  const gender = check.text('gender', 'a gender that is neither Boy nor Girl');
+  if (!GENDERS.includes(gender)) check.fail('a gender that is neither Boy nor Girl');
+  const birthDate = fields.birthDate === undefined ? undefined : check.date('birthDate');
+  const [motherHeight, motherHeightUnit] = check.entry('motherHeight', 'a mother’s height');
+  const [fatherHeight, fatherHeightUnit] = check.entry('fatherHeight', 'a father’s height');
+  return {
+    id,
+    name,
+    gender,
+    ...(birthDate === undefined ? {} : { birthDate }),
+    motherHeight,
+    motherHeightUnit,
+    fatherHeight,
+    fatherHeightUnit,
+  };
+}
+
+function readMeasurement(
+  value: unknown,
+  child: ChildRecord,
+  index: number,
+  latest: string | undefined,
+): MeasurementRecord {
+  const fields = fieldsOf(value);
+  const shown = typeof fields.date === 'string' && fields.date.length <= 10;
+  const check = checker(
+    fields,
+    `${child.name}, ${shown ? dateText(fields.date as string) : `measurement ${index + 1}`}`,
+  );
+  const id = check.id('a measurement without an id');
+  if (fields.childId !== child.id) check.fail('a measurement that names another child');
+  const date = check.date('date');
+  if (latest !== undefined && date > latest) check.fail('a date in the future');
+  if (child.birthDate !== undefined) {
+    if (daysBetween(child.birthDate, date) < 0) check.fail('a date of birth after a measurement');
+    if (addMonths(child.birthDate, MAX_AGE_MONTHS) < date)
+      check.fail('a date of birth more than 20 years before a measurement');
+  }
+  const age = check.text('age', 'an age the form does not offer');
+  if (!AGES.includes(age)) check.fail('an age the form does not offer');
+  const [height, heightUnit] = check.entry('height', 'a height');
+  const [weight, weightUnit] = check.entry('weight', 'a weight');
+  const estimateCm = fields.estimateCm;
+  if (!(typeof estimateCm === 'number' && Number.isFinite(estimateCm) && estimateCm > 0))
+    check.fail('an estimate that is not a number above zero');
+  if (!isAdultHeight(estimateCm as number)) check.fail('an estimate above any adult’s height');
+  const appVersion = check.text('appVersion', 'a measurement without the app’s version');
+  return {
+    id,
+    childId: child.id,
+    date,
+    age,
+    height,
+    heightUnit,
+    weight,
+    weightUnit,
+    estimateCm: estimateCm as number,
+    appVersion,
+  };
+}
+
+function read(text: string, latest: string | undefined): ChildHistory[] {
+  // Each UTF-16 unit is at least one byte of the file.
+  if (text.length > COPY_MAX_BYTES) throw new Unreadable(COPY_TOO_LARGE);
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    throw new Unreadable(NOT_A_COPY);
+  }
+  const fields = fieldsOf(document);
+  if (fields.format !== COPY_FORMAT) throw new Unreadable(NOT_A_COPY);
+  const version = fields.version;
+  if (!(typeof version === 'number' && Number.isInteger(version) && version >= 1))
+    throw new Unreadable(NOT_A_COPY);
+  if (version > COPY_VERSION) throw new Unreadable(NEWER_COPY);
+
+  const onlyOnce = () => {
+    const seen = new Set<string>();
+    return (id: string, where: string) => {
+      if (seen.has(id)) throw new Unreadable(impossibleValue('an id that appears twice', where));
+      seen.add(id);
+    };
+  };
+  const [childOnce, measurementOnce] = [onlyOnce(), onlyOnce()];
+  return listOf(fields.children).map((value, index) => {
+    const child = readChild(value, index);
+    childOnce(child.id, child.name);
+    const measurements = listOf(fieldsOf(value).measurements).map((m, at) => {
+      const measurement = readMeasurement(m, child, at, latest);
+      measurementOnce(measurement.id, `${child.name}, ${dateText(measurement.date)}`);
+      return measurement;
+    });
+    return { child, measurements };
+  });
+}
+
+/** The children a copy holds, or the one-line reason it cannot be opened. With `today`, a
+ *  measurement dated after it is refused; a day's grace allows for a copy from a device in a time
+ *  zone ahead. */
+export function readCopy(text: string, today?: string): CopyReading {
+  try {
+    return { ok: true, children: read(text, today === undefined ? undefined : addDays(today, 1)) };
+  } catch (error) {
+    if (error instanceof Unreadable) return { ok: false, reason: error.message };
+    throw error;
+  }
+}

@@ -1,0 +1,187 @@
+// Saving a result to a child's record: the checks of the save form and the records it writes.
+
+import { addMonths, ageOptionOn, isDate } from './calendar';
+import { UNDER_FOUR } from '../estimate/range';
+import type { FormValues } from '../entry/form';
+import { NAME_MAX_LENGTH, parentHeights, type ChildRecord, type MeasurementRecord } from './record';
+
+/** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
+const MAX_AGE_MONTHS = 20 * 12;
+
+/** What the save form holds. A date field that the browser reports as half filled counts as no
+ *  date, but is not taken for an empty one. */
+export interface SaveEntries {
+  name: string;
+  birthDate: string;
+  birthDateIncomplete?: boolean;
+  date: string;
+  dateIncomplete?: boolean;
+}
+
+export interface SaveMessages {
+  name?: string;
+  birthDate?: string;
+  date?: string;
+}
+
+export const NAME_MISSING_TEXT = 'Please enter a name or nickname.';
+export const NAME_TOO_LONG_TEXT = `Please keep the name to ${NAME_MAX_LENGTH} characters or fewer.`;
+export const BIRTH_INCOMPLETE_TEXT = 'Please enter the whole date, or leave it empty.';
+export const BIRTH_FUTURE_TEXT = 'The date of birth cannot be in the future.';
+export const BIRTH_AFTER_TEXT = 'The date of birth cannot be after the date of measurement.';
+export const BIRTH_TOO_EARLY_TEXT =
+  'The date of birth cannot be more than 20 years before the date of measurement.';
+export const DATE_MISSING_TEXT = 'Please enter the date of measurement.';
+export const DATE_FUTURE_TEXT = 'The date of measurement cannot be in the future.';
+export const dateBeforeBirthText = (name: string) =>
+  `The date of measurement cannot be before ${name}’s date of birth.`;
+export const dateTooLateText = (name: string) =>
+  `The date of measurement cannot be more than 20 years after ${name}’s date of birth.`;
+
+/** A form's age in years, with "< 4" as the step below 4 and "older" as the step after 17.5. */
+const stepYears = (age: string | undefined) =>
+  age === undefined ? 18 : age === UNDER_FOUR ? 3.5 : Number(age);
+
+/** Whether the age chosen is the date of birth's own step or one next to it: a child of 9 years
+ *  and 10 months may well have been entered as 10. */
+const agesAgree = (onDate: string | undefined, chosen: string) =>
+  Math.abs(stepYears(onDate) - stepYears(chosen)) <= 0.5;
+
+const ageWords = (age: string | undefined) =>
+  age === undefined ? 'older than 17½' : age === UNDER_FOUR ? 'under 4' : age;
+
+/** The estimate was made for the age chosen in the calculator: a date of birth that gives another
+ *  age on the date of measurement would keep the wrong age beside it. */
+export const ageMismatchText = (onDate: string | undefined, chosen: string) =>
+  `With this date of birth the child was ${ageWords(onDate)} on the date of measurement, but the estimate is for age ${ageWords(chosen)}.`;
+export const keptAgeMismatchText = (name: string, onDate: string | undefined, chosen: string) =>
+  `${name} was ${ageWords(onDate)} on this date, but the estimate is for age ${ageWords(chosen)}.`;
+
+/** Characters as a person counts them in any script: code points, not UTF-16 units, so that a
+ *  name in a script outside the basic plane is not cut short. */
+export const nameLength = (name: string): number => [...name].length;
+
+/** The earliest date of birth for a measurement on `date` (and the latest measurement, read
+ *  the other way). */
+export const earliestBirthDate = (date: string): string => addMonths(date, -MAX_AGE_MONTHS);
+export const latestMeasurementDate = (birthDate: string): string =>
+  addMonths(birthDate, MAX_AGE_MONTHS);
+
+function checkDate(
+  entries: SaveEntries,
+  today: string,
+  kept: ChildRecord | undefined,
+  age: string | undefined,
+) {
+  const { date } = entries;
+  if (entries.dateIncomplete || !isDate(date)) return DATE_MISSING_TEXT;
+  if (date > today) return DATE_FUTURE_TEXT;
+  const birth = kept?.birthDate;
+  if (kept && birth && isDate(birth)) {
+    if (date < birth) return dateBeforeBirthText(kept.name);
+    if (date > latestMeasurementDate(birth)) return dateTooLateText(kept.name);
+    const onDate = ageOptionOn(birth, date);
+    if (age !== undefined && !agesAgree(onDate, age))
+      return keptAgeMismatchText(kept.name, onDate, age);
+  }
+  return undefined;
+}
+
+function checkBirthDate(
+  entries: SaveEntries,
+  today: string,
+  age: string | undefined,
+): string | undefined {
+  const { birthDate, date } = entries;
+  if (entries.birthDateIncomplete) return BIRTH_INCOMPLETE_TEXT;
+  if (birthDate === '') return undefined;
+  if (!isDate(birthDate)) return BIRTH_INCOMPLETE_TEXT;
+  if (birthDate > today) return BIRTH_FUTURE_TEXT;
+  // Against a measurement date that is itself wrong there is nothing to say yet.
+  if (!isDate(date) || entries.dateIncomplete) return undefined;
+  if (birthDate > date) return BIRTH_AFTER_TEXT;
+  if (birthDate < earliestBirthDate(date)) return BIRTH_TOO_EARLY_TEXT;
+  const onDate = ageOptionOn(birthDate, date);
+  if (age !== undefined && !agesAgree(onDate, age)) return ageMismatchText(onDate, age);
+  return undefined;
+}
+
+/** The form's messages, by field; empty when the entries can be saved. For a kept child only the
+ *  date of measurement is asked for, and checked against the child's date of birth. With `age`,
+ *  the age the estimate was made for, a date of birth must give that age on the date. */
+export function checkSave(
+  entries: SaveEntries,
+  today: string,
+  kept: ChildRecord | undefined,
+  age?: string,
+): SaveMessages {
+  const messages: SaveMessages = {};
+  if (!kept) {
+    const name = entries.name.trim();
+    if (name === '') messages.name = NAME_MISSING_TEXT;
+    else if (nameLength(name) > NAME_MAX_LENGTH) messages.name = NAME_TOO_LONG_TEXT;
+    const birth = checkBirthDate(entries, today, age);
+    if (birth) messages.birthDate = birth;
+  }
+  const date = checkDate(entries, today, kept, age);
+  if (date) messages.date = date;
+  return messages;
+}
+
+/** A child first saved with this result; the date of birth only when one was given. */
+export function newChild(id: string, form: SaveEntries, entries: FormValues): ChildRecord {
+  const child: ChildRecord = {
+    id,
+    name: form.name.trim(),
+    gender: entries.gender,
+    ...parentHeights(entries),
+  };
+  if (form.birthDate !== '') child.birthDate = form.birthDate;
+  return child;
+}
+
+/** A kept child with the parents' heights of this result; name, sex and date of birth stay as
+ *  kept (a measurement saved after the question on another sex goes to the child as kept). */
+export const keptChild = (kept: ChildRecord, entries: FormValues): ChildRecord => ({
+  ...kept,
+  ...parentHeights(entries),
+});
+
+export function measurement(
+  id: string,
+  childId: string,
+  date: string,
+  entries: FormValues,
+  estimateCm: number,
+  appVersion: string,
+): MeasurementRecord {
+  return {
+    id,
+    childId,
+    date,
+    age: entries.age,
+    height: entries.height,
+    heightUnit: entries.heightUnit,
+    weight: entries.weight,
+    weightUnit: entries.weightUnit,
+    estimateCm,
+    appVersion,
+  };
+}
+
+const SEX_WORDS: Readonly<Record<string, { noun: string; their: string }>> = {
+  Boy: { noun: 'boy', their: 'his' },
+  Girl: { noun: 'girl', their: 'her' },
+};
+
+/** Asked before a result for one sex goes into the record of a child kept as the other. */
+export function otherSexQuestion(kept: ChildRecord, gender: string): string {
+  const was = SEX_WORDS[kept.gender] ?? { noun: kept.gender.toLowerCase(), their: 'the' };
+  const now = SEX_WORDS[gender]?.noun ?? gender.toLowerCase();
+  return (
+    `${kept.name} is saved as a ${was.noun}. ` +
+    `Save this ${now}’s measurement to ${was.their} record anyway?`
+  );
+}
+
+export const savedText = (name: string) => `Saved to ${name}’s record.`;

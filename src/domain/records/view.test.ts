@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { CM, INCH, KG, POUND } from '../entry/form';
+import type { ChildHistory, MeasurementRecord } from './record';
+import {
+  checkName,
+  estimateText,
+  fillFor,
+  heightText,
+  mergeText,
+  NAME_EMPTY_TEXT,
+  NAME_LONG_TEXT,
+  weightText,
+} from './view';
+
+const measurement = (id: string, date: string, age: string, height: string): MeasurementRecord => ({
+  id,
+  childId: 'c1',
+  date,
+  age,
+  height,
+  heightUnit: CM,
+  weight: '30',
+  weightUnit: KG,
+  estimateCm: 170,
+  appVersion: '0.1.0',
+});
+
+/** A girl measured twice in cm and kg, the parents in inches. */
+const history = (birthDate?: string): ChildHistory => ({
+  child: {
+    id: 'c1',
+    name: 'Ada',
+    gender: 'Girl',
+    ...(birthDate === undefined ? {} : { birthDate }),
+    motherHeight: '64',
+    motherHeightUnit: INCH,
+    fatherHeight: "5'10",
+    fatherHeightUnit: INCH,
+  },
+  measurements: [
+    measurement('m1', '2024-03-01', '8', '128'),
+    measurement('m2', '2025-03-01', '9', '133,5'),
+  ],
+});
+
+describe('fillFor', () => {
+  it('fills the sex, the parents’ heights and the latest height and weight, with their units', () => {
+    expect(fillFor(history(), '2026-03-05')).toEqual({
+      values: {
+        gender: 'Girl',
+        age: '9',
+        height: '133,5',
+        heightUnit: CM,
+        weight: '30',
+        weightUnit: KG,
+        motherHeight: '64',
+        motherHeightUnit: INCH,
+        fatherHeight: "5'10",
+        fatherHeightUnit: INCH,
+      },
+    });
+  });
+
+  it.each<[string, string | undefined, string, string | 'older']>([
+    ['no date of birth: the latest measurement’s age', undefined, '2030-01-01', '9'],
+    ['born 2 years before', '2024-03-05', '2026-03-05', '< 4'],
+    ['a day before 4', '2022-03-06', '2026-03-05', '< 4'],
+    ['4 on the day', '2022-03-05', '2026-03-05', '4'],
+    ['a day before 10½', '2015-09-06', '2026-03-05', '10'],
+    ['10½ on the day', '2015-09-05', '2026-03-05', '10.5'],
+    ['17½ on the day', '2008-09-05', '2026-03-05', '17.5'],
+    ['a day past 17½', '2008-09-04', '2026-03-05', 'older'],
+    ['an adult', '1990-01-01', '2026-03-05', 'older'],
+    ['born after today (a clock set wrong): no age', '2026-04-01', '2026-03-05', ''],
+  ])('%s (born %s, on %s) gives the age %j', (_, birthDate, today, age) => {
+    const fill = fillFor(history(birthDate), today);
+    if (age === 'older') expect(fill).toEqual({ olderThanMethod: true });
+    else expect('values' in fill && fill.values.age).toBe(age);
+  });
+
+  it('fills the parents and leaves the measurements empty for a child without any', () => {
+    const fill = fillFor({ ...history(), measurements: [] }, '2026-03-05');
+    expect('values' in fill && fill.values).toMatchObject({
+      age: '',
+      height: '',
+      heightUnit: INCH,
+      weight: '',
+      weightUnit: POUND,
+      motherHeight: '64',
+    });
+  });
+});
+
+describe('the records’ texts', () => {
+  it.each([
+    [177.8, '5 ft 10 in (178 cm)'],
+    [152.4, '5 ft 0 in (152 cm)'],
+    // Inches are cut, centimetres rounded, as on the result line.
+    [182.8, '5 ft 11 in (183 cm)'],
+    [NaN, '?'],
+  ])('writes the estimate %d cm as %j', (cm, text) => {
+    expect(estimateText(cm)).toBe(text);
+  });
+
+  it.each([
+    [heightText('56', INCH), '56 in'],
+    [heightText('142,5', CM), '142,5 cm'],
+    [heightText("5'4", INCH), "5'4"],
+    [heightText('5 ft 4 in', INCH), '5 ft 4 in'],
+    [weightText('70', POUND), '70 lbs'],
+    [weightText('32', KG), '32 kg'],
+    [weightText('32', 'unknown'), '32'],
+  ])('writes an entry as %j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it.each([
+    [{ children: 2, measurements: 5 }, 'Added 2 children and 5 measurements.'],
+    [{ children: 1, measurements: 1 }, 'Added 1 child and 1 measurement.'],
+    [{ children: 0, measurements: 3 }, 'Added 3 measurements.'],
+    [{ children: 1, measurements: 0 }, 'Added 1 child.'],
+    [{ children: 0, measurements: 0 }, 'Nothing new in this copy.'],
+  ])('says what a copy added: %j', (outcome, text) => {
+    expect(mergeText(outcome)).toBe(text);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['', NAME_EMPTY_TEXT],
+    ['   ', NAME_EMPTY_TEXT],
+    ['A', undefined],
+    ['x'.repeat(40), undefined],
+    [`  ${'x'.repeat(40)}  `, undefined],
+    ['x'.repeat(41), NAME_LONG_TEXT],
+    // 40 letters outside the basic plane are 80 code units, still 40 characters.
+    ['𝒜'.repeat(40), undefined],
+    ['𝒜'.repeat(41), NAME_LONG_TEXT],
+    ['Zoë', undefined],
+    ['小明', undefined],
+  ])('checks the name %j', (name, message) => {
+    expect(checkName(name)).toBe(message);
+  });
+});

@@ -1,0 +1,104 @@
+// How the saved records read on the children pages, and what they put into the calculator.
+
+import { ageOptionOn } from './calendar';
+import { HEIGHT_UNITS, initialValues, WEIGHT_UNITS, type FormValues } from '../entry/form';
+import { formatNumber } from '../estimate/number_format';
+import { feetAndInches } from '../estimate/range';
+import { NAME_MAX_LENGTH, type ChildHistory, type MeasurementRecord } from './record';
+import { CM_PER_INCH } from '../entry/units';
+
+/** An estimate in centimetres in its two parts as the result line writes them: "5 ft 10 in" and
+ *  "(178 cm)". */
+export function estimateParts(cm: number): [string, string] {
+  if (!Number.isFinite(cm)) return ['?', ''];
+  return [feetAndInches(cm / CM_PER_INCH), `(${formatNumber(cm)} cm)`];
+}
+
+/** An estimate in centimetres as the result line writes it: "5 ft 10 in (178 cm)". */
+export const estimateText = (cm: number): string => estimateParts(cm).join(' ').trim();
+
+const unitLabel = (units: typeof HEIGHT_UNITS, unit: string) =>
+  units.find((u) => u.value === unit)?.label ?? '';
+
+/** An entry as it was typed with its unit: "56 in", "142,5 cm"; one typed with its own marks
+ *  ("5'4", "5 ft 4 in") already says its unit. */
+function withUnit(text: string, label: string): string {
+  return /[a-z'"′″’”]/i.test(text) || label === '' ? text : `${text} ${label}`;
+}
+
+export const heightText = (text: string, unit: string) =>
+  withUnit(text, unitLabel(HEIGHT_UNITS, unit));
+
+export const weightText = (text: string, unit: string) =>
+  withUnit(text, unitLabel(WEIGHT_UNITS, unit));
+
+/** The latest measurement: the list is kept oldest first. */
+export const latestMeasurement = ({ measurements }: ChildHistory): MeasurementRecord | undefined =>
+  measurements[measurements.length - 1];
+
+/** "1 measurement", "5 measurements". */
+export const countText = (n: number, one: string, many: string) =>
+  `${formatNumber(n)} ${n === 1 ? one : many}`;
+
+/** What opening a copy added, in one line. */
+export function mergeText({
+  children,
+  measurements,
+}: {
+  children: number;
+  measurements: number;
+}): string {
+  const parts = [
+    children > 0 ? countText(children, 'child', 'children') : '',
+    measurements > 0 ? countText(measurements, 'measurement', 'measurements') : '',
+  ].filter((part) => part !== '');
+  return parts.length === 0 ? 'Nothing new in this copy.' : `Added ${parts.join(' and ')}.`;
+}
+
+export type Fill = { values: FormValues } | { olderThanMethod: true };
+
+/** The calculator's entries for a saved child on a date: the sex, the parents' heights, the latest
+ *  height and weight, each with its saved unit, and the age on that date from the date of birth
+ *  (the age saved with the latest measurement without one). A child older than the method's last
+ *  age fills nothing. */
+export function fillFor(history: ChildHistory, today: string): Fill {
+  const { child } = history;
+  const latest = latestMeasurement(history);
+  let age = latest?.age ?? '';
+  if (child.birthDate !== undefined) {
+    const option = ageOptionOn(child.birthDate, today);
+    // A date of birth after today (a clock set wrong) gives no age: the person chooses it.
+    if (option === undefined && child.birthDate <= today) return { olderThanMethod: true };
+    age = option ?? '';
+  }
+  const fresh = initialValues();
+  return {
+    values: {
+      gender: child.gender,
+      age,
+      height: latest?.height ?? '',
+      heightUnit: latest?.heightUnit ?? fresh.heightUnit,
+      weight: latest?.weight ?? '',
+      weightUnit: latest?.weightUnit ?? fresh.weightUnit,
+      motherHeight: child.motherHeight,
+      motherHeightUnit: child.motherHeightUnit,
+      fatherHeight: child.fatherHeight,
+      fatherHeightUnit: child.fatherHeightUnit,
+    },
+  };
+}
+
+export const olderThanMethodText = (name: string) =>
+  `${name} is older than 17½: the method stops there.`;
+
+export const NAME_EMPTY_TEXT = 'Please enter a name or nickname.';
+export const NAME_LONG_TEXT = `A name can have at most ${NAME_MAX_LENGTH} characters.`;
+
+/** A name's message, or undefined when it has 1 to 40 characters (letters of any script; a letter
+ *  outside the basic plane counts once), blanks around it not counted. */
+export function checkName(name: string): string | undefined {
+  const length = [...name.trim()].length;
+  if (length === 0) return NAME_EMPTY_TEXT;
+  if (length > NAME_MAX_LENGTH) return NAME_LONG_TEXT;
+  return undefined;
+}

@@ -1,0 +1,163 @@
+import {
+  AGE_OPTIONS,
+  GENDER_OPTIONS,
+  HEIGHT_UNITS,
+  NUMBER_LABELS,
+  WEIGHT_UNITS,
+} from '../domain/entry/form';
+import type { FormValues, NumberFieldName, Option } from '../domain/entry/form';
+import { CHECK_TITLE, type EntryFix } from '../domain/growth/entry_checks';
+import { dateText, localDate } from '../domain/records/calendar';
+import {
+  exactAgeOn,
+  midParentalLine,
+  percentileNotes,
+  todayLines,
+  type RecordedChild,
+} from '../domain/growth/summary';
+import { printedLine } from '../domain/growth/texts';
+// The table's checks and the entry check travel with the notes, which need the table first.
+export { parseGrowthTable } from '../domain/growth/reference';
+export { checkEntries } from '../domain/growth/entry_checks';
+import type { Prediction } from '../domain/estimate/prediction';
+import { GROWTH_FAILED_TEXT, useEntryChecks, useGrowthTable } from './growth_table';
+import './growth_notes.css';
+import './result_print.css';
+
+export const OUT_OF_DATE = '(out of date)';
+
+export interface GrowthNotesProps {
+  /** The entries the estimate was calculated from. */
+  values: FormValues;
+  /** Absent when the entries give no estimate. */
+  prediction: Prediction | undefined;
+  /** The saved child the entries came from, with a date of birth: percentiles at the exact age. */
+  child?: RecordedChild | undefined;
+  /** The height and weight came from a measurement of that earlier date ("YYYY-MM-DD"): they are
+   *  placed at the age of that day and said to be from it, never as today's. */
+  measuredOn?: string | undefined;
+}
+
+const estimateCm = (props: GrowthNotesProps) => props.prediction?.centimetres ?? NaN;
+
+/** Entries far from what is usual, with the likely fix; nothing when all look usual or the
+ *  growth table is not there. `stale`: the form shows other entries than these, so a fix made
+ *  for them would land on entries it was not made for; the list stays, marked out of date. */
+export function EntryNotice(
+  props: GrowthNotesProps & { stale?: boolean; onFix(changes: Partial<FormValues>): void },
+) {
+  const checks = useEntryChecks(props.values, estimateCm(props));
+  if (!checks?.flags.length) return null;
+  const { flags, fixAll } = checks;
+  // A fix's name says which entry it changes: in a list of buttons read out one by one, "Use cm"
+  // alone does not.
+  const fixButton = (fix: EntryFix, field?: NumberFieldName) => (
+    <button
+      type="button"
+      class="outlined-button check-fix"
+      aria-label={field ? `${fix.label} for ${NUMBER_LABELS[field]}` : undefined}
+      onClick={() => props.onFix(fix.changes)}
+    >
+      {fix.label}
+    </button>
+  );
+  const fixes = !props.stale;
+  return (
+    <div
+      class={props.stale ? 'entry-checks is-stale' : 'entry-checks'}
+      role="group"
+      aria-labelledby="entry-checks-title"
+    >
+      <p class="entry-checks-title" id="entry-checks-title">
+        {CHECK_TITLE}
+        {props.stale && ` ${OUT_OF_DATE}`}
+      </p>
+      {fixAll && fixes && <div class="check-fix-all">{fixButton(fixAll)}</div>}
+      <ul class="entry-checks-list">
+        {flags.map((flag) => (
+          <li key={flag.field}>
+            <span>{flag.text}</span>
+            {fixes && flag.fix && flag.field !== 'estimate' && fixButton(flag.fix, flag.field)}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The parents' target and where the child and the estimate stand on the CDC charts today
+ *  (ages 4 to 17.5), with what a percentile means, while no entry is flagged; when the table
+ *  could not be had, the target and that the notes and the chart are missing. */
+export function TodayOnCharts(props: GrowthNotesProps) {
+  const table = useGrowthTable();
+  const checks = useEntryChecks(props.values, estimateCm(props));
+  const { prediction } = props;
+  const parents = prediction && midParentalLine(props.values);
+  const parentsLine = parents && <p class="today-parents">{parents}</p>;
+  if (table === null)
+    return (
+      <>
+        {parentsLine}
+        <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>
+      </>
+    );
+  if (!table || !prediction || checks?.flags.length) return null;
+  const { measuredOn } = props;
+  const exact = props.child && exactAgeOn(props.child.birthDate, measuredOn ?? localDate());
+  const on = measuredOn && dateText(measuredOn);
+  const lines = todayLines(props.values, table, prediction.centimetres, exact, on);
+  if (!lines) return null;
+  const notes = percentileNotes(props.values, table, prediction.centimetres, exact) ?? [];
+  return (
+    <>
+      {parentsLine}
+      <div class="today">
+        {lines.map((line) => (
+          <p key={line} class="today-line">
+            {line}
+          </p>
+        ))}
+        {notes.map((note) => (
+          <p key={note} class="today-note">
+            {note}
+          </p>
+        ))}
+        <p class="today-source">CDC 2000 growth charts</p>
+      </div>
+    </>
+  );
+}
+
+const label = (options: readonly Option[], value: string) =>
+  options.find((o) => o.value === value)?.label ?? value;
+
+/** When and by what the page was printed, and the entries as text, for a printed page that has
+ *  no form to show them. The date is the day of the result's render: each Calculate renews it. */
+export function PrintEntries({ values }: { values: FormValues }) {
+  const rows: [string, string][] = [
+    ['Child’s Gender', label(GENDER_OPTIONS, values.gender)],
+    ['Child’s Age (years)', label(AGE_OPTIONS, values.age)],
+    [NUMBER_LABELS.height, `${values.height.trim()} ${label(HEIGHT_UNITS, values.heightUnit)}`],
+    [NUMBER_LABELS.weight, `${values.weight.trim()} ${label(WEIGHT_UNITS, values.weightUnit)}`],
+    [
+      NUMBER_LABELS.motherHeight,
+      `${values.motherHeight.trim()} ${label(HEIGHT_UNITS, values.motherHeightUnit)}`,
+    ],
+    [
+      NUMBER_LABELS.fatherHeight,
+      `${values.fatherHeight.trim()} ${label(HEIGHT_UNITS, values.fatherHeightUnit)}`,
+    ],
+  ];
+  return (
+    <div class="print-entries">
+      <p class="print-stamp">{printedLine(new Date())}</p>
+      <dl>
+        {rows.map(([name, value]) => (
+          <div key={name}>
+            <dt>{name}:</dt> <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
