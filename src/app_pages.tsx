@@ -3,11 +3,12 @@ import type { FunctionComponent } from 'preact';
 import { APP_CHILDREN_BUTTON } from './records/app_children';
 import { APP_INFO_BUTTON } from './auxiliaries/grovik/app_info';
 import { useSnackBar } from './ui/snack_bar';
-import { Grovik, type FillRequest } from './calculators/grovik';
+import { Grovik } from './calculators/grovik';
 import { childIdOf, type Route } from './platform/navigation';
 import { usePlatform } from './platform/platform';
 import type { ChildrenPagesProps } from './records/children_page';
 import './app_pages.css';
+import { type FillRequest } from './domain/records/view';
 
 // Their own chunks: the calculator's first load carries neither the information page's text nor
 // the saved children's pages.

@@ -1,6 +1,7 @@
 // Fixtures that several unit tests share.
 import shipped from '../public/assets/jsons/cdc-2000-lms.json';
-import { CM, KG, type FormValues } from '../src/domain/entry/form';
+import { type FormValues } from '../src/domain/entry/form';
+import { CM, KG } from '../src/domain/entry/units';
 import { parseGrowthTable } from '../src/domain/growth/reference';
 import type { JsonObject } from '../src/domain/promotion/json_decode';
 import { PROMOTION_CARD } from './promotion_card';

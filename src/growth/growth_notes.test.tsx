@@ -10,15 +10,15 @@ import growthTable from '../../public/assets/jsons/cdc-2000-lms.json';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { NO_ESTIMATE_TEXT } from '../calculators/grovik/result';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
-import { GROWTH_FAILED_TEXT, readGrowthTable } from './growth_table';
 import { HELD_TEXT } from '../calculators/grovik/range_line';
 import { EntryNotice, OUT_OF_DATE } from './growth_notes';
-import { CHECK_TITLE } from '../domain/growth/entry_checks';
-import { CM, INCH, KG, POUND, type FormValues } from '../domain/entry/form';
+import { CHECK_TITLE, checkEntries } from '../domain/growth/entry_checks';
+import { type FormValues } from '../domain/entry/form';
+import { CM, INCH, KG, POUND } from '../domain/entry/units';
 import { splitInches } from '../domain/estimate/prediction';
-import { PlatformContext } from '../platform/platform';
-import { METRIC_BOY } from '../../tests/fixtures';
+import { growthTable as TABLE, METRIC_BOY } from '../../tests/fixtures';
 import { settle as settleRounds } from '../../tests/settle';
+import { GROWTH_FAILED_TEXT } from './texts';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 
@@ -104,17 +104,16 @@ describe('notes around the estimate', () => {
       { weightUnit: POUND },
     ],
   ])('a fix for %s is named for its entry', async (_, entries, text, name, changes) => {
-    const platform = fakePlatform({ assets: staticAssets({ [GROWTH_TABLE_ASSET]: GROWTH_TEXT }) });
-    readGrowthTable(platform.assets);
     const fixed: Partial<FormValues>[] = [];
+    const values = { ...METRIC_BOY, ...entries };
+    const prediction = splitInches(70);
     render(
-      <PlatformContext.Provider value={platform}>
-        <EntryNotice
-          values={{ ...METRIC_BOY, ...entries }}
-          prediction={splitInches(70)}
-          onFix={(change) => fixed.push(change)}
-        />
-      </PlatformContext.Provider>,
+      <EntryNotice
+        values={values}
+        prediction={prediction}
+        checks={checkEntries(values, TABLE, prediction.centimetres)}
+        onFix={(change) => fixed.push(change)}
+      />,
     );
     const fix = await screen.findByRole('button', { name });
     expect(fix.textContent).toBe(text);
@@ -123,17 +122,16 @@ describe('notes around the estimate', () => {
   });
 
   it('made from other entries than the form shows, keeps its text, marked, without fixes', async () => {
-    const platform = fakePlatform({ assets: staticAssets({ [GROWTH_TABLE_ASSET]: GROWTH_TEXT }) });
-    readGrowthTable(platform.assets);
+    const values = { ...METRIC_BOY, motherHeight: '165', motherHeightUnit: INCH };
+    const prediction = splitInches(70);
     render(
-      <PlatformContext.Provider value={platform}>
-        <EntryNotice
-          values={{ ...METRIC_BOY, motherHeight: '165', motherHeightUnit: INCH }}
-          prediction={splitInches(70)}
-          stale
-          onFix={() => undefined}
-        />
-      </PlatformContext.Provider>,
+      <EntryNotice
+        values={values}
+        prediction={prediction}
+        checks={checkEntries(values, TABLE, prediction.centimetres)}
+        stale
+        onFix={() => undefined}
+      />,
     );
     const title = await screen.findByText(`${CHECK_TITLE} ${OUT_OF_DATE}`);
     expect(title.closest('.entry-checks')?.classList.contains('is-stale')).toBe(true);

@@ -5,8 +5,10 @@ import {
   NUMBER_LABELS,
   WEIGHT_UNITS,
 } from '../domain/entry/form';
-import type { FormValues, NumberFieldName, Option } from '../domain/entry/form';
-import { CHECK_TITLE, type EntryFix } from '../domain/growth/entry_checks';
+import type { FormValues, Option } from '../domain/entry/form';
+import { CHECK_TITLE } from '../constants/grovik_constants';
+import type { EntryChecks, EntryFix } from '../domain/growth/entry_checks';
+import type { GrowthTable } from '../domain/growth/reference';
 import { dateText, localDate } from '../domain/records/calendar';
 import {
   exactAgeOn,
@@ -20,9 +22,10 @@ import { printedLine } from '../domain/growth/texts';
 export { parseGrowthTable } from '../domain/growth/reference';
 export { checkEntries } from '../domain/growth/entry_checks';
 import type { Prediction } from '../domain/estimate/prediction';
-import { GROWTH_FAILED_TEXT, useEntryChecks, useGrowthTable } from './growth_table';
+import { GROWTH_FAILED_TEXT } from './texts';
 import './growth_notes.css';
 import './result_print.css';
+import { type NumberFieldName } from '../domain/entry/fields';
 
 export const OUT_OF_DATE = '(out of date)';
 
@@ -38,15 +41,21 @@ export interface GrowthNotesProps {
   measuredOn?: string | undefined;
 }
 
-const estimateCm = (props: GrowthNotesProps) => props.prediction?.centimetres ?? NaN;
+/** What the notes read of the growth table: the table (null when it could not be had, undefined
+ *  while it is read) and the entry check of these entries (undefined while the table is read). */
+export interface TableReading {
+  table: GrowthTable | null | undefined;
+  checks: EntryChecks | undefined;
+}
 
 /** Entries far from what is usual, with the likely fix; nothing when all look usual or the
  *  growth table is not there. `stale`: the form shows other entries than these, so a fix made
  *  for them would land on entries it was not made for; the list stays, marked out of date. */
 export function EntryNotice(
-  props: GrowthNotesProps & { stale?: boolean; onFix(changes: Partial<FormValues>): void },
+  props: GrowthNotesProps &
+    Pick<TableReading, 'checks'> & { stale?: boolean; onFix(changes: Partial<FormValues>): void },
 ) {
-  const checks = useEntryChecks(props.values, estimateCm(props));
+  const { checks } = props;
   if (!checks?.flags.length) return null;
   const { flags, fixAll } = checks;
   // A fix's name says which entry it changes: in a list of buttons read out one by one, "Use cm"
@@ -88,10 +97,8 @@ export function EntryNotice(
 /** The parents' target and where the child and the estimate stand on the CDC charts today
  *  (ages 4 to 17.5), with what a percentile means, while no entry is flagged; when the table
  *  could not be had, the target and that the notes and the chart are missing. */
-export function TodayOnCharts(props: GrowthNotesProps) {
-  const table = useGrowthTable();
-  const checks = useEntryChecks(props.values, estimateCm(props));
-  const { prediction } = props;
+export function TodayOnCharts(props: GrowthNotesProps & TableReading) {
+  const { prediction, table, checks } = props;
   const parents = prediction && midParentalLine(props.values);
   const parentsLine = parents && <p class="today-parents">{parents}</p>;
   if (table === null)

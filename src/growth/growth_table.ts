@@ -10,10 +10,6 @@ import { afterNextPaint } from '../render/after_frame';
 /** The table ships at some 20 KB: an answer past this is not it, and is not parsed. */
 export const MAX_TABLE_BYTES = 1024 * 1024;
 
-/** Shown where the notes would have been when the table could not be had. */
-export const GROWTH_FAILED_TEXT =
-  'The entry check, percentiles and chart could not be loaded. Press Calculate to try again.';
-
 /** The table; null when it could not be read or failed its checks, undefined while it is read. */
 export type GrowthOutcome = GrowthTable | null | undefined;
 

@@ -6,6 +6,7 @@ import {
   layoutWeightChart,
   type ChartFrame,
   type Series,
+  type ChartMarks,
 } from '../domain/growth/chart_layout';
 import {
   chartNotes,
@@ -17,7 +18,7 @@ import {
   type MeasurementFigures,
 } from '../domain/growth/history';
 import { sexOf, type GrowthTable } from '../domain/growth/reference';
-import { chartDescription, midParentalCm, type ChartMarks } from '../domain/growth/summary';
+import { chartDescription, midParentalCm } from '../domain/growth/summary';
 import { CM_PER_INCH } from '../domain/entry/units';
 import type { ChildHistory } from '../domain/records/record';
 import { ChartSvg, RangeLegend, RangeMark, useChartBox } from './chart_frame';

@@ -11,7 +11,7 @@ import {
 } from '../../tests/fakes';
 import { settle } from '../../tests/settle';
 import { ENTRIES_CHANGED_TEXT } from '../calculators/grovik/stale_notice';
-import { CM, INCH, KG, POUND } from '../domain/entry/form';
+import { CM, INCH, KG, POUND } from '../domain/entry/units';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';

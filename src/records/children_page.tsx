@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
-import type { FillRequest } from '../calculators/grovik';
-import { recordedChild } from '../domain/growth/history';
 import { dateText, localDate } from '../domain/records/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { APP_VERSION } from '../constants/app_version';
@@ -14,7 +12,8 @@ import {
 } from '../domain/records/copy';
 import {
   estimateParts,
-  fillFor,
+  fillRequestFor,
+  type FillRequest,
   latestMeasurement,
   mergeText,
   olderThanMethodText,
@@ -145,23 +144,15 @@ function ChildrenList({
   const empty = histories.length === 0;
 
   function use(history: ChildHistory) {
-    const today = localDate();
-    const fill = fillFor(history, today);
-    if ('olderThanMethod' in fill) {
+    const request = fillRequestFor(history, localDate());
+    if ('olderThanMethod' in request) {
       showSnackBar({ text: olderThanMethodText(history.child.name), durationMs: MESSAGE_MS });
       return;
     }
-    const child = recordedChild(history, today);
+    onUse(request);
     // Filled as asked, but an old height must not pass for today's.
-    const measuredOn = latestMeasurement(history)?.date;
-    const before = measuredOn !== undefined && measuredOn < today;
-    onUse({
-      values: fill.values,
-      childId: history.child.id,
-      ...(child ? { child } : {}),
-      ...(before ? { measuredOn } : {}),
-    });
-    if (before) {
+    const { measuredOn } = request;
+    if (measuredOn !== undefined) {
       const { name, gender } = history.child;
       showSnackBar({
         text: measuredBeforeText(name, gender, dateText(measuredOn)),

@@ -5,15 +5,8 @@ import type { FormValues } from '../domain/entry/form';
 import type { Prediction } from '../domain/estimate/prediction';
 import { usePlatform } from '../platform/platform';
 import { lazyComponent } from '../render/lazy_component';
+import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_texts';
 import './save_entry.css';
-
-export const SAVE_BUTTON_TEXT = 'Save to a child’s record';
-// Here rather than with the form, whose code is what may not have come.
-export const SAVE_FAILED_TEXT = 'The record could not be saved on this device.';
-/** The theme's error red for a snack bar. */
-export const SNACK_ERROR = 'var(--snack-error)';
-/** Long enough to read a name in. */
-export const RECORD_SNACK_MS = 4000;
 
 const loadForm = () => import('./save_form').then((m) => m.SaveForm);
 const SaveForm = lazyComponent(loadForm);

@@ -11,10 +11,11 @@ import {
 } from '../../tests/fakes';
 import { METRIC_BOY } from '../../tests/fixtures';
 import { settle as settleRounds } from '../../tests/settle';
-import { GROWTH_FAILED_TEXT, readGrowthTable } from '../growth/growth_table';
+import { readGrowthTable } from '../growth/growth_table';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { APP_VERSION } from '../constants/app_version';
-import { CM, INCH, KG, type FormValues } from '../domain/entry/form';
+import { type FormValues } from '../domain/entry/form';
+import { CM, INCH, KG } from '../domain/entry/units';
 import { splitInches } from '../domain/estimate/prediction';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
 import {
@@ -30,7 +31,9 @@ import {
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { RecordsUnavailableError } from '../platform/records';
 import type { Platform } from '../platform/platform';
-import { SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SaveEntry } from './save_entry';
+import { SaveEntry } from './save_entry';
+import { GROWTH_FAILED_TEXT } from '../growth/texts';
+import { SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT } from './save_texts';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 const TODAY = '2026-03-05';

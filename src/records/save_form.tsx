@@ -18,8 +18,8 @@ import {
   type SaveMessages,
 } from '../domain/records/save';
 import { usePlatform } from '../platform/platform';
-import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_entry';
 import './save_form.css';
+import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_texts';
 
 export const NEW_CHILD_TEXT = 'New child';
 

@@ -9,12 +9,11 @@ import {
   validate,
   type FormMessages,
   type FormValues,
-  type NumberFieldName,
   type Option,
 } from '../../domain/entry/form';
-import type { UnitFieldName } from '../../domain/entry/units';
 import { memo } from '../../render/memo';
 import type { GrovikAction } from './state';
+import { type NumberFieldName, type UnitFieldName } from '../../domain/entry/fields';
 
 type Dispatch = (action: GrovikAction) => void;
 /** Stores the entry of the control it is called for, under the control's name. */

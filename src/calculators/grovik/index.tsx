@@ -9,8 +9,8 @@ import { calculatorTitle } from '../../constants/grovik_constants';
 import { readGrowthTable } from '../../growth/growth_table';
 import { lookupCoefficients } from '../../domain/estimate/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/entry/form';
+import type { FillRequest } from '../../domain/records/view';
 import { parseDecimal } from '../../domain/entry/decimal';
-import type { RecordedChild } from '../../domain/growth/summary';
 import type { Coefficients } from '../../domain/estimate/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
 import { rehearseLayout } from '../../render/rehearse_layout';
@@ -113,15 +113,6 @@ function isControl(target: EventTarget | null): boolean {
 }
 
 /** A saved child's entries for the form, asked for from the children page. */
-export interface FillRequest {
-  values: FormValues;
-  childId: string;
-  /** With a date of birth: what a result of these entries shows of the record. */
-  child?: RecordedChild;
-  /** The date of the height and weight, when they were measured before today. */
-  measuredOn?: string;
-}
-
 /** The calculator screen: the form, Calculate and Reset, and the result section. Each new `fill`
  *  puts its entries into the form. */
 export function Grovik({ fill }: { fill?: FillRequest }) {

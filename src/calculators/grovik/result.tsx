@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { Disclaimer } from '../../auxiliaries/grovik/disclaimer';
 import type { GrowthNotesProps } from '../../growth/growth_notes';
-import { GROWTH_FAILED_TEXT, useEntryChecks } from '../../growth/growth_table';
+import { useEntryChecks, useGrowthTable } from '../../growth/growth_table';
 import { RangeLine } from './range_line';
 import { Related } from '../../auxiliaries/grovik/related';
 import { StaleNotice } from './stale_notice';
@@ -16,6 +16,7 @@ import { useAfterFrame } from '../../render/after_frame';
 import { lazyComponent } from '../../render/lazy_component';
 import { memo } from '../../render/memo';
 import { SaveEntry } from '../../records/save_entry';
+import { GROWTH_FAILED_TEXT } from '../../growth/texts';
 
 export const CALCULATION_FAILED_TEXT = 'The estimate could not be calculated. Please try again.';
 /** In place of the result line when the formula's value cannot be an adult's height. */
@@ -29,9 +30,9 @@ const JsonBlock = lazyComponent(() =>
 // The notes that need the growth table, and the chart, follow the result line when they are here.
 // Each is drawn again only when its props change, so that a new result redraws only what it must.
 const loadNotes = () => import('../../growth/growth_notes');
-const EntryNotice = memo(lazyComponent(() => loadNotes().then((m) => m.EntryNotice)));
+const LazyEntryNotice = memo(lazyComponent(() => loadNotes().then((m) => m.EntryNotice)));
 // Where the percentiles would have been, a notes' code that cannot be had says so.
-const TodayOnCharts = memo(
+const LazyTodayOnCharts = memo(
   lazyComponent(
     () => loadNotes().then((m) => m.TodayOnCharts),
     <p class="growth-failed">{GROWTH_FAILED_TEXT}</p>,
@@ -41,6 +42,21 @@ const PrintEntries = memo(lazyComponent(() => loadNotes().then((m) => m.PrintEnt
 const GrowthChart = memo(
   lazyComponent(() => import('../../growth/growth_chart').then((m) => m.GrowthChart)),
 );
+
+/** The entry check's list, with what the check found in these entries. */
+function EntryNotice(
+  props: GrowthNotesProps & { stale: boolean; onFix(changes: Partial<FormValues>): void },
+) {
+  const checks = useEntryChecks(props.values, props.prediction?.centimetres ?? NaN);
+  return <LazyEntryNotice {...props} checks={checks} />;
+}
+
+/** Where the child stands on the charts, with the table and the check of these entries. */
+function TodayOnCharts(props: GrowthNotesProps) {
+  const table = useGrowthTable();
+  const checks = useEntryChecks(props.values, props.prediction?.centimetres ?? NaN);
+  return <LazyTodayOnCharts {...props} table={table} checks={checks} />;
+}
 
 // The parts without props are made once: a new render of the section passes over them.
 const DISCLAIMER = <Disclaimer />;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CM, initialValues, KG, validate, type FormValues } from '../../domain/entry/form';
+import { initialValues, validate, type FormValues } from '../../domain/entry/form';
+import { CM, KG } from '../../domain/entry/units';
 import type { Coefficients } from '../../domain/estimate/prediction';
 import { createState, grovikReducer, outcome, type GrovikAction, type GrovikState } from './state';
 

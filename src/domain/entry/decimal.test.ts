@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, parseDecimal, parseEntry, tryParseDecimal, tryParseEntry } from './decimal';
-import type { EntryUnit } from './units';
+import {
+  FormatError,
+  parseDecimal,
+  parseEntry,
+  tryParseDecimal,
+  tryParseEntry,
+  type EntryUnit,
+} from './decimal';
 
 describe('decimal number parser', () => {
   it.each([

@@ -1,5 +1,3 @@
-import type { EntryUnit } from './units';
-
 // One grammar for every numeric text in the app. Neither Number() nor parseFloat() may decide
 // alone: Number('') is 0, Number('0x10') is 16, parseFloat('1abc') is 1.
 //
@@ -14,6 +12,9 @@ import type { EntryUnit } from './units';
 //   space* digit+ space* foot space* ( inches space* inch? space* )?
 // foot is ' ’ ′ or "ft", inch is " ” ″ '' or "in", and inches is a number below 12 without sign
 // or exponent.
+
+/** What a number field's entry is measured in, as the parser of entries needs to know it. */
+export type EntryUnit = 'cm' | 'in' | 'kg' | 'lbs';
 
 export class FormatError extends Error {
   constructor(readonly source: string) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { estimateEntries, sameEntries } from './estimate_entries';
-import { CM, initialValues, type FormValues } from './form';
+import { initialValues, type FormValues } from './form';
+import { CM } from './units';
 
 const entries: FormValues = {
   ...initialValues(),

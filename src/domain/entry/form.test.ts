@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AGE_OPTIONS,
-  checkNumber,
-  initialValues,
-  NUMBER_FIELDS,
-  NUMBER_MESSAGES,
-  validate,
-} from './form';
+import { AGE_OPTIONS, checkNumber, initialValues, NUMBER_MESSAGES, validate } from './form';
 import { CM, INCH, KG, POUND } from './units';
+import { NUMBER_FIELDS } from './fields';
 
 const FILLED = {
   ...initialValues(),

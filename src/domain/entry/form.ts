@@ -1,6 +1,6 @@
 import { tryParseEntry } from './decimal';
-import type { Measurements } from '../estimate/prediction';
-import { CM, entryUnit, INCH, KG, POUND, UNIT_OF } from './units';
+import { NUMBER_FIELDS, UNIT_OF, type NumberFieldName } from './fields';
+import { CM, entryUnit, INCH, KG, POUND } from './units';
 
 export interface Option {
   label: string;
@@ -23,8 +23,6 @@ export const AGE_OPTIONS: readonly Option[] = [
   ...halfYears(4, 17.5).map(same),
 ];
 
-export { CM, INCH, KG, POUND } from './units';
-
 export const HEIGHT_UNITS: readonly Option[] = [
   { label: 'cm', value: CM },
   { label: 'in', value: INCH },
@@ -33,15 +31,6 @@ export const HEIGHT_UNITS: readonly Option[] = [
 export const WEIGHT_UNITS: readonly Option[] = [
   { label: 'kg', value: KG },
   { label: 'lbs', value: POUND },
-];
-
-export type NumberFieldName = 'height' | 'weight' | 'motherHeight' | 'fatherHeight';
-
-export const NUMBER_FIELDS: readonly NumberFieldName[] = [
-  'height',
-  'weight',
-  'motherHeight',
-  'fatherHeight',
 ];
 
 export const NUMBER_LABELS: Readonly<Record<NumberFieldName, string>> = {
@@ -77,6 +66,18 @@ export function checkNumber(
 
 export function checkChoice(value: string): string | undefined {
   return value === '' ? CHOICE_MESSAGE : undefined;
+}
+
+/** The four measurements as typed, each with its unit field's value. */
+export interface Measurements {
+  height: string;
+  heightUnit: string;
+  weight: string;
+  weightUnit: string;
+  motherHeight: string;
+  motherHeightUnit: string;
+  fatherHeight: string;
+  fatherHeightUnit: string;
 }
 
 export interface FormValues extends Measurements {

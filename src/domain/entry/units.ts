@@ -1,5 +1,5 @@
-import { tryParseDecimal, tryParseEntry } from './decimal';
-import type { NumberFieldName } from './form';
+import { tryParseDecimal, tryParseEntry, type EntryUnit } from './decimal';
+import type { NumberFieldName } from './fields';
 
 /** Centimetres in an inch, by definition. */
 export const CM_PER_INCH = 2.54;
@@ -13,19 +13,6 @@ export const POUND = '1';
 
 /** Pounds in a kilogram, as the form's kilogram factor has it. */
 export const LB_PER_KG = Number(KG);
-
-/** The field that holds the unit of each number field. */
-export type UnitFieldName = `${NumberFieldName}Unit`;
-
-export const UNIT_OF: { readonly [F in NumberFieldName]: `${F}Unit` } = {
-  height: 'heightUnit',
-  weight: 'weightUnit',
-  motherHeight: 'motherHeightUnit',
-  fatherHeight: 'fatherHeightUnit',
-};
-
-/** What a number field's entry is measured in, as the parser of entries needs to know it. */
-export type EntryUnit = 'cm' | 'in' | 'kg' | 'lbs';
 
 /** The unit of a number field's entry by the factor its unit field holds. */
 export function entryUnit(field: NumberFieldName, unit: string): EntryUnit {

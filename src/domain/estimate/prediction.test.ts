@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CM, INCH, KG, POUND } from '../entry/form';
+import { CM, INCH, KG, POUND } from '../entry/units';
 import { FormatError } from '../entry/decimal';
 import {
   calculateFutureHeight,
@@ -8,8 +8,8 @@ import {
   NotFiniteError,
   splitInches,
   type Coefficients,
-  type Measurements,
 } from './prediction';
+import { type Measurements } from '../entry/form';
 
 const inches: Measurements = {
   height: '50',

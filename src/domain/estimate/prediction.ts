@@ -1,16 +1,6 @@
 import { parseDecimal, parseEntry } from '../entry/decimal';
+import type { Measurements } from '../entry/form';
 import { CM_PER_INCH, entryUnit } from '../entry/units';
-
-export interface Measurements {
-  height: string;
-  heightUnit: string;
-  weight: string;
-  weightUnit: string;
-  motherHeight: string;
-  motherHeightUnit: string;
-  fatherHeight: string;
-  fatherHeightUnit: string;
-}
 
 export interface Coefficients {
   a: string;

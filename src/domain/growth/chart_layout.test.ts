@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
-import { layoutChart, layoutWeightChart, spreadLabels, LABEL_GAP, type Bar } from './chart_layout';
+import {
+  layoutChart,
+  layoutWeightChart,
+  spreadLabels,
+  LABEL_GAP,
+  type Bar,
+  type ChartMarks,
+} from './chart_layout';
 import { lmsAt, parseGrowthTable, valueAtZ, type Lms } from './reference';
-import type { ChartMarks } from './summary';
 
 const table = parseGrowthTable(shipped);
 const MARKS: ChartMarks = {

@@ -1,5 +1,4 @@
 import { CENTILE_Z, lmsAt, valueAtZ, type GrowthTable, type Sex } from './reference';
-import type { ChartMarks } from './summary';
 import { CM_PER_INCH, LB_PER_KG } from '../entry/units';
 
 export const FIRST_YEAR = 2;
@@ -225,6 +224,16 @@ function placeSeries({ x, y }: Placed, points: readonly SeriesPoint[]): Series {
       .join(' '),
     points: placed,
   };
+}
+
+/** What the chart marks, all heights in centimetres. */
+export interface ChartMarks {
+  sex: Sex;
+  /** The child today, from 4 to 17.5 years. */
+  child?: { years: number; cm: number };
+  /** The estimate at 18 with its likely range, from 4 years; below 4 the target is the estimate. */
+  estimate?: { cm: number; low: number; high: number };
+  target: { cm: number; low: number; high: number };
 }
 
 export interface ChartLayout extends ChartFrame {

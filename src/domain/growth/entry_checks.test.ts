@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkEntries, ESTIMATE_FLAG_TEXT, feetAndInches } from './entry_checks';
-import { CM, INCH, KG, POUND, type FormValues } from '../entry/form';
+import { type FormValues } from '../entry/form';
+import { CM, INCH, KG, POUND } from '../entry/units';
 import { growthTable as table, METRIC_BOY as METRIC } from '../../../tests/fixtures';
 
 const IMPERIAL_UNITS = {

@@ -1,6 +1,6 @@
 import { tryParseEntry } from '../entry/decimal';
 import { childAge, UNDER_FOUR } from '../estimate/range';
-import { NUMBER_FIELDS, NUMBER_LABELS, type FormValues, type NumberFieldName } from '../entry/form';
+import { NUMBER_LABELS, type FormValues } from '../entry/form';
 import {
   ADULT_MONTHS,
   deviation,
@@ -14,18 +14,8 @@ import {
 } from './reference';
 import { childPhrase } from './texts';
 import { formatNumber } from '../estimate/number_format';
-import {
-  CM,
-  CM_PER_INCH,
-  INCH,
-  KG,
-  LB_PER_KG,
-  POUND,
-  entryUnit,
-  toCm,
-  toKg,
-  UNIT_OF,
-} from '../entry/units';
+import { CM, CM_PER_INCH, INCH, KG, LB_PER_KG, POUND, entryUnit, toCm, toKg } from '../entry/units';
+import { NUMBER_FIELDS, type NumberFieldName, UNIT_OF } from '../entry/fields';
 
 export { CHECK_TITLE } from '../../constants/grovik_constants';
 export const ESTIMATE_FLAG_TEXT =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INCH } from '../entry/form';
+import { INCH } from '../entry/units';
 import {
   chartDescription,
   chartMarks,

@@ -1,5 +1,5 @@
 import { ageInMonths, completedMonths } from '../records/calendar';
-import type { SeriesPoint } from './chart_layout';
+import type { ChartMarks, SeriesPoint } from './chart_layout';
 import { childAge, childRange, heightText, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
 import type { FormValues } from '../entry/form';
 import {
@@ -145,16 +145,6 @@ export function midParentalCm(values: Parents): number {
 export function midParentalLine(values: FormValues): string | undefined {
   if (values.age === UNDER_FOUR) return undefined;
   return `Mid-parental height: ${heightText(midParentalCm(values) / CM_PER_INCH)}.`;
-}
-
-/** What the chart marks, all heights in centimetres. */
-export interface ChartMarks {
-  sex: Sex;
-  /** The child today, from 4 to 17.5 years. */
-  child?: { years: number; cm: number };
-  /** The estimate at 18 with its likely range, from 4 years; below 4 the target is the estimate. */
-  estimate?: { cm: number; low: number; high: number };
-  target: { cm: number; low: number; high: number };
 }
 
 /** `exact`: the child today at the exact age rather than at the half-year of the form. */

@@ -3,7 +3,7 @@
 
 import { addDays, addMonths, dateText, daysBetween, isDate } from './calendar';
 import { tryParseEntry } from '../entry/decimal';
-import { AGE_OPTIONS, GENDER_OPTIONS, type NumberFieldName } from '../entry/form';
+import { AGE_OPTIONS, GENDER_OPTIONS } from '../entry/form';
 import {
   NAME_MAX_LENGTH,
   type ChildHistory,
@@ -12,6 +12,7 @@ import {
 } from './record';
 import { isAdultHeight } from '../estimate/prediction';
 import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from '../entry/units';
+import { type NumberFieldName } from '../entry/fields';
 
 export const COPY_FORMAT = 'talvenor-records';
 /** Raised when a copy gains what an older app cannot read; such an app then says so. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CM } from '../entry/form';
+import { CM } from '../entry/units';
 import type { ChildRecord } from './record';
 import {
   BIRTH_TOO_EARLY_TEXT,

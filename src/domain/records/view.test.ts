@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CM, INCH, KG, POUND } from '../entry/form';
+import { CM, INCH, KG, POUND } from '../entry/units';
 import type { ChildHistory, MeasurementRecord } from './record';
 import {
   checkName,

@@ -4,6 +4,8 @@ import { ageOptionOn } from './calendar';
 import { HEIGHT_UNITS, initialValues, WEIGHT_UNITS, type FormValues } from '../entry/form';
 import { formatNumber } from '../estimate/number_format';
 import { feetAndInches } from '../estimate/range';
+import { recordedChild } from '../growth/history';
+import type { RecordedChild } from '../growth/summary';
 import { NAME_MAX_LENGTH, type ChildHistory, type MeasurementRecord } from './record';
 import { CM_PER_INCH } from '../entry/units';
 
@@ -85,6 +87,36 @@ export function fillFor(history: ChildHistory, today: string): Fill {
       fatherHeight: child.fatherHeight,
       fatherHeightUnit: child.fatherHeightUnit,
     },
+  };
+}
+
+/** What "Use in calculator" puts into the calculator. */
+export interface FillRequest {
+  values: FormValues;
+  childId: string;
+  /** With a date of birth: what a result of these entries shows of the record. */
+  child?: RecordedChild;
+  /** The date of the height and weight, when they were measured before today. */
+  measuredOn?: string;
+}
+
+/** The calculator's fill for a saved child on a date, with what its result shows of the record:
+ *  the earlier heights at their exact ages, and the date of a height and weight from before that
+ *  day, which must not pass for that day's. */
+export function fillRequestFor(
+  history: ChildHistory,
+  today: string,
+): FillRequest | { olderThanMethod: true } {
+  const fill = fillFor(history, today);
+  if ('olderThanMethod' in fill) return fill;
+  const child = recordedChild(history, today);
+  const measuredOn = latestMeasurement(history)?.date;
+  const before = measuredOn !== undefined && measuredOn < today;
+  return {
+    values: fill.values,
+    childId: history.child.id,
+    ...(child ? { child } : {}),
+    ...(before ? { measuredOn } : {}),
   };
 }
 

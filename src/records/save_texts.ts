@@ -1,0 +1,9 @@
+// What the save button and the save form both say: here rather than with the form, whose code is
+// what may not have come.
+
+export const SAVE_BUTTON_TEXT = 'Save to a child’s record';
+export const SAVE_FAILED_TEXT = 'The record could not be saved on this device.';
+/** The theme's error red for a snack bar. */
+export const SNACK_ERROR = 'var(--snack-error)';
+/** Long enough to read a name in. */
+export const RECORD_SNACK_MS = 4000;
