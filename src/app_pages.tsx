@@ -6,14 +6,14 @@ import { useSnackBar } from './ui/snack_bar';
 import { Grovik } from './calculators/grovik';
 import { childIdOf, type Route } from './platform/navigation';
 import { usePlatform } from './platform/platform';
-import type { ChildrenPagesProps } from './records/children_page';
+import type { ChildrenPagesProps } from './records/records_pages';
 import './app_pages.css';
 import { type FillRequest } from './domain/records/view';
 
 // Their own chunks: the calculator's first load carries neither the information page's text nor
 // the saved children's pages.
 const loadInfoWidget = () => import('./infos/grovik_info').then((m) => m.InfoWidget);
-const loadChildrenPages = () => import('./records/children_page').then((m) => m.ChildrenPages);
+const loadChildrenPages = () => import('./records/records_pages').then((m) => m.ChildrenPages);
 
 export const INFO_FAILED_TEXT = 'The information page could not be opened. Please try again.';
 export const CHILDREN_FAILED_TEXT = 'The saved children could not be opened. Please try again.';

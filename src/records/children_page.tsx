@@ -2,38 +2,25 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { dateText, localDate } from '../domain/records/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
-import { APP_VERSION } from '../constants/app_version';
-import {
-  COPY_TOO_LARGE,
-  copyFileName,
-  copySizeAllowed,
-  readCopy,
-  writeCopy,
-} from '../domain/records/copy';
 import {
   estimateParts,
   fillRequestFor,
   type FillRequest,
   latestMeasurement,
-  mergeText,
   olderThanMethodText,
 } from '../domain/records/view';
 import { childRoute } from '../platform/navigation';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
-import { ChildPage } from './child_page';
 import { Confirm, RecordsPage } from './records_parts';
 import {
   ALL_DELETED_TEXT,
   CHANGE_FAILED_TEXT,
   CHILDREN_TITLE,
-  COPY_FAILED_TEXT,
-  COPY_UNREADABLE_TEXT,
   DELETE_ALL_CONFIRM,
   DELETE_ALL_QUESTION,
   DELETE_ALL_TEXT,
   EMPTY_TEXT,
-  FRAMED_TEXT,
   LATEST_TEXT,
   MEASURED_BEFORE_MS,
   measuredBeforeText,
@@ -45,63 +32,18 @@ import {
   UNAVAILABLE_TEXT,
   USE_TEXT,
 } from './records_texts';
-import { useRecords, type Records } from './use_records';
-import './records.css';
+import { type Records } from './use_records';
 
-export interface ChildrenPagesProps {
-  /** The child whose page lies over the children page, if any. */
-  childId: string | undefined;
-  /** Puts a child's entries into the calculator and shows it. */
-  onUse: (request: FillRequest) => void;
-}
+import { useCopy } from './use_copy';
 
-/** The children page, and a child's page over it. Inside another site's frame, neither: its taps
- *  could be steered into the delete buttons. */
-export function ChildrenPages(props: ChildrenPagesProps) {
-  const platform = usePlatform();
-  const [framed] = useState(() => platform.framedByOtherOrigin());
-  if (framed)
-    return (
-      <RecordsPage title={CHILDREN_TITLE} titleId="children-title" class="children-page">
-        <p class="records-line">{FRAMED_TEXT}</p>
-      </RecordsPage>
-    );
-  return <RecordsPages {...props} />;
-}
-
-function RecordsPages({ childId, onUse }: ChildrenPagesProps) {
-  const { records, reread } = useRecords();
-  const list = useRef<HTMLDivElement>(null);
-  const shownChild = useRef(childId);
-
-  // Back from a child's page, the focus returns to the button that opened it.
-  useEffect(() => {
-    const from = shownChild.current;
-    shownChild.current = childId;
-    if (from === undefined || childId !== undefined) return;
-    const buttons = list.current?.querySelectorAll<HTMLElement>('[data-child-id]') ?? [];
-    const opener = [...buttons].find((button) => button.dataset.childId === from);
-    (opener ?? list.current)?.focus({ preventScroll: opener === undefined });
-  }, [childId]);
-
-  return (
-    <>
-      <div class="records-layer" hidden={childId !== undefined}>
-        <ChildrenPage records={records} reread={reread} onUse={onUse} body={list} />
-      </div>
-      {childId !== undefined && <ChildPage childId={childId} records={records} reread={reread} />}
-    </>
-  );
-}
-
-interface ChildrenPageProps {
+export interface ChildrenPageProps {
   records: Records;
   reread: () => Promise<void>;
   onUse: (request: FillRequest) => void;
   body: { current: HTMLDivElement | null };
 }
 
-function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps) {
+export function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps) {
   // The list takes the focus, so that a screen reader starts here and the keys scroll it.
   useEffect(() => body.current?.focus({ preventScroll: true }), [body]);
   return (
@@ -236,59 +178,7 @@ function CopyActions({
   empty: boolean;
   reread: () => Promise<void>;
 }) {
-  const platform = usePlatform();
-  const showSnackBar = useSnackBar();
-  const [outcome, setOutcome] = useState('');
-  // Records that came from a copy are worth keeping as much as saved ones: ask the browser once.
-  const askedToKeep = useRef(false);
-
-  async function saveCopy() {
-    try {
-      // What the store holds now, with what another tab added since the page was drawn.
-      const histories = await store.list();
-      const now = new Date();
-      const text = writeCopy(histories, { savedAt: now.toISOString(), appVersion: APP_VERSION });
-      platform.saveFile(copyFileName(localDate(now)), text, 'application/json');
-    } catch {
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
-    }
-  }
-
-  async function openCopy(input: HTMLInputElement) {
-    const file = input.files?.[0];
-    // The same file can be chosen again.
-    input.value = '';
-    if (!file) return;
-    setOutcome('');
-    if (!copySizeAllowed(file.size)) {
-      setOutcome(COPY_TOO_LARGE);
-      return;
-    }
-    let text: string;
-    try {
-      text = await file.text();
-    } catch {
-      setOutcome(COPY_UNREADABLE_TEXT);
-      return;
-    }
-    const copy = readCopy(text, localDate());
-    if (!copy.ok) {
-      setOutcome(copy.reason);
-      return;
-    }
-    try {
-      const added = await store.merge(copy.children);
-      setOutcome(mergeText(added));
-      if (added.children + added.measurements > 0 && !askedToKeep.current) {
-        askedToKeep.current = true;
-        if ((await store.persisted().catch(() => undefined)) !== true)
-          store.persist().catch(() => undefined);
-      }
-    } catch {
-      setOutcome(COPY_FAILED_TEXT);
-    }
-    await reread();
-  }
+  const { outcome, saveCopy, openCopy } = useCopy(store, reread);
 
   return (
     <div class="records-section">
@@ -308,7 +198,13 @@ function CopyActions({
             type="file"
             accept=".json,application/json"
             class="visually-hidden"
-            onChange={(e) => void openCopy(e.currentTarget)}
+            onChange={(e) => {
+              const input = e.currentTarget;
+              const file = input.files?.[0];
+              // The same file can be chosen again.
+              input.value = '';
+              void openCopy(file);
+            }}
           />
         </label>
       </div>
