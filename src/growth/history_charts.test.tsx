@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
 import { fakePlatform, withPlatform } from '../../tests/fakes';
-import { BEFORE_TWO_NOTE } from '../domain/growth/history';
 import { parseGrowthTable } from '../domain/growth/reference';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { CM, KG } from '../domain/entry/units';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from './history_charts';
+import { BEFORE_TWO_NOTE } from '../domain/growth/history_texts';
 
 const table = parseGrowthTable(shipped);
 

@@ -9,11 +9,8 @@ import {
   type ChartMarks,
 } from '../domain/growth/chart_layout';
 import {
-  chartNotes,
   heightPoints,
-  historyNotes,
   measurementFigures,
-  seriesDescription,
   weightPoints,
   type MeasurementFigures,
 } from '../domain/growth/history';
@@ -23,6 +20,7 @@ import { CM_PER_INCH } from '../domain/entry/units';
 import type { ChildHistory } from '../domain/records/record';
 import { ChartSvg, RangeLegend, RangeMark, useChartBox } from './chart_frame';
 import './history_charts.css';
+import { chartNotes, historyNotes, seriesDescription } from '../domain/growth/history_texts';
 
 export interface GrowthHistoryProps {
   history: ChildHistory;

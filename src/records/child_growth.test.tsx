@@ -13,13 +13,13 @@ import {
 import { settle } from '../../tests/settle';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
-import { AGE_ROUNDED_TEXT, BEFORE_TWO_NOTE } from '../domain/growth/history';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { CM, INCH, KG, POUND } from '../domain/entry/units';
 import { MyApp } from '../main';
 import type { AssetBundle } from '../platform/assets';
 import { childRoute, type Route } from '../platform/navigation';
 import { GROWTH_HISTORY_FAILED_TEXT } from './records_texts';
+import { AGE_ROUNDED_TEXT, BEFORE_TWO_NOTE } from '../domain/growth/history_texts';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 const BOTH_TABLES = () =>

@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { dateText } from '../domain/records/calendar';
-import { AGE_ROUNDED_TEXT, type MeasurementFigures } from '../domain/growth/history';
+import { type MeasurementFigures } from '../domain/growth/history';
 import type { MeasurementRecord } from '../domain/records/record';
 import { estimateParts, heightText, weightText } from '../domain/records/view';
 import type { RecordStore } from '../platform/records';
@@ -16,6 +16,8 @@ import {
   UNDO_TEXT,
 } from './records_texts';
 import { useChange } from './use_change';
+import { percentilePhrase } from '../domain/growth/texts';
+import { AGE_ROUNDED_TEXT } from '../domain/growth/history_texts';
 
 /** A date that may break before its year in a narrow table, never inside day and month. */
 function DateCell({ date }: { date: string }) {
@@ -51,6 +53,9 @@ function ValueCell({ text, percentile }: { text: string; percentile: string | un
   );
 }
 
+const phrase = (percentile: number | undefined) =>
+  percentile === undefined ? undefined : percentilePhrase(percentile);
+
 /** More rows than a phone's screen shows below the charts. */
 const LONG_TABLE_ROWS = 20;
 
@@ -79,7 +84,7 @@ export function Measurements({
   const shown = long ? lateFigures : figures;
   const byId = new Map(shown?.map((f) => [f.measurement.id, f]));
   // Without a date of birth a percentile is at the half-year chosen in the form.
-  const rounded = shown?.some((f) => f.rounded && f.heightPercentileText !== undefined);
+  const rounded = shown?.some((f) => f.rounded && f.heightPercentile !== undefined);
 
   async function remove(measurement: MeasurementRecord) {
     const removed = await change(() => store.deleteMeasurement(measurement.id));
@@ -126,13 +131,13 @@ export function Measurements({
                 <td>
                   <ValueCell
                     text={heightText(m.height, m.heightUnit)}
-                    percentile={byId.get(m.id)?.heightPercentileText}
+                    percentile={phrase(byId.get(m.id)?.heightPercentile)}
                   />
                 </td>
                 <td>
                   <ValueCell
                     text={weightText(m.weight, m.weightUnit)}
-                    percentile={byId.get(m.id)?.weightPercentileText}
+                    percentile={phrase(byId.get(m.id)?.weightPercentile)}
                   />
                 </td>
                 <td>

@@ -85,11 +85,6 @@ function scan(text: string, comma: boolean, feet: boolean): number | undefined {
   return at === end ? inFeet + inches : undefined;
 }
 
-/** Whether the whole text is a decimal number of the grammar above. */
-export function isDecimal(text: string): boolean {
-  return scan(text, false, false) !== undefined;
-}
-
 /** The number a decimal text stands for, or undefined when the text is not a decimal number. */
 export function tryParseDecimal(text: string): number | undefined {
   return scan(text, false, false);

@@ -1,23 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { parseGrowthTable } from './reference';
+import { growthSpeed, heightPoints, measurementFigures, weightPoints } from './history';
+import type { ChildHistory, ChildRecord, MeasurementRecord } from '../records/record';
+import { CM, INCH, KG, POUND } from '../entry/units';
 import {
   AGE_ROUNDED_TEXT,
   BEFORE_TWO_NOTE,
   chartNotes,
   crossingText,
   estimateChangeText,
-  growthSpeed,
   growthSpeedText,
-  heightPoints,
   historyNotes,
-  measurementFigures,
   NO_AGE_NOTE,
-  weightPoints,
-} from './history';
-import { ordinal } from './texts';
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../records/record';
-import { CM, INCH, KG, POUND } from '../entry/units';
+} from './history_texts';
 
 const table = parseGrowthTable(shipped);
 
@@ -184,11 +180,7 @@ describe('each measurement at its exact age', () => {
       ),
       table,
     );
-    expect(figures.map((f) => f.heightPercentileText)).toEqual([
-      undefined,
-      `${ordinal(Math.round(figures[1]?.heightPercentile ?? NaN))} percentile`,
-      expect.stringMatching(/percentile$/),
-    ]);
+    expect(figures.map((f) => f.heightPercentile === undefined)).toEqual([true, false, false]);
     expect(heightPoints(figures).map((p) => p.value)).toEqual([figures[1]?.cm, figures[2]?.cm]);
     // A weight that is no number is not drawn.
     expect(weightPoints(figures)).toEqual([{ months: figures[1]?.months, value: 21 }]);

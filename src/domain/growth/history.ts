@@ -1,13 +1,7 @@
 // A child's growth over time: each measurement's place on the CDC charts, how fast the child
 // grows, a height that moves across the percentile lines, and how far the estimate has moved.
 
-import {
-  addMonths,
-  ageInMonths,
-  completedMonths,
-  dateText,
-  daysBetween,
-} from '../records/calendar';
+import { addMonths, ageInMonths, completedMonths, daysBetween } from '../records/calendar';
 import { childAge, LIKELY_SPREAD_INCHES, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
 import { FIRST_YEAR, LAST_YEAR, type SeriesPoint } from './chart_layout';
 import {
@@ -20,16 +14,8 @@ import {
   type Measure,
 } from './reference';
 import type { RecordedChild } from './summary';
-import { ordinal, percentilePhrase } from './texts';
-import { formatNumber } from '../estimate/number_format';
 import type { ChildHistory, MeasurementRecord } from '../records/record';
 import { CM_PER_INCH, toCm, toKg } from '../entry/units';
-
-export const AGE_ROUNDED_TEXT = '(age rounded to the half year)';
-export const BEFORE_TWO_NOTE =
-  'Measurements before age 2 are listed but not drawn: the chart starts at 2 years.';
-export const NO_AGE_NOTE =
-  'Measurements at the age “< 4” without a date of birth are listed but not drawn: they have no exact age to chart.';
 
 const FIRST_MONTHS = FIRST_YEAR * 12;
 const LAST_MONTHS = LAST_YEAR * 12;
@@ -52,12 +38,10 @@ export interface MeasurementFigures {
   /** Absent when the entry is no number above zero. */
   cm?: number;
   kg?: number;
-  /** From 2 years on, at the age used: the z-score, the percentile (0 to 100) and how it reads. */
+  /** From 2 years on, at the age used: the z-score and the percentile (0 to 100). */
   heightZ?: number;
   heightPercentile?: number;
-  heightPercentileText?: string;
   weightPercentile?: number;
-  weightPercentileText?: string;
 }
 
 const positive = (n: number | undefined) =>
@@ -100,15 +84,25 @@ export function measurementFigures(
     if (hz !== undefined) {
       figures.heightZ = hz;
       figures.heightPercentile = percentileOf(hz);
-      figures.heightPercentileText = percentilePhrase(figures.heightPercentile);
     }
     if (wz !== undefined) {
       figures.weightPercentile = percentileOf(wz);
-      figures.weightPercentileText = percentilePhrase(figures.weightPercentile);
     }
     return figures;
   });
 }
+
+/** What the charts leave out: measurements before 2 years, and ones without an age to chart. */
+export function leftOffCharts(figures: readonly MeasurementFigures[]) {
+  return {
+    early: figures.some((f) => f.months !== undefined && f.months < FIRST_MONTHS),
+    ageless: figures.some((f) => f.months === undefined),
+  };
+}
+
+/** The measurements a chart draws: from 2 to 20 years, with a value of the measure. */
+export const drawnFigures = (figures: readonly MeasurementFigures[], value: 'cm' | 'kg') =>
+  figures.filter((f) => onChart(f.months) && f[value] !== undefined);
 
 const onChart = (months: number | undefined): months is number =>
   months !== undefined && months >= FIRST_MONTHS && months <= LAST_MONTHS;
@@ -139,37 +133,6 @@ export function recordedChild(history: ChildHistory, today: string): RecordedChi
     if (m.date < today && onChart(months) && cm !== undefined) earlier.push({ months, value: cm });
   }
   return { birthDate, earlier };
-}
-
-/** What the notes under the charts say of the measurements they leave out. */
-export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
-  const early = figures.some((f) => f.months !== undefined && f.months < FIRST_MONTHS);
-  const ageless = figures.some((f) => f.months === undefined);
-  return [...(early ? [BEFORE_TWO_NOTE] : []), ...(ageless ? [NO_AGE_NOTE] : [])];
-}
-
-const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
-
-/** "110 cm at 4.5 years, on 1 Mar 2019". */
-function pointText(f: MeasurementFigures, measure: 'height' | 'weight'): string {
-  const value =
-    measure === 'height' ? `${formatNumber(f.cm ?? NaN)} cm` : `${oneDecimal(f.kg ?? NaN)} kg`;
-  return `${value} at ${oneDecimal((f.months ?? NaN) / 12)} years, on ${dateText(f.measurement.date)}`;
-}
-
-/** The measurements a chart draws, in words, for those who cannot see it. */
-export function seriesDescription(
-  figures: readonly MeasurementFigures[],
-  measure: 'height' | 'weight',
-): string {
-  const drawn = figures.filter(
-    (f) => onChart(f.months) && (measure === 'height' ? f.cm : f.kg) !== undefined,
-  );
-  const first = drawn[0];
-  const last = drawn[drawn.length - 1];
-  if (!first || !last) return `No ${measure} measurements from 2 years to draw.`;
-  if (first === last) return `One ${measure} measurement drawn: ${pointText(first, measure)}.`;
-  return `${drawn.length} ${measure} measurements drawn, joined in date order: the first ${pointText(first, measure)}; the latest ${pointText(last, measure)}.`;
 }
 
 export interface GrowthSpeed {
@@ -218,26 +181,13 @@ export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
   return undefined;
 }
 
-/** The growth speed in words, or what it takes to have one. */
-export function growthSpeedText(history: ChildHistory): string {
-  const speed = growthSpeed(history);
-  if (!speed)
-    return `Measure again in 6 months or more to see how fast ${history.child.name} grows.`;
-  const amount = (cm: number) => `${oneDecimal(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
-  if (speed.cm < 0) {
-    return `The height on ${dateText(speed.later.date)} is ${amount(-speed.cm)} less than on ${dateText(speed.earlier.date)}; one of the two measurements may be off.`;
-  }
-  const when = speed.latest
-    ? `in the last ${speed.months} months`
-    : `in the ${speed.months} months to ${dateText(speed.later.date)}`;
-  return `Grew ${amount(speed.cm)} ${when}: ${oneDecimal(speed.cmPerYear)} cm a year.`;
-}
-
 export interface PercentileCrossing {
   earlier: MeasurementFigures;
   later: MeasurementFigures;
   /** Centile lines of the chart between the two heights. */
   lines: number;
+  /** Enough lines for a word to the doctor. */
+  noted: boolean;
 }
 
 interface Placed {
@@ -269,28 +219,7 @@ export function percentileCrossing(
   if (!earlier) return undefined;
   // A line counts once it lies on the other side: a height on a line has reached it.
   const lines = CENTILE_Z.filter(([, z]) => earlier.z < z !== later.z < z).length;
-  return { earlier: earlier.f, later: later.f, lines };
-}
-
-/** "the 40th", or an open end as it stands. */
-function rankPhrase(percentile: number): string {
-  if (percentile < 1) return 'below the 1st';
-  if (percentile > 99) return 'above the 99th';
-  return `the ${ordinal(Math.round(percentile))}`;
-}
-
-/** A word about the doctor when the height moved across two or more of the chart's lines. */
-export function crossingText(
-  history: ChildHistory,
-  figures: readonly MeasurementFigures[],
-): string | undefined {
-  const crossing = percentileCrossing(figures);
-  if (!crossing || crossing.lines < CROSSED_LINES) return undefined;
-  const { child } = history;
-  const his = child.gender === 'Girl' ? 'her' : 'his';
-  const from = rankPhrase(crossing.earlier.heightPercentile ?? NaN);
-  const to = rankPhrase(crossing.later.heightPercentile ?? NaN);
-  return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his} doctor.`;
+  return { earlier: earlier.f, later: later.f, lines, noted: lines >= CROSSED_LINES };
 }
 
 /** Half the width of the range around an estimate made at this age, in cm. */
@@ -306,6 +235,8 @@ export interface EstimateChange {
   cm: number;
   /** Half the latest estimate's range, in cm. */
   halfWidthCm: number;
+  /** It moved by more than that half-width. */
+  beyondRange: boolean;
 }
 
 /** The first estimate against the latest, with the latest one's range. */
@@ -314,30 +245,7 @@ export function estimateChange(history: ChildHistory): EstimateChange | undefine
   const first = estimated[0];
   const latest = estimated[estimated.length - 1];
   if (!first || !latest || first === latest) return undefined;
-  return {
-    first,
-    latest,
-    cm: latest.estimateCm - first.estimateCm,
-    halfWidthCm: rangeHalfWidthCm(history.child.gender, latest.age),
-  };
-}
-
-/** Said when the estimate moved by more than its range's half-width. */
-export function estimateChangeText(history: ChildHistory): string | undefined {
-  const change = estimateChange(history);
-  if (!change || !(Math.abs(change.cm) > change.halfWidthCm)) return undefined;
-  const cm = Math.abs(change.cm);
-  const d = `${formatNumber(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
-  return `The estimate has changed by ${d} since ${dateText(change.first.date)}; estimates at younger ages are less sure.`;
-}
-
-/** The notes on the record as a whole: the growth speed, then any crossing and estimate change. */
-export function historyNotes(
-  history: ChildHistory,
-  table: GrowthTable,
-  figures: readonly MeasurementFigures[] = measurementFigures(history, table),
-): string[] {
-  const crossing = crossingText(history, figures);
-  const change = estimateChangeText(history);
-  return [growthSpeedText(history), ...(crossing ? [crossing] : []), ...(change ? [change] : [])];
+  const cm = latest.estimateCm - first.estimateCm;
+  const halfWidthCm = rangeHalfWidthCm(history.child.gender, latest.age);
+  return { first, latest, cm, halfWidthCm, beyondRange: Math.abs(cm) > halfWidthCm };
 }

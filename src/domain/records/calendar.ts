@@ -20,9 +20,10 @@ function ymd(date: string): Ymd | undefined {
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const check = new Date(Date.UTC(year, month - 1, day));
-  // Date.UTC rolls 2023-02-30 over to March: such a text is no date.
+  // Date.UTC rolls 2023-02-30 over to March, and takes years 0 to 99 for 1900 to 1999: such a text
+  // is no date.
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1) return undefined;
-  if (check.getUTCDate() !== day || year < 1) return undefined;
+  if (check.getUTCDate() !== day) return undefined;
   return { year, month, day };
 }
 

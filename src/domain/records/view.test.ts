@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CM, INCH, KG, POUND } from '../entry/units';
 import type { ChildHistory, MeasurementRecord } from './record';
 import {
+  estimateParts,
   checkName,
-  estimateText,
   fillFor,
   heightText,
   mergeText,
@@ -99,7 +99,7 @@ describe('the records’ texts', () => {
     [182.8, '5 ft 11 in (183 cm)'],
     [NaN, '?'],
   ])('writes the estimate %d cm as %j', (cm, text) => {
-    expect(estimateText(cm)).toBe(text);
+    expect(estimateParts(cm).join(' ').trim()).toBe(text);
   });
 
   it.each([

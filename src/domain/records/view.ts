@@ -16,9 +16,6 @@ export function estimateParts(cm: number): [string, string] {
   return [feetAndInches(cm / CM_PER_INCH), `(${formatNumber(cm)} cm)`];
 }
 
-/** An estimate in centimetres as the result line writes it: "5 ft 10 in (178 cm)". */
-export const estimateText = (cm: number): string => estimateParts(cm).join(' ').trim();
-
 const unitLabel = (units: typeof HEIGHT_UNITS, unit: string) =>
   units.find((u) => u.value === unit)?.label ?? '';
 

@@ -1,0 +1,108 @@
+// A child's growth over time in words: the notes on the child's page, and the charts' text for
+// those who cannot see them. The figures behind them are in ./history.
+
+import { dateText } from '../records/calendar';
+import type { ChildHistory } from '../records/record';
+import { CM_PER_INCH } from '../entry/units';
+import { formatNumber } from '../estimate/number_format';
+import {
+  drawnFigures,
+  estimateChange,
+  growthSpeed,
+  leftOffCharts,
+  measurementFigures,
+  percentileCrossing,
+  type MeasurementFigures,
+} from './history';
+import type { GrowthTable } from './reference';
+import { ordinal } from './texts';
+
+export const AGE_ROUNDED_TEXT = '(age rounded to the half year)';
+export const BEFORE_TWO_NOTE =
+  'Measurements before age 2 are listed but not drawn: the chart starts at 2 years.';
+export const NO_AGE_NOTE =
+  'Measurements at the age “< 4” without a date of birth are listed but not drawn: they have no exact age to chart.';
+
+/** What the notes under the charts say of the measurements they leave out. */
+export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
+  const { early, ageless } = leftOffCharts(figures);
+  return [...(early ? [BEFORE_TWO_NOTE] : []), ...(ageless ? [NO_AGE_NOTE] : [])];
+}
+
+const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
+
+/** "110 cm at 4.5 years, on 1 Mar 2019". */
+function pointText(f: MeasurementFigures, measure: 'height' | 'weight'): string {
+  const value =
+    measure === 'height' ? `${formatNumber(f.cm ?? NaN)} cm` : `${oneDecimal(f.kg ?? NaN)} kg`;
+  return `${value} at ${oneDecimal((f.months ?? NaN) / 12)} years, on ${dateText(f.measurement.date)}`;
+}
+
+/** The measurements a chart draws, in words, for those who cannot see it. */
+export function seriesDescription(
+  figures: readonly MeasurementFigures[],
+  measure: 'height' | 'weight',
+): string {
+  const drawn = drawnFigures(figures, measure === 'height' ? 'cm' : 'kg');
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  if (!first || !last) return `No ${measure} measurements from 2 years to draw.`;
+  if (first === last) return `One ${measure} measurement drawn: ${pointText(first, measure)}.`;
+  return `${drawn.length} ${measure} measurements drawn, joined in date order: the first ${pointText(first, measure)}; the latest ${pointText(last, measure)}.`;
+}
+
+/** The growth speed in words, or what it takes to have one. */
+export function growthSpeedText(history: ChildHistory): string {
+  const speed = growthSpeed(history);
+  if (!speed)
+    return `Measure again in 6 months or more to see how fast ${history.child.name} grows.`;
+  const amount = (cm: number) => `${oneDecimal(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
+  if (speed.cm < 0) {
+    return `The height on ${dateText(speed.later.date)} is ${amount(-speed.cm)} less than on ${dateText(speed.earlier.date)}; one of the two measurements may be off.`;
+  }
+  const when = speed.latest
+    ? `in the last ${speed.months} months`
+    : `in the ${speed.months} months to ${dateText(speed.later.date)}`;
+  return `Grew ${amount(speed.cm)} ${when}: ${oneDecimal(speed.cmPerYear)} cm a year.`;
+}
+
+/** "the 40th", or an open end as it stands. */
+function rankPhrase(percentile: number): string {
+  if (percentile < 1) return 'below the 1st';
+  if (percentile > 99) return 'above the 99th';
+  return `the ${ordinal(Math.round(percentile))}`;
+}
+
+/** A word about the doctor when the height moved across two or more of the chart's lines. */
+export function crossingText(
+  history: ChildHistory,
+  figures: readonly MeasurementFigures[],
+): string | undefined {
+  const crossing = percentileCrossing(figures);
+  if (!crossing?.noted) return undefined;
+  const { child } = history;
+  const his = child.gender === 'Girl' ? 'her' : 'his';
+  const from = rankPhrase(crossing.earlier.heightPercentile ?? NaN);
+  const to = rankPhrase(crossing.later.heightPercentile ?? NaN);
+  return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his} doctor.`;
+}
+
+/** Said when the estimate moved by more than its range's half-width. */
+export function estimateChangeText(history: ChildHistory): string | undefined {
+  const change = estimateChange(history);
+  if (!change?.beyondRange) return undefined;
+  const cm = Math.abs(change.cm);
+  const d = `${formatNumber(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
+  return `The estimate has changed by ${d} since ${dateText(change.first.date)}; estimates at younger ages are less sure.`;
+}
+
+/** The notes on the record as a whole: the growth speed, then any crossing and estimate change. */
+export function historyNotes(
+  history: ChildHistory,
+  table: GrowthTable,
+  figures: readonly MeasurementFigures[] = measurementFigures(history, table),
+): string[] {
+  const crossing = crossingText(history, figures);
+  const change = estimateChangeText(history);
+  return [growthSpeedText(history), ...(crossing ? [crossing] : []), ...(change ? [change] : [])];
+}
