@@ -590,7 +590,7 @@ describe('a child’s page', () => {
 
   it.each<[string, string, string | null, string]>([
     ['empty', '   ', 'Please enter a name or nickname.', 'Ada'],
-    ['41 characters', 'x'.repeat(41), 'A name can have at most 40 characters.', 'Ada'],
+    ['41 characters', 'x'.repeat(41), 'Please keep the name to 40 characters or fewer.', 'Ada'],
     ['40 characters', 'y'.repeat(40), null, 'y'.repeat(40)],
     ['another script, blanks around it', '  Аня  ', null, 'Аня'],
   ])('renames the child: %s', async (_, name, message, kept) => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { checkName } from '../domain/records/view';
 import type { RecordStore } from '../platform/records';
 import { CANCEL_TEXT, NAME_LABEL, RENAME_TEXT, SAVE_TEXT } from './records_texts';
 import { useChange } from './use_change';
+import { checkName } from '../domain/records/rules';
 
 /** "Rename", and the form that renames the child. */
 export function Rename({

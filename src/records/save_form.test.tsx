@@ -25,8 +25,6 @@ import {
   DATE_FUTURE_TEXT,
   DATE_MISSING_TEXT,
   dateBeforeBirthText,
-  NAME_MISSING_TEXT,
-  NAME_TOO_LONG_TEXT,
 } from '../domain/records/save';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { RecordsUnavailableError } from '../platform/records';
@@ -34,6 +32,7 @@ import type { Platform } from '../platform/platform';
 import { SaveEntry } from './save_entry';
 import { GROWTH_FAILED_TEXT } from '../growth/texts';
 import { SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT } from './save_texts';
+import { NAME_MISSING_TEXT, NAME_TOO_LONG_TEXT } from '../domain/records/rules';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 const TODAY = '2026-03-05';

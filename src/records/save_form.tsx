@@ -8,7 +8,6 @@ import type { Prediction } from '../domain/estimate/prediction';
 import type { ChildRecord } from '../domain/records/record';
 import {
   checkSave,
-  earliestBirthDate,
   keptChild,
   measurement,
   newChild,
@@ -20,6 +19,7 @@ import {
 import { usePlatform } from '../platform/platform';
 import './save_form.css';
 import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_texts';
+import { earliestBirthDate } from '../domain/records/rules';
 
 export const NEW_CHILD_TEXT = 'New child';
 

@@ -16,6 +16,7 @@ import {
 } from './history';
 import type { GrowthTable } from './reference';
 import { ordinal } from './texts';
+import { sexWords } from '../entry/sex_words';
 
 export const AGE_ROUNDED_TEXT = '(age rounded to the half year)';
 export const BEFORE_TWO_NOTE =
@@ -81,7 +82,7 @@ export function crossingText(
   const crossing = percentileCrossing(figures);
   if (!crossing?.noted) return undefined;
   const { child } = history;
-  const his = child.gender === 'Girl' ? 'her' : 'his';
+  const { his } = sexWords(child.gender);
   const from = rankPhrase(crossing.earlier.heightPercentile ?? NaN);
   const to = rankPhrase(crossing.later.heightPercentile ?? NaN);
   return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his} doctor.`;

@@ -1,15 +1,11 @@
 // The copy of the records a person saves as a file and opens on this or another device. A copy is
 // read whole before anything is kept: a file with one impossible value changes nothing.
 
-import { addDays, addMonths, dateText, daysBetween, isDate } from './calendar';
+import { addDays, dateText, daysBetween, isDate } from './calendar';
 import { tryParseEntry } from '../entry/decimal';
 import { AGE_OPTIONS, GENDER_OPTIONS } from '../entry/form';
-import {
-  NAME_MAX_LENGTH,
-  type ChildHistory,
-  type ChildRecord,
-  type MeasurementRecord,
-} from './record';
+import { checkName, latestMeasurementDate, NAME_MAX_LENGTH } from './rules';
+import { type ChildHistory, type ChildRecord, type MeasurementRecord } from './record';
 import { isAdultHeight } from '../estimate/prediction';
 import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from '../entry/units';
 import { type NumberFieldName } from '../entry/fields';
@@ -18,8 +14,6 @@ export const COPY_FORMAT = 'talvenor-records';
 /** Raised when a copy gains what an older app cannot read; such an app then says so. */
 export const COPY_VERSION = 1;
 export const COPY_MAX_BYTES = 5 * 1024 * 1024;
-/** A child is measured from birth until 17½: a birth date further back is a wrong one. */
-const MAX_AGE_MONTHS = 20 * 12;
 /** Far above anyone ever weighed: a heavier weight is a typing error, not a child. */
 export const MAX_WEIGHT_KG = 650;
 
@@ -116,8 +110,7 @@ function readChild(value: unknown, index: number): ChildRecord {
   const check = checker(fields, named?.trim() ? named : `child ${index + 1}`);
   const id = check.id('a child without an id');
   const name = check.text('name', 'a name that is not a text');
-  const length = [...name].length;
-  if (name.trim() === '' || length > NAME_MAX_LENGTH)
+  if (checkName(name) !== undefined)
     check.fail(`a name that is empty or longer than ${NAME_MAX_LENGTH} characters`);
   const gender = check.text('gender', 'a gender that is neither Boy nor Girl');
   if (!GENDERS.includes(gender)) check.fail('a gender that is neither Boy nor Girl');
@@ -154,7 +147,7 @@ function readMeasurement(
   if (latest !== undefined && date > latest) check.fail('a date in the future');
   if (child.birthDate !== undefined) {
     if (daysBetween(child.birthDate, date) < 0) check.fail('a date of birth after a measurement');
-    if (addMonths(child.birthDate, MAX_AGE_MONTHS) < date)
+    if (latestMeasurementDate(child.birthDate) < date)
       check.fail('a date of birth more than 20 years before a measurement');
   }
   const age = check.text('age', 'an age the form does not offer');

@@ -4,7 +4,7 @@
 export interface ChildRecord {
   /** Random and unique; a copy opened on another device keeps it, so that nothing is duplicated. */
   id: string;
-  /** 1 to 40 characters, any script; shown as text only. */
+  /** 1 to 40 characters, any script (./rules); shown as text only. */
   name: string;
   /** As the form's gender: "Boy" or "Girl". */
   gender: string;
@@ -41,8 +41,6 @@ export interface ChildHistory {
   child: ChildRecord;
   measurements: MeasurementRecord[];
 }
-
-export const NAME_MAX_LENGTH = 40;
 
 type ParentHeights = Pick<
   ChildRecord,

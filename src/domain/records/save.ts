@@ -1,12 +1,11 @@
 // Saving a result to a child's record: the checks of the save form and the records it writes.
 
-import { addMonths, ageOptionOn, isDate } from './calendar';
+import { ageOptionOn, isDate } from './calendar';
+import { checkName, earliestBirthDate, latestMeasurementDate } from './rules';
 import { UNDER_FOUR } from '../estimate/range';
 import type { FormValues } from '../entry/form';
-import { NAME_MAX_LENGTH, parentHeights, type ChildRecord, type MeasurementRecord } from './record';
-
-/** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
-const MAX_AGE_MONTHS = 20 * 12;
+import { parentHeights, type ChildRecord, type MeasurementRecord } from './record';
+import { sexWords } from '../entry/sex_words';
 
 /** What the save form holds. A date field that the browser reports as half filled counts as no
  *  date, but is not taken for an empty one. */
@@ -24,8 +23,6 @@ export interface SaveMessages {
   date?: string;
 }
 
-export const NAME_MISSING_TEXT = 'Please enter a name or nickname.';
-export const NAME_TOO_LONG_TEXT = `Please keep the name to ${NAME_MAX_LENGTH} characters or fewer.`;
 export const BIRTH_INCOMPLETE_TEXT = 'Please enter the whole date, or leave it empty.';
 export const BIRTH_FUTURE_TEXT = 'The date of birth cannot be in the future.';
 export const BIRTH_AFTER_TEXT = 'The date of birth cannot be after the date of measurement.';
@@ -56,16 +53,6 @@ export const ageMismatchText = (onDate: string | undefined, chosen: string) =>
   `With this date of birth the child was ${ageWords(onDate)} on the date of measurement, but the estimate is for age ${ageWords(chosen)}.`;
 export const keptAgeMismatchText = (name: string, onDate: string | undefined, chosen: string) =>
   `${name} was ${ageWords(onDate)} on this date, but the estimate is for age ${ageWords(chosen)}.`;
-
-/** Characters as a person counts them in any script: code points, not UTF-16 units, so that a
- *  name in a script outside the basic plane is not cut short. */
-export const nameLength = (name: string): number => [...name].length;
-
-/** The earliest date of birth for a measurement on `date` (and the latest measurement, read
- *  the other way). */
-export const earliestBirthDate = (date: string): string => addMonths(date, -MAX_AGE_MONTHS);
-export const latestMeasurementDate = (birthDate: string): string =>
-  addMonths(birthDate, MAX_AGE_MONTHS);
 
 function checkDate(
   entries: SaveEntries,
@@ -117,9 +104,8 @@ export function checkSave(
 ): SaveMessages {
   const messages: SaveMessages = {};
   if (!kept) {
-    const name = entries.name.trim();
-    if (name === '') messages.name = NAME_MISSING_TEXT;
-    else if (nameLength(name) > NAME_MAX_LENGTH) messages.name = NAME_TOO_LONG_TEXT;
+    const name = checkName(entries.name);
+    if (name) messages.name = name;
     const birth = checkBirthDate(entries, today, age);
     if (birth) messages.birthDate = birth;
   }
@@ -169,18 +155,12 @@ export function measurement(
   };
 }
 
-const SEX_WORDS: Readonly<Record<string, { noun: string; their: string }>> = {
-  Boy: { noun: 'boy', their: 'his' },
-  Girl: { noun: 'girl', their: 'her' },
-};
-
 /** Asked before a result for one sex goes into the record of a child kept as the other. */
 export function otherSexQuestion(kept: ChildRecord, gender: string): string {
-  const was = SEX_WORDS[kept.gender] ?? { noun: kept.gender.toLowerCase(), their: 'the' };
-  const now = SEX_WORDS[gender]?.noun ?? gender.toLowerCase();
+  const was = sexWords(kept.gender);
   return (
     `${kept.name} is saved as a ${was.noun}. ` +
-    `Save this ${now}’s measurement to ${was.their} record anyway?`
+    `Save this ${sexWords(gender).noun}’s measurement to ${was.his} record anyway?`
   );
 }
 

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CM, INCH, KG, POUND } from '../entry/units';
 import type { ChildHistory, MeasurementRecord } from './record';
-import {
-  estimateParts,
-  checkName,
-  fillFor,
-  heightText,
-  mergeText,
-  NAME_EMPTY_TEXT,
-  NAME_LONG_TEXT,
-  weightText,
-} from './view';
+import { estimateParts, fillFor, heightText, mergeText, weightText } from './view';
+import { checkName, NAME_MISSING_TEXT, NAME_TOO_LONG_TEXT } from './rules';
 
 const measurement = (id: string, date: string, age: string, height: string): MeasurementRecord => ({
   id,
@@ -125,15 +117,15 @@ describe('the records’ texts', () => {
   });
 
   it.each<[string, string | undefined]>([
-    ['', NAME_EMPTY_TEXT],
-    ['   ', NAME_EMPTY_TEXT],
+    ['', NAME_MISSING_TEXT],
+    ['   ', NAME_MISSING_TEXT],
     ['A', undefined],
     ['x'.repeat(40), undefined],
     [`  ${'x'.repeat(40)}  `, undefined],
-    ['x'.repeat(41), NAME_LONG_TEXT],
+    ['x'.repeat(41), NAME_TOO_LONG_TEXT],
     // 40 letters outside the basic plane are 80 code units, still 40 characters.
     ['𝒜'.repeat(40), undefined],
-    ['𝒜'.repeat(41), NAME_LONG_TEXT],
+    ['𝒜'.repeat(41), NAME_TOO_LONG_TEXT],
     ['Zoë', undefined],
     ['小明', undefined],
   ])('checks the name %j', (name, message) => {

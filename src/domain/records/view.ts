@@ -6,7 +6,7 @@ import { formatNumber } from '../estimate/number_format';
 import { feetAndInches } from '../estimate/range';
 import { recordedChild } from '../growth/history';
 import type { RecordedChild } from '../growth/summary';
-import { NAME_MAX_LENGTH, type ChildHistory, type MeasurementRecord } from './record';
+import { type ChildHistory, type MeasurementRecord } from './record';
 import { CM_PER_INCH } from '../entry/units';
 
 /** An estimate in centimetres in its two parts as the result line writes them: "5 ft 10 in" and
@@ -119,15 +119,3 @@ export function fillRequestFor(
 
 export const olderThanMethodText = (name: string) =>
   `${name} is older than 17½: the method stops there.`;
-
-export const NAME_EMPTY_TEXT = 'Please enter a name or nickname.';
-export const NAME_LONG_TEXT = `A name can have at most ${NAME_MAX_LENGTH} characters.`;
-
-/** A name's message, or undefined when it has 1 to 40 characters (letters of any script; a letter
- *  outside the basic plane counts once), blanks around it not counted. */
-export function checkName(name: string): string | undefined {
-  const length = [...name.trim()].length;
-  if (length === 0) return NAME_EMPTY_TEXT;
-  if (length > NAME_MAX_LENGTH) return NAME_LONG_TEXT;
-  return undefined;
-}

@@ -1,0 +1,29 @@
+// The rules every record keeps, wherever it is made: the save form, a rename, a copy opened.
+
+import { addMonths } from './calendar';
+
+/** A name has 1 to 40 characters, in any script, without the blanks around it. */
+export const NAME_MAX_LENGTH = 40;
+export const NAME_MISSING_TEXT = 'Please enter a name or nickname.';
+export const NAME_TOO_LONG_TEXT = `Please keep the name to ${NAME_MAX_LENGTH} characters or fewer.`;
+
+/** Characters as a person counts them in any script: code points, not UTF-16 units, so that a
+ *  name in a script outside the basic plane is not cut short. */
+export const nameLength = (name: string): number => [...name].length;
+
+/** A name's message, or undefined when it can be kept (as trimmed). */
+export function checkName(name: string): string | undefined {
+  const length = nameLength(name.trim());
+  if (length === 0) return NAME_MISSING_TEXT;
+  if (length > NAME_MAX_LENGTH) return NAME_TOO_LONG_TEXT;
+  return undefined;
+}
+
+/** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
+const MAX_AGE_MONTHS = 20 * 12;
+
+/** The earliest date of birth for a measurement on `date`, and the latest measurement for a date
+ *  of birth. */
+export const earliestBirthDate = (date: string): string => addMonths(date, -MAX_AGE_MONTHS);
+export const latestMeasurementDate = (birthDate: string): string =>
+  addMonths(birthDate, MAX_AGE_MONTHS);
