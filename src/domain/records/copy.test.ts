@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import readme from '../../../README.md?raw';
+import copyV1 from '../../../tests/fixtures/copy_v1.json?raw';
 import type { ChildHistory } from './record';
 import {
   COPY_MAX_BYTES,
@@ -79,10 +81,19 @@ describe('the copy file', () => {
     const text = writeCopy([MIA, ALI], SAVED);
     expect(JSON.parse(text)).toMatchObject({
       format: 'talvenor-records',
-      version: 1,
+      version: 2,
       appVersion: '0.1.0',
       savedAt: SAVED.savedAt,
-      children: [{ id: 'c-mia', name: 'Mia', measurements: [{ id: 'm-1' }] }, { id: 'c-ali' }],
+      children: [
+        {
+          id: 'c-mia',
+          name: 'Mia',
+          motherHeightUnit: 'cm',
+          fatherHeightUnit: 'in',
+          measurements: [{ id: 'm-1', heightUnit: 'cm', weightUnit: 'lb' }],
+        },
+        { id: 'c-ali', motherHeightUnit: 'in', fatherHeightUnit: 'cm' },
+      ],
     });
     expect(readCopy(text)).toEqual({ ok: true, children: [MIA, ALI] });
   });
@@ -143,7 +154,7 @@ describe('the copy file', () => {
     { name: 'another format', text: file((d) => (d.format = 'records')), reason: NOT_A_COPY },
     { name: 'no version', text: file((d) => delete d.version), reason: NOT_A_COPY },
     { name: 'a version in words', text: file((d) => (d.version = '1')), reason: NOT_A_COPY },
-    { name: 'a newer version', text: file((d) => (d.version = 2)), reason: NEWER_COPY },
+    { name: 'a newer version', text: file((d) => (d.version = 3)), reason: NEWER_COPY },
     { name: 'no children', text: file((d) => delete d.children), reason: NOT_A_COPY },
     {
       name: 'a child that is no object',
@@ -196,8 +207,28 @@ describe('the copy file', () => {
       reason: impossible('a father’s height that is not a number above zero', 'Mia'),
     },
     {
-      name: 'a unit that is a name, not the form’s',
-      text: file((d) => (miaMeasured(d).heightUnit = 'cm')),
+      name: 'a unit written as the form’s factor in a copy of version 2',
+      text: file((d) => (miaMeasured(d).heightUnit = CM)),
+      reason: impossible('an unknown unit'),
+    },
+    {
+      name: 'a unit written by its name in a copy of version 1',
+      text: file((d) => {
+        d.version = 1;
+        miaMeasured(d).weightUnit = POUND;
+        mia(d).motherHeightUnit = CM;
+        mia(d).fatherHeightUnit = INCH;
+      }),
+      reason: impossible('an unknown unit'),
+    },
+    {
+      name: 'pounds as the form labels them',
+      text: file((d) => (miaMeasured(d).weightUnit = 'lbs')),
+      reason: impossible('an unknown unit'),
+    },
+    {
+      name: 'a unit that is a key of every object',
+      text: file((d) => (miaMeasured(d).weightUnit = 'constructor')),
       reason: impossible('an unknown unit'),
     },
     {
@@ -307,5 +338,41 @@ describe('the copy file', () => {
     },
   ])('refuses $name', ({ text, reason }) => {
     expect(readCopy(text)).toEqual({ ok: false, reason });
+  });
+});
+
+describe('a copy of version 1', () => {
+  /** The README's examples of a copy, by version. */
+  const examples = new Map(
+    [...readme.matchAll(/```json\n(\{\n {2}"format": "talvenor-records"[\s\S]*?)```/g)].map(
+      ([, text]) => [(JSON.parse(text as string) as { version: number }).version, text as string],
+    ),
+  );
+
+  it('opens as the README describes it, the same as its example in version 2', () => {
+    const v1 = readCopy(examples.get(1) ?? '');
+    expect(v1).toMatchObject({ ok: true });
+    expect(readCopy(examples.get(2) ?? '')).toEqual(v1);
+    const child = v1.ok ? v1.children[0]?.child : undefined;
+    expect(child).toMatchObject({ motherHeightUnit: CM, fatherHeightUnit: INCH });
+  });
+
+  it('written by the app before version 2, opens with every unit as it was', () => {
+    const v1 = readCopy(copyV1);
+    if (!v1.ok) throw new Error(v1.reason);
+    const units = v1.children.flatMap(({ child, measurements }) => [
+      [child.motherHeightUnit, child.fatherHeightUnit],
+      ...measurements.map((m) => [m.heightUnit, m.weightUnit]),
+    ]);
+    expect(units).toEqual([
+      [CM, INCH],
+      [CM, KG],
+      [CM, KG],
+      [CM, KG],
+      [INCH, CM],
+      [INCH, POUND],
+    ]);
+    // Saved again, it is a copy of version 2 that opens to the same records.
+    expect(readCopy(writeCopy(v1.children, SAVED))).toEqual(v1);
   });
 });

@@ -11,8 +11,9 @@ import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from '../entry/units';
 import { type NumberFieldName } from '../entry/fields';
 
 export const COPY_FORMAT = 'talvenor-records';
-/** Raised when a copy gains what an older app cannot read; such an app then says so. */
-export const COPY_VERSION = 1;
+/** Raised when a copy gains what an older app cannot read; such an app then says so. Version 1
+ *  wrote each unit as the form's conversion factor ("0.393700787"), version 2 by its name ("cm"). */
+export const COPY_VERSION = 2;
 export const COPY_MAX_BYTES = 5 * 1024 * 1024;
 /** Far above anyone ever weighed: a heavier weight is a typing error, not a child. */
 export const MAX_WEIGHT_KG = 650;
@@ -32,19 +33,44 @@ export const copyFileName = (date: string) => `talvenor-records-${date}.json`;
 /** Whether a file of this size may be read as a copy; the caller asks before reading it. */
 export const copySizeAllowed = (bytes: number) => bytes <= COPY_MAX_BYTES;
 
+/** Each unit by its name in a copy, and the form's value it stands for. */
+const HEIGHT_UNITS: Readonly<Record<string, string>> = { cm: CM, in: INCH };
+const WEIGHT_UNITS: Readonly<Record<string, string>> = { kg: KG, lb: POUND };
+
+const unitName = (units: Readonly<Record<string, string>>, value: string) =>
+  Object.keys(units).find((name) => units[name] === value) ?? value;
+const heightUnitName = (value: string) => unitName(HEIGHT_UNITS, value);
+
 export function writeCopy(
   histories: readonly ChildHistory[],
   { savedAt, appVersion }: { savedAt: string; appVersion: string },
 ): string {
-  const children = histories.map(({ child, measurements }) => ({ ...child, measurements }));
+  const children = histories.map(({ child, measurements }) => ({
+    ...child,
+    motherHeightUnit: heightUnitName(child.motherHeightUnit),
+    fatherHeightUnit: heightUnitName(child.fatherHeightUnit),
+    measurements: measurements.map((m) => ({
+      ...m,
+      heightUnit: heightUnitName(m.heightUnit),
+      weightUnit: unitName(WEIGHT_UNITS, m.weightUnit),
+    })),
+  }));
   return `${JSON.stringify({ format: COPY_FORMAT, version: COPY_VERSION, appVersion, savedAt, children }, null, 2)}\n`;
 }
 
 /** Why a copy cannot be read; thrown while reading, answered as a reason. */
 class Unreadable extends Error {}
 
-const HEIGHT_UNITS = [CM, INCH];
-const WEIGHT_UNITS = [KG, POUND];
+/** Version 1's units: the form's values themselves. */
+const FACTORS_AS_WRITTEN: Readonly<Record<'height' | 'weight', Readonly<Record<string, string>>>> =
+  {
+    height: { [CM]: CM, [INCH]: INCH },
+    weight: { [KG]: KG, [POUND]: POUND },
+  };
+const NAMES: typeof FACTORS_AS_WRITTEN = { height: HEIGHT_UNITS, weight: WEIGHT_UNITS };
+
+/** How a copy of a version writes its units, to the form's values. */
+type UnitReading = typeof FACTORS_AS_WRITTEN;
 const GENDERS = GENDER_OPTIONS.map((o) => o.value);
 const AGES = AGE_OPTIONS.map((o) => o.value).filter((v) => v !== '');
 
@@ -64,7 +90,7 @@ function listOf(value: unknown): unknown[] {
 }
 
 /** Checks the fields of one child or measurement, naming it in the reason. */
-function checker(fields: Fields, where: string) {
+function checker(fields: Fields, where: string, units: UnitReading) {
   const fail = (what: string): never => {
     throw new Unreadable(impossibleValue(what, where));
   };
@@ -85,9 +111,11 @@ function checker(fields: Fields, where: string) {
     },
     /** A number entry and its unit, read as the form reads them. */
     entry: (field: NumberFieldName, what: string) => {
-      const unit = text(`${field}Unit`, 'an unknown unit');
-      if (!(field === 'weight' ? WEIGHT_UNITS : HEIGHT_UNITS).includes(unit))
-        fail('an unknown unit');
+      const written = text(`${field}Unit`, 'an unknown unit');
+      const known = units[field === 'weight' ? 'weight' : 'height'];
+      const unit = Object.hasOwn(known, written)
+        ? (known[written] as string)
+        : fail('an unknown unit');
       const entry = text(field, `${what} that is not a number above zero`);
       const value = tryParseEntry(entry, entryUnit(field, unit));
       if (!(value !== undefined && Number.isFinite(value) && value > 0))
@@ -104,10 +132,10 @@ function checker(fields: Fields, where: string) {
   };
 }
 
-function readChild(value: unknown, index: number): ChildRecord {
+function readChild(value: unknown, index: number, units: UnitReading): ChildRecord {
   const fields = fieldsOf(value);
   const named = typeof fields.name === 'string' ? fields.name : undefined;
-  const check = checker(fields, named?.trim() ? named : `child ${index + 1}`);
+  const check = checker(fields, named?.trim() ? named : `child ${index + 1}`, units);
   const id = check.id('a child without an id');
   const name = check.text('name', 'a name that is not a text');
   if (checkName(name) !== undefined)
@@ -134,12 +162,14 @@ function readMeasurement(
   child: ChildRecord,
   index: number,
   latest: string | undefined,
+  units: UnitReading,
 ): MeasurementRecord {
   const fields = fieldsOf(value);
   const shown = typeof fields.date === 'string' && fields.date.length <= 10;
   const check = checker(
     fields,
     `${child.name}, ${shown ? dateText(fields.date as string) : `measurement ${index + 1}`}`,
+    units,
   );
   const id = check.id('a measurement without an id');
   if (fields.childId !== child.id) check.fail('a measurement that names another child');
@@ -197,11 +227,12 @@ function read(text: string, latest: string | undefined): ChildHistory[] {
     };
   };
   const [childOnce, measurementOnce] = [onlyOnce(), onlyOnce()];
+  const units = version === 1 ? FACTORS_AS_WRITTEN : NAMES;
   return listOf(fields.children).map((value, index) => {
-    const child = readChild(value, index);
+    const child = readChild(value, index, units);
     childOnce(child.id, child.name);
     const measurements = listOf(fieldsOf(value).measurements).map((m, at) => {
-      const measurement = readMeasurement(m, child, at, latest);
+      const measurement = readMeasurement(m, child, at, latest, units);
       measurementOnce(measurement.id, `${child.name}, ${dateText(measurement.date)}`);
       return measurement;
     });
