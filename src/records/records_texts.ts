@@ -1,6 +1,6 @@
 // The saved children's pages' own texts.
 
-import { sexWords } from '../domain/entry/sex_words';
+import { him } from '../domain/entry/sex_words';
 
 export const CHILDREN_TITLE = 'Saved children';
 export const BACK_TEXT = 'Back';
@@ -33,7 +33,7 @@ export const MESSAGE_MS = 4000;
 
 /** Said on "Use in calculator" when the latest height and weight are not today's. */
 export const measuredBeforeText = (name: string, gender: string, date: string) =>
-  `${name}’s height and weight are from ${date}. Measure ${sexWords(gender).him} again for today’s estimate.`;
+  `${name}’s height and weight are from ${date}. Measure ${him(gender)} again for today’s estimate.`;
 /** Long enough to read that longer message. */
 export const MEASURED_BEFORE_MS = 6000;
 

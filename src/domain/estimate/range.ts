@@ -3,7 +3,7 @@ import type { FormValues } from '../entry/form';
 import { formatNumber } from './number_format';
 import { isAdultHeight, splitInches, type Prediction } from './prediction';
 import { CM_PER_INCH, toCm } from '../entry/units';
-import { sexWords } from '../entry/sex_words';
+import { his } from '../entry/sex_words';
 
 /** Khamis-Roche's 90% error bounds, averaged over ages 4 to 17.5 (per-age bounds are not
  *  published in a form we could ship): about 9 in 10 children end up within them. */
@@ -106,6 +106,5 @@ export function rangeLine(range: EstimateRange): string {
 
 /** Under the result line when the formula fell below the child's height today. */
 export function belowTodayText(formula: Prediction, gender: string): string {
-  const { his } = sexWords(gender);
-  return `The formula gives ${heightText(formula.totalInches)}, less than ${his} height today; at this age most growth is done, so the estimate is ${his} height today.`;
+  return `The formula gives ${heightText(formula.totalInches)}, less than ${his(gender)} height today; at this age most growth is done, so the estimate is ${his(gender)} height today.`;
 }

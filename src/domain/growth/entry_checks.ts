@@ -16,7 +16,7 @@ import { childPhrase } from './texts';
 import { formatNumber } from '../estimate/number_format';
 import { CM, CM_PER_INCH, INCH, KG, LB_PER_KG, POUND, entryUnit, toCm, toKg } from '../entry/units';
 import { NUMBER_FIELDS, type NumberFieldName, UNIT_OF } from '../entry/fields';
-import { sexWords } from '../entry/sex_words';
+import { childNoun } from '../entry/sex_words';
 
 export { CHECK_TITLE } from '../../constants/grovik_constants';
 export const ESTIMATE_FLAG_TEXT =
@@ -133,7 +133,7 @@ function flagText(values: FormValues, field: NumberFieldName, finding: Finding):
   if (field === 'motherHeight') return `${entry} is far outside what is usual for an adult woman.`;
   if (field === 'fatherHeight') return `${entry} is far outside what is usual for an adult man.`;
   if (values.age === UNDER_FOUR) {
-    return `${entry} is far above what is usual for a ${sexWords(values.gender).noun} under 4.`;
+    return `${entry} is far above what is usual for a ${childNoun(values.gender)} under 4.`;
   }
   const child = childPhrase(values.age, values.gender);
   if (finding.byBmi) {

@@ -16,7 +16,7 @@ import {
 } from './history';
 import type { GrowthTable } from './reference';
 import { ordinal } from './texts';
-import { sexWords } from '../entry/sex_words';
+import { his } from '../entry/sex_words';
 
 export const AGE_ROUNDED_TEXT = '(age rounded to the half year)';
 export const BEFORE_TWO_NOTE =
@@ -82,10 +82,9 @@ export function crossingText(
   const crossing = percentileCrossing(figures);
   if (!crossing?.noted) return undefined;
   const { child } = history;
-  const { his } = sexWords(child.gender);
   const from = rankPhrase(crossing.earlier.heightPercentile ?? NaN);
   const to = rankPhrase(crossing.later.heightPercentile ?? NaN);
-  return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his} doctor.`;
+  return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his(child.gender)} doctor.`;
 }
 
 /** Said when the estimate moved by more than its range's half-width. */

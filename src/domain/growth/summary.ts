@@ -22,7 +22,7 @@ import {
 import { formatNumber } from '../estimate/number_format';
 import type { Prediction } from '../estimate/prediction';
 import { CM_PER_INCH, toCm, toKg } from '../entry/units';
-import { sexWords } from '../entry/sex_words';
+import { adultsNoun } from '../entry/sex_words';
 
 /** Sex-adjusted mid-parental height differs from the plain average by half of 5 in. */
 const SEX_ADJUSTMENT_CM = CM_PER_INCH * 2.5;
@@ -102,7 +102,7 @@ export function todayLines(
       : exactAgePhrase(exact.completedMonths, values.gender);
   return [
     `Height ${onDay(measuredOn)}: ${percentilePhrase(height)} for ${child}. Weight: ${percentilePhrase(weight)}.`,
-    `The estimate is ${atPhrase(adult)} of adult ${sexWords(values.gender).adults}.`,
+    `The estimate is ${atPhrase(adult)} of adult ${adultsNoun(values.gender)}.`,
   ];
 }
 

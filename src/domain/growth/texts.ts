@@ -15,7 +15,7 @@ export function ordinal(n: number): string {
   return `${n}${suffix}`;
 }
 
-import { sexWords } from '../entry/sex_words';
+import { childNoun } from '../entry/sex_words';
 
 /** "62nd percentile", or the open ends below 1 and above 99, where a rank would claim too much. */
 export function percentilePhrase(percentile: number): string {
@@ -27,7 +27,7 @@ export function percentilePhrase(percentile: number): string {
 /** "a 10-year-old boy", "an 8.5-year-old girl", "an 11-year-old boy". */
 export function childPhrase(age: string, gender: string): string {
   const article = /^(8|11|18)(\.|$)/.test(age) ? 'an' : 'a';
-  return `${article} ${age}-year-old ${sexWords(gender).noun}`;
+  return `${article} ${age}-year-old ${childNoun(gender)}`;
 }
 
 /** "a boy aged 10 years 5 months", "a girl aged 9 years", from whole calendar months. */
@@ -38,7 +38,7 @@ export function exactAgePhrase(months: number, gender: string): string {
     `${years} years`,
     ...(rest > 0 ? [`${rest} ${rest === 1 ? 'month' : 'months'}`] : []),
   ];
-  return `a ${sexWords(gender).noun} aged ${parts.join(' ')}`;
+  return `a ${childNoun(gender)} aged ${parts.join(' ')}`;
 }
 
 /** What a child's height percentile means, with the child's own figure as it is shown. */

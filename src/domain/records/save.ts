@@ -5,7 +5,7 @@ import { checkName, earliestBirthDate, latestMeasurementDate } from './rules';
 import { UNDER_FOUR } from '../estimate/range';
 import type { FormValues } from '../entry/form';
 import { parentHeights, type ChildRecord, type MeasurementRecord } from './record';
-import { sexWords } from '../entry/sex_words';
+import { childNoun, his } from '../entry/sex_words';
 
 /** What the save form holds. A date field that the browser reports as half filled counts as no
  *  date, but is not taken for an empty one. */
@@ -157,10 +157,9 @@ export function measurement(
 
 /** Asked before a result for one sex goes into the record of a child kept as the other. */
 export function otherSexQuestion(kept: ChildRecord, gender: string): string {
-  const was = sexWords(kept.gender);
   return (
-    `${kept.name} is saved as a ${was.noun}. ` +
-    `Save this ${sexWords(gender).noun}’s measurement to ${was.his} record anyway?`
+    `${kept.name} is saved as a ${childNoun(kept.gender)}. ` +
+    `Save this ${childNoun(gender)}’s measurement to ${his(kept.gender)} record anyway?`
   );
 }
 
