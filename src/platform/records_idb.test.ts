@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChildRecord } from '../domain/records/record';
 import version1 from '../../tests/fixtures/records_v1.json';
-import { child, ids, kept, measurement } from '../../tests/record_fixtures';
+import { child, ids, kept, measurement, rawRows } from '../../tests/record_fixtures';
 import { RecordsUnavailableError, type RecordStore } from './records';
 import { browserRecordStore, DATABASE_NAME, type RecordStoreServices } from './records_idb';
 
@@ -192,6 +192,67 @@ describe('browserRecordStore', () => {
       const histories = await store.list();
       expect(ids(histories)).toEqual(kept);
       expect(histories[0]?.child).toEqual(child('c', 'Mia'));
+    });
+  });
+
+  describe('keeps each save number once per child, so that a day’s measurements keep their order', () => {
+    // Saved in this order on one day, with ids that sort the other way.
+    const SAVED = ['m4', 'm3', 'm2'];
+    const mia = child('c', 'Mia');
+    const day = (id: string) => measurement(id, 'c', '2025-02-01');
+    it.each([
+      {
+        name: 'a save after the first one’s delete',
+        act: async (store: RecordStore) => {
+          await store.deleteMeasurement('m4');
+          await store.save(mia, day('m1'));
+        },
+        order: ['m3', 'm2', 'm1'],
+      },
+      {
+        name: 'a copy opened after the first one’s delete',
+        act: async (store: RecordStore) => {
+          await store.deleteMeasurement('m4');
+          await store.merge([{ child: mia, measurements: [day('m1')] }]);
+        },
+        order: ['m3', 'm2', 'm1'],
+      },
+      {
+        name: 'an undo of the first one after a save',
+        act: async (store: RecordStore) => {
+          const removed = await store.deleteMeasurement('m4');
+          await store.save(mia, day('m1'));
+          await store.restore(kept(removed));
+        },
+        order: ['m4', 'm3', 'm2', 'm1'],
+      },
+      {
+        name: 'an undo of the last one after a save took its number',
+        act: async (store: RecordStore) => {
+          const removed = await store.deleteMeasurement('m2');
+          await store.save(mia, day('m1'));
+          await store.restore(kept(removed));
+        },
+        order: ['m4', 'm3', 'm1', 'm2'],
+      },
+      {
+        name: 'a save after the child’s delete and undo',
+        act: async (store: RecordStore) => {
+          const removed = await store.deleteChild('c');
+          await store.restore(kept(removed));
+          await store.save(mia, day('m1'));
+        },
+        order: ['m4', 'm3', 'm2', 'm1'],
+      },
+    ])('$name', async ({ act, order }) => {
+      const { env, tab } = browser();
+      const store = tab();
+      for (const id of SAVED) await store.save(mia, day(id));
+      await act(store);
+      expect(ids(await store.list())).toEqual([['Mia', order]]);
+      const rows = await rawRows<{ seq: number }>(env.indexedDB as IDBFactory, 'measurements');
+      const seqs = rows.map((row) => row.seq);
+      expect(new Set(seqs).size).toBe(order.length);
     });
   });
 
