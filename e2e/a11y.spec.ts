@@ -7,6 +7,7 @@ import {
   field,
   fillForm,
   fillValidForm,
+  METRIC_BOY,
   resultLine,
   select,
   serveCard,
@@ -72,13 +73,7 @@ test('the result, with the promotion card', async ({ page }) => {
 
 test('the result with entries to check, and the notes held back', async ({ page }) => {
   // The numbers of a metric family with the mother's unit left at in.
-  await fillForm(page, {
-    age: '10',
-    height: ['140', 'cm'],
-    weight: ['32', 'kg'],
-    motherHeight: '165',
-    fatherHeight: ['180', 'cm'],
-  });
+  await fillForm(page, { ...METRIC_BOY, motherHeight: ['165', 'in'] });
   await calculate(page);
   await expect(page.locator('.entry-checks-title')).toBeVisible();
   await expect(page.locator('.range-held')).toBeVisible();
@@ -86,13 +81,7 @@ test('the result with entries to check, and the notes held back', async ({ page 
 });
 
 test('the result with the percentiles and the chart', async ({ page }) => {
-  await fillForm(page, {
-    age: '10',
-    height: ['140', 'cm'],
-    weight: ['32', 'kg'],
-    motherHeight: ['165', 'cm'],
-    fatherHeight: ['180', 'cm'],
-  });
+  await fillForm(page, METRIC_BOY);
   await calculate(page);
   await expect(page.getByRole('img', { name: /^Growth chart/ })).toBeVisible();
   await expect(page.locator('.today')).toBeVisible();
@@ -100,13 +89,7 @@ test('the result with the percentiles and the chart', async ({ page }) => {
 });
 
 test('the save form, with its messages', async ({ page }) => {
-  await fillForm(page, {
-    age: '10',
-    height: ['140', 'cm'],
-    weight: ['32', 'kg'],
-    motherHeight: ['165', 'cm'],
-    fatherHeight: ['180', 'cm'],
-  });
+  await fillForm(page, METRIC_BOY);
   await calculate(page);
   await page.getByRole('button', { name: 'Save to a child’s record' }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();

@@ -18,17 +18,16 @@ test.describe('with the offline worker', () => {
     context,
   }) => {
     await page.goto('/');
-    await field(page, 'Child’s Height').fill('140');
-    // The first worker should take control of the page that installed it, without a reload.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      for (let i = 0; i < 50 && navigator.serviceWorker.controller === null; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    });
     await page.evaluate(
       () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
     );
+    await field(page, 'Child’s Height').fill('140');
+    // The first worker takes control of the page that installed it, without a reload.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? 'none'), {
+        message: 'the first worker takes control of the page',
+      })
+      .toMatch(/\/sw\.js$/);
 
     await context.route(INFO_CHUNK, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.getByRole('button', { name: 'Information' }).click();
@@ -40,8 +39,9 @@ test.describe('with the offline worker', () => {
     ).toBe(true);
   });
 
-  test('a new version installs in the background and waits, without taking over the page', async ({
+  test('a new version installs in the background and waits, without taking over the page, for the next start', async ({
     page,
+    context,
   }) => {
     await page.goto('/');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -66,6 +66,15 @@ test.describe('with the offline worker', () => {
     expect(
       await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
     ).toBe(true);
+
+    // The next start, once the app was closed: the new version has taken over.
+    await page.close();
+    const next = await context.newPage();
+    await blockExternal(next);
+    await next.goto('/');
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+      /\/sw\.js\?next-version$/,
+    );
   });
 });
 

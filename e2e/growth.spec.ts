@@ -6,6 +6,7 @@ import {
   calculate,
   field,
   fillForm,
+  METRIC_BOY,
   resultLine,
   select,
   type FormEntries,
@@ -16,15 +17,7 @@ type Entries = FormEntries & { age: string };
 /** The whole form, the gender a boy's unless given. */
 const fill = (page: Page, entries: Entries) => fillForm(page, { gender: 'Boy', ...entries });
 
-/** The boy of 10 measured in metric units: 140 cm, 32 kg, mother 165 cm, father 180 cm. */
-const METRIC_BOY: Entries = {
-  age: '10',
-  height: ['140', 'cm'],
-  weight: ['32', 'kg'],
-  motherHeight: ['165', 'cm'],
-  fatherHeight: ['180', 'cm'],
-};
-/** The same numbers with the units left at inches and pounds. */
+/** The metric boy's numbers with the units left at inches and pounds. */
 const UNITS_LEFT: Entries = {
   ...METRIC_BOY,
   height: ['140', 'in'],

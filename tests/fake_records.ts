@@ -21,19 +21,28 @@ export interface MemoryRecordStore extends RecordStore {
   changeElsewhere(): void;
 }
 
-const byDate = (a: MeasurementRecord, b: MeasurementRecord) =>
-  a.date < b.date ? -1 : a.date > b.date ? 1 : 0;
-
-/** The records in memory, for component tests. Each call answers after a microtask, as
- *  IndexedDB answers later; ids count up ("id-1", "id-2", …). */
+/** The records in memory, for component tests: they behave as the browser's store does (the
+ *  contract suite in src/platform/records.test.ts runs over both). Each call answers after a
+ *  microtask, as IndexedDB answers later; ids count up ("id-1", "id-2", …). */
 export function memoryRecordStore(initial: readonly ChildHistory[] = []): MemoryRecordStore {
   const children = new Map<string, ChildRecord>();
   const measurements = new Map<string, MeasurementRecord>();
   const listeners = new Set<() => void>();
   let ids = 0;
+  // The order of saving, which keeps a day's measurements in the order they were saved. A deleted
+  // one keeps its number, so that an undo puts it back in its place.
+  const saved = new Map<string, number>();
+  const rank = (id: string) => {
+    if (!saved.has(id)) saved.set(id, saved.size + 1);
+    return saved.get(id) as number;
+  };
+  const keep = (m: MeasurementRecord) => {
+    measurements.set(m.id, m);
+    rank(m.id);
+  };
   for (const { child, measurements: list } of initial) {
     children.set(child.id, { ...child });
-    for (const m of list) measurements.set(m.id, { ...m });
+    for (const m of list) keep({ ...m });
   }
   const store: MemoryRecordStore = {
     children,
@@ -48,11 +57,17 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     list: () => answer(() => histories()),
     save: (child, measurement) =>
       answer(() => {
+        // As IndexedDB's add: a measurement kept already is never overwritten, and then nothing
+        // of the save is written.
+        if (measurements.has(measurement.id))
+          throw new RecordsUnavailableError(
+            new DOMException('A measurement with this id is kept already', 'ConstraintError'),
+          );
         const kept = children.get(child.id);
-        const saved = kept ? { ...kept, ...parentHeights(child) } : { ...child };
-        children.set(child.id, saved);
-        measurements.set(measurement.id, { ...measurement });
-        return { ...saved };
+        const next = kept ? { ...kept, ...parentHeights(child) } : { ...child };
+        children.set(child.id, next);
+        keep({ ...measurement });
+        return { ...next };
       }),
     rename: (childId, name) =>
       answer(() => {
@@ -77,10 +92,9 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
       answer(() => {
         if ('child' in removed) {
           if (!children.has(removed.child.id)) children.set(removed.child.id, removed.child);
-          for (const m of removed.measurements)
-            if (!measurements.has(m.id)) measurements.set(m.id, m);
+          for (const m of removed.measurements) if (!measurements.has(m.id)) keep(m);
         } else if (children.has(removed.childId) && !measurements.has(removed.id)) {
-          measurements.set(removed.id, removed);
+          keep(removed);
         }
       }),
     merge: (copy) =>
@@ -94,7 +108,7 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
           }
           for (const m of list) {
             if (measurements.has(m.id)) continue;
-            measurements.set(m.id, { ...m, childId: child.id });
+            keep({ ...m, childId: child.id });
             addedMeasurements++;
           }
         }
@@ -120,13 +134,17 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
   };
 
   function histories(): ChildHistory[] {
+    // A measurement a test put in the map itself comes after those kept before it.
+    for (const id of measurements.keys()) rank(id);
+    const byDateThenSave = (a: MeasurementRecord, b: MeasurementRecord) =>
+      a.date < b.date ? -1 : a.date > b.date ? 1 : rank(a.id) - rank(b.id);
     return [...children.values()]
       .sort((a, b) => a.name.localeCompare(b.name))
       .map((child) => ({
         child: { ...child },
         measurements: [...measurements.values()]
           .filter((m) => m.childId === child.id)
-          .sort(byDate)
+          .sort(byDateThenSave)
           .map((m) => ({ ...m })),
       }));
   }

@@ -1,10 +1,9 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
-import { readCopy, writeCopy } from '../domain/records/copy';
-import { CM, INCH, KG } from '../domain/entry/units';
+import type { ChildRecord } from '../domain/records/record';
 import version1 from '../../tests/fixtures/records_v1.json';
+import { child, ids, kept, measurement, rawRows } from '../../tests/record_fixtures';
 import { RecordsUnavailableError, type RecordStore } from './records';
 import { browserRecordStore, DATABASE_NAME, type RecordStoreServices } from './records_idb';
 
@@ -36,40 +35,6 @@ function browser(services: RecordStoreServices = {}) {
   return { env, tab: () => browserRecordStore(env) };
 }
 
-const child = (id: string, name: string, details: Partial<ChildRecord> = {}): ChildRecord => ({
-  id,
-  name,
-  gender: 'Girl',
-  birthDate: '2016-03-12',
-  motherHeight: '165',
-  motherHeightUnit: CM,
-  fatherHeight: '5\'11"',
-  fatherHeightUnit: INCH,
-  ...details,
-});
-
-const measurement = (id: string, childId: string, date: string): MeasurementRecord => ({
-  id,
-  childId,
-  date,
-  age: '9',
-  height: '134,5',
-  heightUnit: CM,
-  weight: '29',
-  weightUnit: KG,
-  estimateCm: 166.4,
-  appVersion: '0.1.0',
-});
-
-const ids = (histories: ChildHistory[]) =>
-  histories.map((h) => [h.child.name, h.measurements.map((m) => m.id)]);
-
-/** What a delete handed back, which the test expects to be there. */
-function kept<T>(removed: T | undefined): T {
-  if (removed === undefined) throw new Error('The delete removed nothing');
-  return removed;
-}
-
 /** Resolves when the store hears another tab's change. */
 const nextChange = (store: RecordStore) =>
   new Promise<void>((resolve) => {
@@ -80,244 +45,6 @@ const nextChange = (store: RecordStore) =>
   });
 
 describe('browserRecordStore', () => {
-  it('lists children by name and measurements by date, then in the order saved', async () => {
-    const store = browser().tab();
-    await store.save(child('z', 'Zoë'), measurement('z1', 'z', '2025-05-01'));
-    await store.save(child('e', 'Émile'), measurement('e1', 'e', '2025-05-01'));
-    await store.save(child('a', 'ali'), measurement('a1', 'a', '2025-05-01'));
-    await store.save(child('b', 'Bea'), measurement('b3', 'b', '2025-05-01'));
-    await store.save(child('b', 'Bea'), measurement('b1', 'b', '2024-01-01'));
-    // Ids that sort the other way: the order saved decides within a date.
-    await store.save(child('b', 'Bea'), measurement('b2', 'b', '2025-05-01'));
-    expect(ids(await store.list())).toEqual([
-      ['ali', ['a1']],
-      ['Bea', ['b1', 'b3', 'b2']],
-      ['Émile', ['e1']],
-      ['Zoë', ['z1']],
-    ]);
-  });
-
-  it('keeps a measurement as given, without fields of its own', async () => {
-    const store = browser().tab();
-    const m = measurement('m1', 'c', '2025-05-01');
-    await store.save(child('c', 'Mia'), m);
-    expect((await store.list())[0]?.measurements).toEqual([m]);
-    expect(await store.deleteMeasurement('m1')).toEqual(m);
-  });
-
-  it('updates a kept child’s details when saving for it, and adds the measurement', async () => {
-    const store = browser().tab();
-    await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
-    const updated = child('c', 'Mia', { motherHeight: '64', motherHeightUnit: INCH });
-    await store.save(updated, measurement('m2', 'c', '2025-06-01'));
-    const [history] = await store.list();
-    expect(history?.child).toEqual(updated);
-    expect(history?.measurements.map((m) => m.id)).toEqual(['m1', 'm2']);
-  });
-
-  it('keeps what another page or tab changed since the saving page read the child', async () => {
-    const tab = browser();
-    const [here, there] = [tab.tab(), tab.tab()];
-    await here.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
-    const readHere = (await here.list())[0]?.child as ChildRecord;
-    await there.rename('c', 'Mimi');
-    // The page saves from the child it read before the rename, with another sex and new heights.
-    const saved = await here.save(
-      {
-        ...readHere,
-        gender: 'Boy',
-        birthDate: '2010-01-01',
-        fatherHeight: '180',
-        fatherHeightUnit: CM,
-      },
-      measurement('m2', 'c', '2025-06-01'),
-    );
-    const expected = { ...readHere, name: 'Mimi', fatherHeight: '180', fatherHeightUnit: CM };
-    expect(saved).toEqual(expected);
-    expect((await there.list())[0]?.child).toEqual(expected);
-  });
-
-  it('renames a kept child and leaves a missing one missing', async () => {
-    const store = browser().tab();
-    await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
-    await store.rename('c', 'Mimi');
-    await store.rename('nobody', 'Ghost');
-    expect(ids(await store.list())).toEqual([['Mimi', ['m1']]]);
-  });
-
-  describe('deletes, and restores without overwriting what was kept since', () => {
-    const mia = child('c', 'Mia');
-    const cases: {
-      name: string;
-      act: (store: RecordStore) => Promise<void>;
-      after: ReturnType<typeof ids>;
-    }[] = [
-      {
-        name: 'a child and its measurements, put back in their order',
-        act: async (store) => {
-          const removed = await store.deleteChild('c');
-          expect(ids(await store.list())).toEqual([['Bea', ['b1']]]);
-          await store.restore(kept(removed));
-        },
-        after: [
-          ['Bea', ['b1']],
-          ['Mia', ['m1', 'm2', 'm3']],
-        ],
-      },
-      {
-        name: 'a measurement',
-        act: async (store) => {
-          const removed = await store.deleteMeasurement('m2');
-          expect(ids(await store.list())[1]).toEqual(['Mia', ['m1', 'm3']]);
-          await store.restore(kept(removed));
-        },
-        after: [
-          ['Bea', ['b1']],
-          ['Mia', ['m1', 'm2', 'm3']],
-        ],
-      },
-      {
-        name: 'a child saved again meanwhile keeps its new name and measurement',
-        act: async (store) => {
-          const removed = await store.deleteChild('c');
-          await store.save(child('c', 'Mimi'), measurement('m4', 'c', '2025-09-01'));
-          await store.restore(kept(removed));
-        },
-        after: [
-          ['Bea', ['b1']],
-          ['Mimi', ['m1', 'm2', 'm3', 'm4']],
-        ],
-      },
-      {
-        name: 'restoring twice adds nothing twice',
-        act: async (store) => {
-          const removed = await store.deleteChild('c');
-          await store.restore(kept(removed));
-          await store.restore(kept(removed));
-        },
-        after: [
-          ['Bea', ['b1']],
-          ['Mia', ['m1', 'm2', 'm3']],
-        ],
-      },
-      {
-        name: 'a measurement of a child deleted since stays deleted',
-        act: async (store) => {
-          const removed = await store.deleteMeasurement('m2');
-          await store.deleteChild('c');
-          await store.restore(kept(removed));
-        },
-        after: [['Bea', ['b1']]],
-      },
-      {
-        name: 'deleting what is not kept removes nothing',
-        act: async (store) => {
-          expect(await store.deleteChild('nobody')).toBeUndefined();
-          expect(await store.deleteMeasurement('none')).toBeUndefined();
-        },
-        after: [
-          ['Bea', ['b1']],
-          ['Mia', ['m1', 'm2', 'm3']],
-        ],
-      },
-    ];
-    it.each(cases)('$name', async ({ act, after }) => {
-      const store = browser().tab();
-      await store.save(child('b', 'Bea'), measurement('b1', 'b', '2025-01-01'));
-      for (const [id, date] of [
-        ['m1', '2025-01-01'],
-        ['m2', '2025-02-01'],
-        ['m3', '2025-02-01'],
-      ] as const)
-        await store.save(mia, measurement(id, 'c', date));
-      await act(store);
-      expect(ids(await store.list())).toEqual(after);
-    });
-  });
-
-  describe('opens a copy: adds what is missing, duplicates, deletes and overwrites nothing', () => {
-    const history = (c: ChildRecord, ...dated: [string, string][]): ChildHistory => ({
-      child: c,
-      measurements: dated.map(([id, date]) => measurement(id, c.id, date)),
-    });
-    const mia = child('c', 'Mia');
-    /** The text of a copy file holding these children. */
-    const file = (...histories: ChildHistory[]) =>
-      writeCopy(histories, { savedAt: '2025-09-01T08:00:00.000Z', appVersion: '0.1.0' });
-    const cases: {
-      name: string;
-      kept: ChildHistory[];
-      files: string[];
-      outcomes: { children: number; measurements: number }[];
-      after: ReturnType<typeof ids>;
-    }[] = [
-      {
-        name: 'a new child comes with its measurements',
-        kept: [history(child('b', 'Bea'), ['b1', '2025-01-01'])],
-        files: [file(history(mia, ['m1', '2025-01-01'], ['m2', '2025-02-01']))],
-        outcomes: [{ children: 1, measurements: 2 }],
-        after: [
-          ['Bea', ['b1']],
-          ['Mia', ['m1', 'm2']],
-        ],
-      },
-      {
-        name: 'a kept child gains the measurements it lacks',
-        kept: [history(mia, ['m2', '2025-02-01'])],
-        files: [
-          file(history(mia, ['m1', '2025-01-01'], ['m2', '2025-02-01'], ['m3', '2025-03-01'])),
-        ],
-        outcomes: [{ children: 0, measurements: 2 }],
-        after: [['Mia', ['m1', 'm2', 'm3']]],
-      },
-      {
-        name: 'the same copy opened twice adds nothing the second time',
-        kept: [],
-        files: [1, 2].map(() => file(history(mia, ['m1', '2025-01-01']))),
-        outcomes: [
-          { children: 1, measurements: 1 },
-          { children: 0, measurements: 0 },
-        ],
-        after: [['Mia', ['m1']]],
-      },
-      {
-        name: 'a kept child keeps its name and details',
-        kept: [history(mia, ['m1', '2025-01-01'])],
-        files: [
-          file(
-            history(child('c', 'Mimi', { gender: 'Boy', motherHeight: '1' }), ['m2', '2025-02-01']),
-          ),
-        ],
-        outcomes: [{ children: 0, measurements: 1 }],
-        after: [['Mia', ['m1', 'm2']]],
-      },
-      {
-        name: 'a measurement kept under another child stays there',
-        kept: [history(mia, ['m1', '2025-01-01'])],
-        files: [file(history(child('a', 'Ali'), ['m1', '2025-01-01']))],
-        outcomes: [{ children: 1, measurements: 0 }],
-        after: [
-          ['Ali', []],
-          ['Mia', ['m1']],
-        ],
-      },
-    ];
-    it.each(cases)('$name', async ({ kept, files, outcomes, after }) => {
-      const store = browser().tab();
-      for (const { child: c, measurements } of kept)
-        for (const m of measurements) await store.save(c, m);
-      for (const [index, text] of files.entries()) {
-        const copy = readCopy(text);
-        if (!copy.ok) throw new Error(copy.reason);
-        expect(await store.merge(copy.children)).toEqual(outcomes[index]);
-      }
-      const histories = await store.list();
-      expect(ids(histories)).toEqual(after);
-      for (const { child: c } of kept)
-        expect(histories.find((h) => h.child.id === c.id)?.child).toEqual(c);
-    });
-  });
-
   it('keeps both tabs’ changes, and each tab hears the other’s, not its own', async () => {
     const { tab } = browser();
     const [one, two] = [tab(), tab()];
@@ -434,11 +161,6 @@ describe('browserRecordStore', () => {
     const kept = [['Mia', ['m1', 'm2']]];
     it.each([
       {
-        name: 'a save whose measurement is kept already leaves the child’s details as they were',
-        act: (store: RecordStore) =>
-          store.save(child('c', 'Mimi', { gender: 'Boy' }), measurement('m1', 'c', '2025-09-01')),
-      },
-      {
         name: 'a save refused for space adds no new child',
         act: (store: RecordStore) => {
           failOnCall('add', 1);
@@ -470,6 +192,67 @@ describe('browserRecordStore', () => {
       const histories = await store.list();
       expect(ids(histories)).toEqual(kept);
       expect(histories[0]?.child).toEqual(child('c', 'Mia'));
+    });
+  });
+
+  describe('keeps each save number once per child, so that a day’s measurements keep their order', () => {
+    // Saved in this order on one day, with ids that sort the other way.
+    const SAVED = ['m4', 'm3', 'm2'];
+    const mia = child('c', 'Mia');
+    const day = (id: string) => measurement(id, 'c', '2025-02-01');
+    it.each([
+      {
+        name: 'a save after the first one’s delete',
+        act: async (store: RecordStore) => {
+          await store.deleteMeasurement('m4');
+          await store.save(mia, day('m1'));
+        },
+        order: ['m3', 'm2', 'm1'],
+      },
+      {
+        name: 'a copy opened after the first one’s delete',
+        act: async (store: RecordStore) => {
+          await store.deleteMeasurement('m4');
+          await store.merge([{ child: mia, measurements: [day('m1')] }]);
+        },
+        order: ['m3', 'm2', 'm1'],
+      },
+      {
+        name: 'an undo of the first one after a save',
+        act: async (store: RecordStore) => {
+          const removed = await store.deleteMeasurement('m4');
+          await store.save(mia, day('m1'));
+          await store.restore(kept(removed));
+        },
+        order: ['m4', 'm3', 'm2', 'm1'],
+      },
+      {
+        name: 'an undo of the last one after a save took its number',
+        act: async (store: RecordStore) => {
+          const removed = await store.deleteMeasurement('m2');
+          await store.save(mia, day('m1'));
+          await store.restore(kept(removed));
+        },
+        order: ['m4', 'm3', 'm1', 'm2'],
+      },
+      {
+        name: 'a save after the child’s delete and undo',
+        act: async (store: RecordStore) => {
+          const removed = await store.deleteChild('c');
+          await store.restore(kept(removed));
+          await store.save(mia, day('m1'));
+        },
+        order: ['m4', 'm3', 'm2', 'm1'],
+      },
+    ])('$name', async ({ act, order }) => {
+      const { env, tab } = browser();
+      const store = tab();
+      for (const id of SAVED) await store.save(mia, day(id));
+      await act(store);
+      expect(ids(await store.list())).toEqual([['Mia', order]]);
+      const rows = await rawRows<{ seq: number }>(env.indexedDB as IDBFactory, 'measurements');
+      const seqs = rows.map((row) => row.seq);
+      expect(new Set(seqs).size).toBe(order.length);
     });
   });
 

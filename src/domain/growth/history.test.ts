@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { parseGrowthTable } from './reference';
-import { growthSpeed, heightPoints, measurementFigures, weightPoints } from './history';
+import {
+  drawnFigures,
+  growthSpeed,
+  heightPoints,
+  leftOffCharts,
+  measurementFigures,
+  percentileCrossing,
+  recordedChild,
+  weightPoints,
+} from './history';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../records/record';
 import { CM, INCH, KG, POUND } from '../entry/units';
 import {
@@ -187,6 +196,81 @@ describe('each measurement at its exact age', () => {
   });
 });
 
+describe('what the charts draw and leave off', () => {
+  const figuresOf = (birthDate: string, date: string) =>
+    measurementFigures(
+      history(child({ birthDate }), m(date, '100', { age: '< 4', weight: '15' })),
+      table,
+    );
+  it.each([
+    {
+      name: 'on the day of birth: at 0 months, left off as early',
+      birthDate: '2020-03-01',
+      date: '2020-03-01',
+      months: 0,
+      drawn: false,
+      left: { early: true, ageless: false },
+    },
+    {
+      name: 'dated before birth: no age, left off as ageless',
+      birthDate: '2020-03-01',
+      date: '2020-02-29',
+      months: undefined,
+      drawn: false,
+      left: { early: false, ageless: true },
+    },
+    {
+      name: 'at exactly 20 years: drawn',
+      birthDate: '2000-01-01',
+      date: '2020-01-01',
+      months: 240,
+      drawn: true,
+      left: { early: false, ageless: false },
+    },
+    {
+      name: 'a day after 20 years: not drawn',
+      birthDate: '2000-01-01',
+      date: '2020-01-02',
+      months: 240 + 1 / 30.4375,
+      drawn: false,
+      left: { early: false, ageless: false },
+    },
+  ])('a measurement $name', ({ birthDate, date, months, drawn, left }) => {
+    const figures = figuresOf(birthDate, date);
+    expect(figures[0]?.months).toBe(months);
+    expect(figures[0]?.rounded).toBe(false);
+    expect(leftOffCharts(figures)).toEqual(left);
+    const points = drawn ? [{ months, value: expect.closeTo(100, 6) }] : [];
+    expect(heightPoints(figures)).toEqual(points);
+    expect(weightPoints(figures)).toEqual(drawn ? [{ months, value: expect.closeTo(15, 6) }] : []);
+    expect(drawnFigures(figures, 'cm')).toHaveLength(points.length);
+    // And behind the calculator's result, a year on.
+    expect(recordedChild(history(child({ birthDate }), m(date, '100')), '2030-01-01')).toEqual({
+      birthDate,
+      earlier: points,
+    });
+  });
+
+  it('behind the calculator’s result: the heights measured before today, not today’s', () => {
+    const birthDate = '2014-01-01';
+    const h = history(
+      child({ birthDate }),
+      m('2024-01-01', '140'),
+      m('2024-06-01', 'x'),
+      m('2024-06-01', '142'),
+      m('2024-06-02', '143'),
+    );
+    expect(recordedChild(h, '2024-06-02')).toEqual({
+      birthDate,
+      earlier: [
+        { months: 3652 / 30.4375, value: expect.closeTo(140, 6) },
+        { months: 3804 / 30.4375, value: expect.closeTo(142, 6) },
+      ],
+    });
+    expect(recordedChild({ ...h, child: child() }, '2024-06-02')).toBeUndefined();
+  });
+});
+
 describe('growth speed', () => {
   it.each([
     [
@@ -255,6 +339,48 @@ describe('growth speed', () => {
   });
 
   it.each([
+    {
+      name: 'two heights 6 months apart',
+      list: [m('2020-01-31', '130', { id: 'a' }), m('2020-07-31', '133.1', { id: 'b' })],
+      speed: { earlier: 'a', later: 'b', cm: 3.1, months: 6, latest: true },
+    },
+    {
+      name: 'two heights on the latest day: the later saved',
+      list: [
+        m('2020-01-15', '120', { id: 'a' }),
+        m('2020-09-15', '124.5', { id: 'c' }),
+        m('2020-09-15', '125', { id: 'b' }),
+      ],
+      speed: { earlier: 'a', later: 'b', cm: 5, months: 8, latest: true },
+    },
+    {
+      name: 'a latest measurement without a height',
+      list: [
+        m('2020-01-15', '120', { id: 'a' }),
+        m('2020-09-15', '124.5', { id: 'b' }),
+        m('2020-10-01', '', { id: 'c' }),
+      ],
+      speed: { earlier: 'a', later: 'b', cm: 4.5, months: 8, latest: false },
+    },
+    {
+      name: 'a day short of 6 months',
+      list: [m('2020-01-31', '130', { id: 'a' }), m('2020-07-30', '133.1', { id: 'b' })],
+      speed: undefined,
+    },
+  ])('between the heights of $name', ({ list, speed }) => {
+    const found = growthSpeed(history(child(), ...list));
+    expect(
+      found && {
+        earlier: found.earlier.id,
+        later: found.later.id,
+        cm: Number(found.cm.toFixed(6)),
+        months: found.months,
+        latest: found.latest,
+      },
+    ).toEqual(speed);
+  });
+
+  it.each([
     ['2020-01-15', '2020-09-15', 120, 124.5],
     ['2012-02-29', '2013-02-28', 80.2, 88.9],
     ['2019-08-31', '2021-03-01', 100, 111.4],
@@ -281,7 +407,8 @@ describe('crossing percentiles', () => {
     return lo.toFixed(3);
   }
   const born = '2012-05-10';
-  const at = (date: string, p: number, age = '5') => m(date, cmAt(p, born, date), { age });
+  const at = (date: string, p: number, id?: string) =>
+    m(date, cmAt(p, born, date), { age: '5', ...(id ? { id } : {}) });
 
   it.each([
     [
@@ -308,11 +435,51 @@ describe('crossing percentiles', () => {
     expect(crossingText(h, measurementFigures(h, table))).toBe(text);
   });
 
+  it.each([
+    {
+      name: 'exactly 12 months apart',
+      list: [at('2017-05-10', 20, 'a'), at('2018-05-10', 60, 'b')],
+      crossing: { earlier: 'a', later: 'b', lines: 2, noted: true },
+    },
+    {
+      name: 'a day under 12 months apart',
+      list: [at('2017-05-10', 20, 'a'), at('2018-05-09', 60, 'b')],
+      crossing: undefined,
+    },
+    {
+      name: 'the earliest against the latest',
+      list: [at('2016-05-10', 40, 'a'), at('2017-06-10', 80, 'b'), at('2019-05-10', 45, 'c')],
+      crossing: { earlier: 'a', later: 'c', lines: 0, noted: false },
+    },
+    {
+      // As in the growth speed: a height measured again that day stands for the day.
+      name: 'two heights on the latest day: the later saved',
+      list: [at('2017-05-10', 20, 'a'), at('2019-05-10', 60, 'c'), at('2019-05-10', 22, 'b')],
+      crossing: { earlier: 'a', later: 'b', lines: 0, noted: false },
+    },
+    {
+      name: 'one line',
+      list: [at('2017-05-10', 30, 'a'), at('2019-05-10', 60, 'b')],
+      crossing: { earlier: 'a', later: 'b', lines: 1, noted: false },
+    },
+  ])('between the heights of $name', ({ list, crossing }) => {
+    const h = history(child({ birthDate: born }), ...list);
+    const found = percentileCrossing(measurementFigures(h, table));
+    expect(
+      found && {
+        earlier: found.earlier.measurement.id,
+        later: found.later.measurement.id,
+        lines: found.lines,
+        noted: found.noted,
+      },
+    ).toEqual(crossing);
+  });
+
   it('says nothing without a date of birth, nor for the ages chosen', () => {
     const withBirth = history(
       child({ birthDate: born }),
-      at('2017-05-10', 20, '5'),
-      at('2019-05-10', 60, '7'),
+      { ...at('2017-05-10', 20), age: '5' },
+      { ...at('2019-05-10', 60), age: '7' },
     );
     const without = { ...withBirth, child: child() };
     expect(crossingText(withBirth, measurementFigures(withBirth, table))).toBeDefined();

@@ -142,6 +142,18 @@ describe('the copy file', () => {
     },
     { name: 'no children', text: file((d) => (d.children = [])) },
     { name: 'a name of 40 characters', text: file((d) => (mia(d).name = '🌱'.repeat(40))) },
+    {
+      name: 'a weight of exactly 650 kg',
+      text: file((d) => Object.assign(miaMeasured(d), { weight: '650', weightUnit: 'kg' })),
+    },
+    {
+      name: 'a weight of 1433 lbs, under 650 kg',
+      text: file((d) => Object.assign(miaMeasured(d), { weight: '1433', weightUnit: 'lb' })),
+    },
+    {
+      name: 'a weight of 650 kg with a decimal comma',
+      text: file((d) => Object.assign(miaMeasured(d), { weight: '650,0', weightUnit: 'kg' })),
+    },
   ])('reads $name', ({ text }) => {
     expect(readCopy(text)).toMatchObject({ ok: true });
   });
@@ -154,6 +166,9 @@ describe('the copy file', () => {
     { name: 'another format', text: file((d) => (d.format = 'records')), reason: NOT_A_COPY },
     { name: 'no version', text: file((d) => delete d.version), reason: NOT_A_COPY },
     { name: 'a version in words', text: file((d) => (d.version = '1')), reason: NOT_A_COPY },
+    { name: 'version 0', text: file((d) => (d.version = 0)), reason: NOT_A_COPY },
+    { name: 'version −1', text: file((d) => (d.version = -1)), reason: NOT_A_COPY },
+    { name: 'version 1.5', text: file((d) => (d.version = 1.5)), reason: NOT_A_COPY },
     { name: 'a newer version', text: file((d) => (d.version = 3)), reason: NEWER_COPY },
     { name: 'no children', text: file((d) => delete d.children), reason: NOT_A_COPY },
     {
@@ -247,6 +262,11 @@ describe('the copy file', () => {
       reason: impossible('a date that is not a date', 'Mia'),
     },
     {
+      name: 'a date of birth of null',
+      text: file((d) => (mia(d).birthDate = null)),
+      reason: impossible('a date that is not a date', 'Mia'),
+    },
+    {
       name: 'a date of birth after a measurement',
       text: file((d) => (mia(d).birthDate = '2025-03-13')),
       reason: impossible('a date of birth after a measurement'),
@@ -274,6 +294,11 @@ describe('the copy file', () => {
     {
       name: 'a weight above any person’s',
       text: file((d) => (miaMeasured(d).weight = '9999')),
+      reason: impossible('a weight above any person’s'),
+    },
+    {
+      name: 'a weight of 650.1 kg',
+      text: file((d) => Object.assign(miaMeasured(d), { weight: '650.1', weightUnit: 'kg' })),
       reason: impossible('a weight above any person’s'),
     },
     {
