@@ -7,3 +7,5 @@ export const PROMOTION_HOST = 'https://api.kelvora.com';
 export const CALCULATOR_PAGE_URL = 'https://www.kelvora.com/talvenor/';
 /** CDC 2000 growth-chart parameters; read with the result, off the first screen's path. */
 export const GROWTH_TABLE_ASSET = 'assets/jsons/cdc-2000-lms.json';
+/** WHO 2006 growth standards, birth to 2 years; read only where a baby is measured on them. */
+export const WHO_TABLE_ASSET = 'assets/jsons/who-2006-lms.json';
