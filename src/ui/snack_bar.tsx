@@ -191,7 +191,14 @@ function keepAbove(
 ) {
   const list = focused?.closest<HTMLElement>('.page-body');
   if (!focused?.matches(':focus-visible') || !list || !region) return;
+  // The focus ring too, which is drawn outside the control.
+  const style = getComputedStyle(focused);
+  const ring =
+    style.outlineStyle === 'none'
+      ? 0
+      : Math.max(0, parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset));
   // The region stands where the bar will be once it has slid in.
-  const covered = focused.getBoundingClientRect().bottom - region.getBoundingClientRect().top;
+  const covered =
+    focused.getBoundingClientRect().bottom + ring - region.getBoundingClientRect().top;
   if (covered > 0) scrollTo(list, list.scrollTop + covered);
 }
