@@ -186,6 +186,7 @@ describe('while the entry check flags anything', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     const notice = await screen.findByRole('group', { name: 'Check these entries:' });
     await settle();
+    expect(within(notice).getByRole('heading', { level: 2 }).textContent).toBe(CHECK_TITLE);
     expect(resultText()).toMatch(/^ Estimated Future Height: /);
     expect(await screen.findByText(HELD_TEXT)).toBeTruthy();
     expect(['.range-line', '.today-parents', '.today', '.growth-chart'].filter(shown)).toEqual([]);

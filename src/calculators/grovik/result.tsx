@@ -150,7 +150,7 @@ export function response(
   return (
     <section class="result" aria-label="Result">
       <PrintAfterLine {...notes} />
-      <div class="result-header">Result:</div>
+      <h2 class="result-header">Result:</h2>
       <EntryNotice {...notes} stale={stale} onFix={onFix} />
       {/* Takes the focus after a fix, whose button may be gone with the entry it fixed. */}
       <p class="result-line" tabIndex={-1}>
