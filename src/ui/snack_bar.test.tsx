@@ -171,7 +171,7 @@ describe('SnackBarHost: time to reach the bar', () => {
     ],
     [
       'the pointer is over it',
-      (bar) => fireEvent.pointerEnter(bar),
+      (bar) => fireEvent.pointerMove(bar),
       (bar) => fireEvent.pointerLeave(bar),
     ],
   ])('stands still while %s, and starts again in full after', (_, enter, leave) => {
@@ -185,6 +185,14 @@ describe('SnackBarHost: time to reach the bar', () => {
     wait(5999);
     expect(undoButton()).not.toBeNull();
     wait(1);
+    expect(bar()).toBeNull();
+  });
+
+  it('runs on under a pointer at rest that it came in under', () => {
+    const { show } = renderPage();
+    show(UNDO);
+    fireEvent.pointerEnter(bar() as Element);
+    wait(6000);
     expect(bar()).toBeNull();
   });
 

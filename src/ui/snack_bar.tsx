@@ -137,7 +137,9 @@ export function SnackBarHost({ children }: { children: ComponentChildren }) {
             ref={bar}
             class="snack-bar"
             style={shown.background ? { background: shown.background } : undefined}
-            onPointerEnter={() => setPointed(true)}
+            // Moved there: a bar that comes in under a pointer at rest (on the button just pressed)
+            // is not held by it.
+            onPointerMove={() => setPointed(true)}
             onPointerLeave={() => setPointed(false)}
             onFocusIn={(e) => {
               setFocused(true);
