@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addMonths, localDate } from '../src/domain/records/calendar';
+import { COPY_VERSION } from '../src/domain/records/copy';
 import { expect, test } from './fixtures';
 import {
   blockExternal,
@@ -266,7 +267,7 @@ const BAD_COPIES: [string, () => string, string][] = [
   ],
   [
     'a copy of a newer version',
-    () => JSON.stringify({ ...withMore(), version: 2 }),
+    () => JSON.stringify({ ...withMore(), version: COPY_VERSION + 1 }),
     'This copy was saved by a newer version of Talvenor. Update the app to open it.',
   ],
   [
