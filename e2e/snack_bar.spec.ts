@@ -110,6 +110,8 @@ test('from the keyboard alone, Undo is reached and waits while it has the focus'
   await expect(rows).toHaveText(['12 Mar 2025']);
   await expect(said(page)).toHaveText('Measurement of 12 Mar 2024 deleted. Undo');
   await tabTo(page, undo(page));
+  await animationsDone(snackBar(page));
+  await page.screenshot({ path: 'test-results/snack-bar-undo-focused.png' });
   await page.waitForTimeout(7000);
   await expect(undo(page)).toBeFocused();
   await page.keyboard.press('Enter');
