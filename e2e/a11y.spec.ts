@@ -8,6 +8,7 @@ import {
   fillForm,
   fillValidForm,
   METRIC_BOY,
+  resultComplete,
   resultLine,
   select,
   serveCard,
@@ -15,11 +16,17 @@ import {
 
 /**
  * Colour pairs that the product's design fixes and that miss the 4.5:1 text contrast: the accent
- * blue (#1d88be) on white or on the maker block's grey, white on that blue (filled buttons),
- * white on the result header's grey (#7c8393), and white on the red of the "Please check the
- * form" bar (#f44336). A darker set applies when the system asks for more contrast. Any other
- * contrast failure, or these colours anywhere else, still fails.
+ * blue (#1d88be) on white, white on that blue (filled buttons), white on the result header's grey
+ * (#7c8393), and white on the red of the "Please check the form" bar (#f44336). A darker set
+ * applies when the system asks for more contrast. They pass only in the elements that carry them
+ * by design (by class); any other contrast failure, or these colours anywhere else, still fails.
  */
+const FIXED_PAIRS = new Set([
+  '#1d88be on #ffffff',
+  '#ffffff on #1d88be',
+  '#ffffff on #7c8393',
+  '#ffffff on #f44336',
+]);
 const FIXED_CONTRAST = [
   'choice-select',
   'unit-select',
@@ -30,18 +37,28 @@ const FIXED_CONTRAST = [
   'result-bullet',
   'result-header',
   'filled-button',
-  'snack-bar',
+  'snack-bar-text',
   'quiet-link',
 ].map((name) => new RegExp(`^<[^>]*\\bclass="(?:[^"]* )?${name}[ "]`));
 
+/** The rules of WCAG 2.2 at levels A and AA, and axe's best practices beside them. */
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Whether a contrast failure is one of the design's pairs, in an element that carries it. */
+function fixedContrast(node: { html: string; any: { data?: unknown }[] }): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return (
+    FIXED_PAIRS.has(`${data?.fgColor} on ${data?.bgColor}`) &&
+    FIXED_CONTRAST.some((fixed) => fixed.test(node.html))
+  );
+}
+
 async function expectNoViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   const remaining = violations
     .map((v) => ({
       ...v,
-      nodes: v.nodes.filter(
-        (n) => v.id !== 'color-contrast' || !FIXED_CONTRAST.some((fixed) => fixed.test(n.html)),
-      ),
+      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !fixedContrast(n)),
     }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -77,6 +94,10 @@ test('the result with entries to check, and the notes held back', async ({ page 
   await calculate(page);
   await expect(page.locator('.entry-checks-title')).toBeVisible();
   await expect(page.locator('.range-held')).toBeVisible();
+  // The page's title over the result's two headings.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Talvenor');
+  for (const name of ['Result:', 'Check these entries:'])
+    await expect(page.getByRole('heading', { level: 2, name })).toBeVisible();
   await expectNoViolations(page);
 });
 
@@ -85,6 +106,25 @@ test('the result with the percentiles and the chart', async ({ page }) => {
   await calculate(page);
   await expect(page.getByRole('img', { name: /^Growth chart/ })).toBeVisible();
   await expect(page.locator('.today')).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test('the result with no estimate, its reason listed above', async ({ page }) => {
+  // A height in inches that is no child's: the formula gives no adult height.
+  await fillForm(page, { ...METRIC_BOY, height: ['338', 'in'] });
+  await calculate(page);
+  await expect(page.locator('.entry-checks-title')).toBeVisible();
+  await expect(resultLine(page)).toHaveText(
+    'These entries cannot give an estimate. Please check them.',
+  );
+  await expectNoViolations(page);
+});
+
+test('the result under 4, the parents’ heights adjusted for sex', async ({ page }) => {
+  await fillForm(page, { ...METRIC_BOY, age: '< 4', height: ['95', 'cm'], weight: ['14', 'kg'] });
+  await calculate(page);
+  await expect(page.locator('.range-basis')).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Growth chart/ })).toBeVisible();
   await expectNoViolations(page);
 });
 
@@ -100,6 +140,17 @@ test('the save form, with its messages', async ({ page }) => {
 test('the information page', async ({ page }) => {
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();
+  // The steps and the factors are lists; the centimetres have their column headers.
+  const lists = page.getByRole('region', { name: 'Talvenor Info' }).getByRole('list');
+  await expect(lists.nth(0).getByRole('listitem')).toHaveCount(3);
+  await expect(lists.nth(1).getByRole('listitem')).toHaveCount(6);
+  await expect(page.getByRole('columnheader')).toHaveText([
+    'Age (years)',
+    'Median female height',
+    'Median female height, cm',
+    'Median male height',
+    'Median male height, cm',
+  ]);
   await expectNoViolations(page);
 });
 
@@ -250,4 +301,109 @@ test('the whole flow works with the keyboard alone, focus always in view', async
   await expect(resultLine(page)).toHaveText(
     /^■ Estimated Future Height: \d+ ft \d+ in \(\d+ cm\)$/,
   );
+});
+
+/** WCAG's contrast ratio of two opaque colours as the browser writes them ("rgb(67, 74, 90)"). */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const lin = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`with ${contrast === 'more' ? 'more' : 'the usual'} contrast`, () => {
+    test.use({ contrast });
+
+    test('the app bar’s focus ring stands out on the bar by 3:1 at least', async ({ page }) => {
+      const ring = async (name: string) => {
+        const button = page.getByRole('button', { name, exact: true });
+        await expect(button).toBeFocused();
+        return button.evaluate((el) => {
+          const s = getComputedStyle(el);
+          const bar = getComputedStyle(el.closest('.app-bar') as Element).backgroundColor;
+          return {
+            style: s.outlineStyle,
+            width: parseFloat(s.outlineWidth),
+            colour: s.outlineColor,
+            bar,
+          };
+        });
+      };
+      const actions = ['Saved children', 'Share', 'Information'];
+      for (const name of actions) {
+        await page.keyboard.press('Tab');
+        const { style, width, colour, bar } = await ring(name);
+        expect(style, name).toBe('solid');
+        expect(width, name).toBeGreaterThanOrEqual(2);
+        expect(contrastRatio(colour, bar), `${name}: ${colour} on ${bar}`).toBeGreaterThanOrEqual(
+          3,
+        );
+      }
+      await page.screenshot({
+        path: `test-results/app-bar-focus-${contrast}.png`,
+        clip: { x: 0, y: 0, width: 390, height: 80 },
+      });
+      // The children page's bar: its back arrow.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      // The page's list takes the focus once it shows; from there, back to the arrow.
+      await expect(page.getByRole('region', { name: 'Saved children' })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      const back = await ring('Back');
+      expect(contrastRatio(back.colour, back.bar)).toBeGreaterThanOrEqual(3);
+    });
+  });
+}
+
+test.describe('under forced colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  test('a focused text field shows a ring, the line’s shadow being gone', async ({ page }) => {
+    await field(page, 'Child’s Height').focus();
+    const box = page.locator('.number-box').filter({ has: field(page, 'Child’s Height') });
+    const seen = await box.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { outline: s.outlineStyle, width: parseFloat(s.outlineWidth), shadow: s.boxShadow };
+    });
+    expect(seen.shadow).toBe('none');
+    expect(seen.outline).toBe('solid');
+    expect(seen.width).toBeGreaterThanOrEqual(2);
+    await page.screenshot({
+      path: 'test-results/forced-colours-field-focus.png',
+      clip: { x: 0, y: 0, width: 390, height: 300 },
+    });
+  });
+});
+
+test('each page’s title names it', async ({ page }) => {
+  await expect(page).toHaveTitle('Talvenor');
+  await page.getByRole('button', { name: 'Information' }).click();
+  await expect(page).toHaveTitle('Talvenor Info');
+  await page.getByRole('button', { name: 'Go back!' }).click();
+  await expect(page).toHaveTitle('Talvenor');
+
+  await fillForm(page, METRIC_BOY);
+  await calculate(page);
+  await resultComplete(page);
+  await page.getByRole('button', { name: 'Save to a child’s record' }).click();
+  await page.getByLabel('Name or nickname').fill('Mia');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
+  await page.getByRole('button', { name: 'Saved children' }).click();
+  await expect(page).toHaveTitle('Saved children · Talvenor');
+  await page.getByRole('button', { name: /^Mia/ }).click();
+  await expect(page.getByRole('heading', { name: 'Mia', level: 1 })).toBeVisible();
+  await expect(page).toHaveTitle('Mia · Talvenor');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveTitle('Saved children · Talvenor');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveTitle('Talvenor');
 });

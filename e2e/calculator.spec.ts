@@ -219,4 +219,34 @@ test.describe('Calculate scrolls the result into view', () => {
       });
     });
   }
+
+  test.describe('with less motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    for (const [name, viewport, usual] of WINDOWS) {
+      test(`${name}, at once`, async ({ page }) => {
+        await page.route('**/assets/jsons/cdc-2000-lms.json', () => undefined);
+        await page.setViewportSize(viewport);
+        await fillValidForm(page);
+        const list = calculatorList(page);
+        // Every place the list stands at on its way.
+        await list.evaluate((el) => {
+          const stops: number[] = [];
+          el.addEventListener('scroll', () => stops.push(el.scrollTop));
+          Object.assign(window, { stops });
+        });
+        await calculate(page);
+        await scrollEnded(list);
+        const offset = await list.evaluate((el) => el.scrollTop);
+        if (usual) expect(offset).toBe(150);
+        else expect(offset).toBeGreaterThan(150);
+        for (const part of [resultLine(page), page.locator('.disclaimer')]) {
+          await expect(part).toBeInViewport({ ratio: 1 });
+        }
+        // A jump, or two where the result's content came after the press: no steps between.
+        const stops = await page.evaluate(() => (window as unknown as { stops: number[] }).stops);
+        expect(new Set(stops).size, stops.join(', ')).toBeLessThanOrEqual(2);
+      });
+    }
+  });
 });

@@ -34,7 +34,7 @@ async function serveCoefficients(page: Page, change: Record<string, string>) {
   await page.route('**/assets/jsons/grovik.json', (route) => route.fulfill({ json: table }));
 }
 
-const live = (page: Page) => page.locator('.visually-hidden[aria-live="polite"]');
+const live = (page: Page) => page.locator('.calculator-page .visually-hidden[aria-live="polite"]');
 const chart = (page: Page) => page.getByRole('img', { name: /^Growth chart/ });
 const notice = (page: Page) => page.locator('.entry-checks');
 
@@ -101,7 +101,10 @@ test.describe('a formula’s value that is no adult height shows no estimate', (
       await fillForm(page, entries);
       await calculate(page);
       await expect(resultLine(page)).toHaveText(NO_ESTIMATE);
-      await expect(live(page)).toHaveText(NO_ESTIMATE);
+      // Why there is none, first, where the entry check says.
+      await expect(live(page)).toHaveText(
+        flag ? `Check these entries: ${flag} ${NO_ESTIMATE}` : NO_ESTIMATE,
+      );
       if (flag) await expect(notice(page).locator('li')).toHaveText([flag]);
       await expect(page.getByText(/^Disclaimer: /)).toBeVisible();
       // The entry check has looked (its code and the growth table are here) and added nothing.

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
+import { memoryRecordStore } from '../tests/fake_records';
 import { fakeNavigation, fakePlatform } from '../tests/fakes';
 import { settle } from '../tests/settle';
 import { INFO_FAILED_TEXT } from './app_pages';
-import type { Route } from './platform/navigation';
+import { CM, KG } from './domain/entry/units';
+import { childRoute, type Route } from './platform/navigation';
 import { MyApp } from './main';
 
 function renderApp(start: Route = 'calculator') {
@@ -100,5 +102,62 @@ describe('the information page over the calculator', () => {
     expect(navigation.stack).toEqual(['calculator']);
     expect(calculatorHidden()).toBe(false);
     vi.doUnmock('./infos/grovik_info');
+  });
+});
+
+describe('the page’s title', () => {
+  it('names the page that shows: the calculator, the information page, the children, a child', async () => {
+    const store = memoryRecordStore([
+      {
+        child: {
+          id: 'ada',
+          name: 'Ada',
+          gender: 'Girl',
+          motherHeight: '165',
+          motherHeightUnit: CM,
+          fatherHeight: '180',
+          fatherHeightUnit: CM,
+        },
+        measurements: [
+          {
+            id: 'ada-1',
+            childId: 'ada',
+            date: '2025-01-12',
+            age: '9',
+            height: '133',
+            heightUnit: CM,
+            weight: '30',
+            weightUnit: KG,
+            estimateCm: 170,
+            appVersion: '0.1.0',
+          },
+        ],
+      },
+    ]);
+    // The pages' code as the app loads it, whatever earlier tests made of the modules.
+    vi.resetModules();
+    const { MyApp: FreshApp } = await import('./main');
+    const navigation = fakeNavigation();
+    render(
+      <FreshApp platform={fakePlatform({ navigation, records: () => Promise.resolve(store) })} />,
+    );
+    const titled = (title: string) => waitFor(() => expect(document.title).toBe(title));
+    await titled('Talvenor');
+    act(() => navigation.push('info'));
+    await titled('Talvenor Info');
+    act(() => navigation.pop());
+    await titled('Talvenor');
+    act(() => navigation.push('children'));
+    await titled('Saved children · Talvenor');
+    act(() => navigation.push(childRoute('ada')));
+    await titled('Ada · Talvenor');
+    // Renamed in another tab: the title follows.
+    await store.rename('ada', 'Ada L.');
+    act(() => store.changeElsewhere());
+    await titled('Ada L. · Talvenor');
+    act(() => navigation.pop());
+    await titled('Saved children · Talvenor');
+    act(() => navigation.pop());
+    await titled('Talvenor');
   });
 });

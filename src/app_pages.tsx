@@ -3,6 +3,8 @@ import type { FunctionComponent } from 'preact';
 import { APP_CHILDREN_BUTTON } from './records/app_children';
 import { APP_INFO_BUTTON } from './auxiliaries/grovik/app_info';
 import { useSnackBar } from './ui/snack_bar';
+import { usePageTitle } from './ui/page_title';
+import { calculatorTitle } from './constants/grovik_constants';
 import { Grovik } from './calculators/grovik';
 import { childIdOf, type Route } from './platform/navigation';
 import { usePlatform } from './platform/platform';
@@ -42,6 +44,8 @@ export function AppPages() {
   const [fill, setFill] = useState<FillRequest>();
   const home = useRef<HTMLDivElement>(null);
   const lastRoute = useRef(route);
+  // The pages over the calculator name themselves.
+  usePageTitle(route === 'calculator' ? calculatorTitle : undefined);
 
   useEffect(() => {
     const stop = navigation.listen(setRoute);

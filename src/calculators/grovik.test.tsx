@@ -532,6 +532,10 @@ describe('result section', () => {
     press('Calculate');
     await settle();
     const section = screen.getByRole('region', { name: 'Result' });
+    // Its header is a heading under the page's title.
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Talvenor');
+    const header = within(section).getByRole('heading', { level: 2, name: 'Result:' });
+    expect(header.nextElementSibling?.matches('.result-line')).toBe(true);
     expect(within(section).getByText(/^Disclaimer:/)).toBeTruthy();
     expect(
       within(section).getByRole('button', { name: 'Other Pediatrics Tools on Kelvora' }),

@@ -16,6 +16,7 @@ import { CHECK_TITLE, checkEntries } from '../domain/growth/entry_checks';
 import { type FormValues } from '../domain/entry/form';
 import { CM, INCH, KG, POUND } from '../domain/entry/units';
 import { splitInches } from '../domain/estimate/prediction';
+import { UNDER_FOUR_TEXT } from '../domain/estimate/range';
 import { growthTable as TABLE, METRIC_BOY } from '../../tests/fixtures';
 import { settle as settleRounds } from '../../tests/settle';
 import { GROWTH_FAILED_TEXT } from './texts';
@@ -185,6 +186,7 @@ describe('while the entry check flags anything', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     const notice = await screen.findByRole('group', { name: 'Check these entries:' });
     await settle();
+    expect(within(notice).getByRole('heading', { level: 2 }).textContent).toBe(CHECK_TITLE);
     expect(resultText()).toMatch(/^ Estimated Future Height: /);
     expect(await screen.findByText(HELD_TEXT)).toBeTruthy();
     expect(['.range-line', '.today-parents', '.today', '.growth-chart'].filter(shown)).toEqual([]);
@@ -200,5 +202,68 @@ describe('while the entry check flags anything', () => {
     expect(screen.queryByText(HELD_TEXT)).toBeNull();
     expect(['.range-line', '.today-parents', '.today'].filter(shown)).toHaveLength(3);
     expect(live()).toBe('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+  });
+});
+
+describe('what the live region says', () => {
+  const region = () => document.querySelector('[aria-live="polite"].visually-hidden');
+  const live = () => region()?.textContent;
+  const calculate = () => fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+  const renderWithTables = () =>
+    renderCalculator(
+      fakePlatform({
+        assets: staticAssets({
+          [TABLE_ASSET]: SHIPPED_TABLE_TEXT,
+          [GROWTH_TABLE_ASSET]: GROWTH_TEXT,
+        }),
+      }),
+    );
+
+  it('without an estimate, why first: every entry to check, then that there is none', async () => {
+    renderWithTables();
+    fillUnitsLeft();
+    calculate();
+    const notice = await screen.findByRole('group', { name: 'Check these entries:' });
+    await settle();
+    const lines = within(notice)
+      .getAllByRole('listitem')
+      .map((item) => item.querySelector('span')?.textContent);
+    expect(lines).toHaveLength(3);
+    expect(live()).toBe(`${CHECK_TITLE} ${lines.join(' ')} ${NO_ESTIMATE_TEXT}`);
+  });
+
+  it('under 4, that the estimate is the parents’ heights adjusted for sex', async () => {
+    renderWithTables();
+    choose('Child’s Age (years)', '< 4');
+    type('Child’s Height', '95');
+    choose('Child’s Height unit', CM);
+    type('Child’s Weight', '14');
+    choose('Child’s Weight unit', KG);
+    type('Mother’s Height', '165');
+    choose('Mother’s Height unit', CM);
+    type('Father’s Height', '180');
+    choose('Father’s Height unit', CM);
+    calculate();
+    await settle();
+    expect(resultText()).toMatch(/^ Estimated Future Height: /);
+    expect(live()).toBe(`■${resultText()} ${UNDER_FOUR_TEXT}`);
+  });
+
+  it('the same result again when the same entries are calculated again', async () => {
+    renderWithTables();
+    fillUnitsLeft();
+    for (const unit of ['Child’s Height unit', 'Mother’s Height unit', 'Father’s Height unit'])
+      choose(unit, CM);
+    choose('Child’s Weight unit', KG);
+    calculate();
+    await settle();
+    const said = live();
+    expect(said).toBe('■ Estimated Future Height: 5 ft 10 in (180 cm)');
+    const first = region()?.firstChild;
+    calculate();
+    await settle();
+    // A new node with the same words: a screen reader hears an addition, not an unchanged text.
+    expect(region()?.firstChild).not.toBe(first);
+    expect(live()).toBe(said);
   });
 });

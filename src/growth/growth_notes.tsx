@@ -77,10 +77,10 @@ export function EntryNotice(
       role="group"
       aria-labelledby="entry-checks-title"
     >
-      <p class="entry-checks-title" id="entry-checks-title">
+      <h2 class="entry-checks-title" id="entry-checks-title">
         {CHECK_TITLE}
         {props.stale && ` ${OUT_OF_DATE}`}
-      </p>
+      </h2>
       {fixAll && fixes && <div class="check-fix-all">{fixButton(fixAll)}</div>}
       <ul class="entry-checks-list">
         {flags.map((flag) => (

@@ -34,10 +34,10 @@ const TITLES: [string, string][] = [
 ];
 
 describe('InfoWidget: the list', () => {
-  it('has 37 entries, each with something to read, "References" right after the maker’s note', () => {
+  it('has 34 entries, each with something to read, "References" right after the maker’s note', () => {
     renderInfo();
     const entries = [...list().children];
-    expect(entries).toHaveLength(37);
+    expect(entries).toHaveLength(34);
     for (const entry of entries) expect(entry.textContent, entry.outerHTML).not.toBe('');
     const references = screen.getByRole('heading', { name: 'References' });
     expect(references.previousElementSibling?.querySelector('h2')?.textContent).toBe(
@@ -52,22 +52,44 @@ describe('InfoWidget: the list', () => {
     const headings: [number, string][] = [
       [1, 'About Talvenor'],
       [3, 'Child height predictors'],
-      [13, 'Impact of genetics on height'],
-      [16, 'Investigating growth'],
-      [23, 'References'],
-      [29, 'How sure is the estimate?'],
-      [35, 'Where saved children are kept'],
+      [10, 'Impact of genetics on height'],
+      [13, 'Investigating growth'],
+      [20, 'References'],
+      [26, 'How sure is the estimate?'],
+      [32, 'Where saved children are kept'],
     ];
     for (const [n, text] of headings) {
       expect(at(n).tagName).toBe('H2');
       expect(at(n).textContent).toBe(text);
     }
     expect(entries.filter((el) => el.tagName === 'H2')).toHaveLength(headings.length);
-    expect(at(21).querySelector('table')).not.toBeNull();
-    expect(at(22).querySelector('h2')?.textContent).toBe('About Kelvora');
-    expect(at(24).textContent).toMatch(/^Harris EF/);
-    expect(at(27).textContent).toMatch(/^Khamis HJ/);
-    expect(at(28).textContent).toMatch(/^Silventoinen K et al\. Genetic/);
+    expect(at(6).tagName).toBe('UL');
+    expect(at(9).tagName).toBe('OL');
+    expect(at(18).querySelector('table')).not.toBeNull();
+    expect(at(19).querySelector('h2')?.textContent).toBe('About Kelvora');
+    expect(at(21).textContent).toMatch(/^Harris EF/);
+    expect(at(24).textContent).toMatch(/^Khamis HJ/);
+    expect(at(25).textContent).toMatch(/^Silventoinen K et al\. Genetic/);
+  });
+
+  it('lists the three steps, the first with its formula, each marked ■ where the mark is not read', () => {
+    renderInfo();
+    const [stepList, factorList] = screen.getAllByRole('list').filter((l) => list().contains(l));
+    const steps = within(stepList as HTMLElement).getAllByRole('listitem');
+    expect(steps.map((step) => [...step.children].map((entry) => entry.textContent))).toEqual([
+      [
+        '■ The first step is to add the parental heights together (whether provided in inches or centimeters).',
+        'Mid-parental height = (mother’s height + father’s height) / 2',
+      ],
+      [expect.stringMatching(/^■ The second step is to add/)],
+      [expect.stringMatching(/^■ The third step is to divide/)],
+    ]);
+    for (const step of steps) {
+      const mark = step.querySelector('[aria-hidden="true"]');
+      expect(mark?.textContent).toBe('■ ');
+      expect(step.firstElementChild?.firstChild).toBe(mark);
+    }
+    expect(within(factorList as HTMLElement).getAllByRole('listitem')).toHaveLength(6);
   });
 
   it('writes the two formulas and the six factors on lines of their own', () => {
@@ -77,7 +99,11 @@ describe('InfoWidget: the list', () => {
       'Girls Height Formula = (Mother’s height + Father’s height – 5 inches) / 2',
       'Boys Height Formula = (Mother’s height + Father’s height + 5 inches) / 2',
     ]);
-    const factors = screen.getByText(/^1\. Genetic determination/).textContent?.split('\n') ?? [];
+    const factors = within(
+      screen.getByText(/^1\. Genetic determination/).closest('ol') as HTMLElement,
+    )
+      .getAllByRole('listitem')
+      .map((item) => item.textContent ?? '');
     expect(factors.map((line) => line.split(' – ')[0])).toEqual([
       '1. Genetic determination',
       '2. Nutrition',
@@ -101,8 +127,14 @@ describe('InfoWidget: the median-height table', () => {
     renderInfo();
     const table = screen.getByRole('table');
     expect(table.querySelectorAll('col')).toHaveLength(5);
+    // What each cell shows: the headers' hidden words aside.
+    const shown = (cell: Element) =>
+      [...cell.childNodes]
+        .filter((node) => !(node instanceof Element && node.matches('.visually-hidden')))
+        .map((node) => node.textContent)
+        .join('');
     const rows = [...table.querySelectorAll('tr')].map((tr) =>
-      [...tr.querySelectorAll('th, td')].map((cell) => cell.textContent),
+      [...tr.querySelectorAll('th, td')].map(shown),
     );
     expect(rows).toEqual([
       ['Age (years)', 'Median female height', '', 'Median male height', ''],
@@ -120,7 +152,13 @@ describe('InfoWidget: the median-height table', () => {
       within(table)
         .getAllByRole('columnheader')
         .map((c) => c.textContent),
-    ).toEqual(['Age (years)', 'Median female height', 'Median male height']);
+    ).toEqual([
+      'Age (years)',
+      'Median female height',
+      'Median female height, cm',
+      'Median male height',
+      'Median male height, cm',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { KelvoraBlock } from '../auxiliaries/grovik/kelvora_block';
 import { QuietLink } from '../ui/quiet_link';
 import { usePlatform } from '../platform/platform';
+import { usePageTitle } from '../ui/page_title';
 import {
   BACK_LABEL,
   INFO_ENTRIES,
@@ -10,6 +11,7 @@ import {
   MEDIAN_CAPTION,
   MEDIAN_HEADER,
   MEDIAN_HEIGHTS,
+  STEP_MARK,
   type InfoEntry,
   type Reference,
 } from './grovik_info_texts';
@@ -32,7 +34,32 @@ function keepTogether(cell: string): (string | JSX.Element)[] {
 }
 
 const heading = (text: string) => <h2 class="info-heading">{text}</h2>;
-const text = (content: string) => <p class="info-text">{content}</p>;
+const text = (content: string) =>
+  content.startsWith(STEP_MARK) ? (
+    <p class="info-text">
+      {/* Drawn, not read: the list says that each step is an item. */}
+      <span aria-hidden="true">{STEP_MARK}</span>
+      {content.slice(STEP_MARK.length)}
+    </p>
+  ) : (
+    <p class="info-text">{content}</p>
+  );
+
+// The lists keep their role where they are drawn without list marks (WebKit drops it then).
+const steps = (items: readonly (readonly InfoEntry[])[]) => (
+  <ul class="info-steps" role="list">
+    {items.map((entries, i) => (
+      <li key={i}>{entries.map(layout)}</li>
+    ))}
+  </ul>
+);
+const lines = (items: readonly string[]) => (
+  <ol class="info-text info-lines" role="list">
+    {items.map((line, i) => (
+      <li key={i}>{line}</li>
+    ))}
+  </ol>
+);
 
 function medianTable() {
   return (
@@ -49,15 +76,11 @@ function medianTable() {
         </colgroup>
         <thead>
           <tr>
-            {MEDIAN_HEADER.map((cell, i) =>
-              cell ? (
-                <th key={i} scope="col">
-                  {cell}
-                </th>
-              ) : (
-                <td key={i} class="median-head" />
-              ),
-            )}
+            {MEDIAN_HEADER.map(([shown, said], i) => (
+              <th key={i} scope="col">
+                {shown || <span class="visually-hidden">{said}</span>}
+              </th>
+            ))}
           </tr>
         </thead>
         <tbody>
@@ -89,6 +112,10 @@ function layout(item: InfoEntry): JSX.Element {
       return heading(item.text);
     case 'text':
       return text(item.text);
+    case 'steps':
+      return steps(item.steps);
+    case 'lines':
+      return lines(item.lines);
     case 'median-table':
       return medianTable();
     case 'maker-note':
@@ -102,6 +129,7 @@ function layout(item: InfoEntry): JSX.Element {
 export function InfoWidget() {
   const { navigation } = usePlatform();
   const scroller = useRef<HTMLDivElement>(null);
+  usePageTitle(INFO_TITLE);
 
   // The list takes the focus, so that a screen reader starts here and the keys scroll it.
   useEffect(() => scroller.current?.focus({ preventScroll: true }), []);

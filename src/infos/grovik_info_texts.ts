@@ -4,7 +4,15 @@ export const INFO_TITLE = `${calculatorTitle} Info`;
 export const BACK_LABEL = 'Go back!';
 
 export const MEDIAN_CAPTION = 'Median heights by age and sex';
-export const MEDIAN_HEADER = ['Age (years)', 'Median female height', '', 'Median male height', ''];
+/** The header row: what each cell shows, and what a screen reader says of a column whose header
+ *  shows nothing (the centimetres under the heights). */
+export const MEDIAN_HEADER: readonly (readonly [shown: string, said?: string])[] = [
+  ['Age (years)'],
+  ['Median female height'],
+  ['', 'Median female height, cm'],
+  ['Median male height'],
+  ['', 'Median male height, cm'],
+];
 /** Median heights by age, female then male, each in feet and inches and in centimetres. */
 export const MEDIAN_HEIGHTS: readonly (readonly string[])[] = [
   ['4', '3 ft 3 in', '101 cm', '3 ft 4 in', '102 cm'],
@@ -26,16 +34,24 @@ export interface Reference {
   url: string;
 }
 
-/** One entry of the page: a text is a paragraph, its line breaks kept. */
+/** One entry of the page: a text is a paragraph, its line breaks kept; steps are a list whose
+ *  items are entries, each step's text first ("■ …"); lines are a numbered list, one text each. */
 export type InfoEntry =
   | { kind: 'heading'; text: string }
   | { kind: 'text'; text: string }
+  | { kind: 'steps'; steps: readonly (readonly InfoEntry[])[] }
+  | { kind: 'lines'; lines: readonly string[] }
   | { kind: 'median-table' }
   | { kind: 'maker-note' }
   | ({ kind: 'reference' } & Reference);
 
+/** The mark before each of the steps. */
+export const STEP_MARK = '■ ';
+
 const heading = (text: string): InfoEntry => ({ kind: 'heading', text });
 const text = (...lines: string[]): InfoEntry => ({ kind: 'text', text: lines.join('\n') });
+const steps = (...steps: InfoEntry[][]): InfoEntry => ({ kind: 'steps', steps });
+const lines = (...lines: string[]): InfoEntry => ({ kind: 'lines', lines });
 const reference = (r: Reference): InfoEntry => ({ kind: 'reference', ...r });
 
 /** The information page in reading order. */
@@ -49,15 +65,23 @@ export const INFO_ENTRIES: readonly InfoEntry[] = [
     'The child height calculator uses a series of formulas and statistical data to predict a child’s adult height based on 6 simple variables (child’s gender, age, height and weight, mother and father’s heights).',
   ),
   text('A second method that can be used is the gender-specific mid-parental three step method:'),
-  text(
-    '■ The first step is to add the parental heights together (whether provided in inches or centimeters).',
-  ),
-  text('Mid-parental height = (mother’s height + father’s height) / 2'),
-  text(
-    '■ The second step is to add to the value obtained at step 1, either 5 inches (13cm) if the child’s gender is male or subtract 5 inches if the gender of the child is female.',
-  ),
-  text(
-    '■ The third step is to divide the value obtained at the second step by two, which finds the end results – the child’s future adult predicted height.',
+  steps(
+    [
+      text(
+        '■ The first step is to add the parental heights together (whether provided in inches or centimeters).',
+      ),
+      text('Mid-parental height = (mother’s height + father’s height) / 2'),
+    ],
+    [
+      text(
+        '■ The second step is to add to the value obtained at step 1, either 5 inches (13cm) if the child’s gender is male or subtract 5 inches if the gender of the child is female.',
+      ),
+    ],
+    [
+      text(
+        '■ The third step is to divide the value obtained at the second step by two, which finds the end results – the child’s future adult predicted height.',
+      ),
+    ],
   ),
   text(
     'Girls Height Formula = (Mother’s height + Father’s height – 5 inches) / 2',
@@ -66,7 +90,7 @@ export const INFO_ENTRIES: readonly InfoEntry[] = [
   text(
     'Height predictors can estimate a child’s adult height only to a degree, because the pace at which a child grows depends on genetic and environmental factors, general health, nutrition and exercise during childhood, which no model can fully account for.',
   ),
-  text(
+  lines(
     '1. Genetic determination – a child’s adult height is closely linked to the parents’ heights;',
     '2. Nutrition – a nutritious diet in childhood and adolescence lets the child develop harmoniously;',
     '3. Hormone influence – above all the thyroid hormones and growth hormone;',

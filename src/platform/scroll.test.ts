@@ -73,7 +73,23 @@ describe('animateScroll', () => {
         from: 400,
         steps: [
           ['scroll', 0, 0],
-          ['frame', 1000, undefined],
+          ['frame', 1000, 0],
+          ['frame', 1016, undefined],
+        ],
+      },
+    ],
+    [
+      // Calculate starts the scroll; the result, once on the page, asks for the same offset.
+      'goes on with the animation under way when asked again for its offset',
+      {
+        reduce: false,
+        from: 0,
+        steps: [
+          ['scroll', 150, 0],
+          ['frame', 1000 + HALF, 75],
+          ['scroll', 150, 75],
+          ['frame', 1000 + SCROLL_DURATION_MS, 150],
+          ['frame', 2000, undefined],
         ],
       },
     ],
@@ -112,6 +128,78 @@ describe('animateScroll', () => {
       }
     }
   });
+
+  /** A list whose content lets it scroll no further than `room`, as a browser's does. */
+  function list(room: number) {
+    let top = 0;
+    const container = {
+      room,
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = Math.max(0, Math.min(value, this.room));
+      },
+    };
+    return container as typeof container & HTMLElement;
+  }
+
+  it.each([
+    ['jumps', true],
+    ['animates', false],
+  ])(
+    '%s on as the content grows, for as long as an animation takes, and no longer',
+    (_, reduce) => {
+      reducedMotion(reduce);
+      const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+      const run = frames();
+      const container = list(0);
+      animateScroll(container, 150);
+      run(1000);
+      expect(container.scrollTop).toBe(0);
+      // The result comes: the list goes on towards the offset, a jump all the way.
+      container.room = 900;
+      now.mockReturnValue(1000 + HALF);
+      run(1000 + HALF);
+      expect(container.scrollTop).toBe(reduce ? 150 : 75);
+      run(1000 + SCROLL_DURATION_MS);
+      expect(container.scrollTop).toBe(150);
+      expect(run(2000)).toBe(0);
+
+      // Content that comes after that time moves the list no more.
+      const late = list(0);
+      now.mockReturnValue(3000);
+      animateScroll(late, 150);
+      run(3000);
+      run(3000 + SCROLL_DURATION_MS);
+      late.room = 900;
+      expect(run(4000)).toBe(0);
+      expect(late.scrollTop).toBe(0);
+    },
+  );
+
+  it.each([
+    ['jumps', true, [1000]],
+    ['animates', false, [1000 + HALF, 1000 + SCROLL_DURATION_MS]],
+  ])(
+    '%s again to an offset it fell short of, once the content has grown to allow it',
+    (_, reduce, times) => {
+      reducedMotion(reduce);
+      vi.spyOn(performance, 'now').mockReturnValue(1000);
+      const run = frames();
+      // Calculate scrolls before the result is on the page: the list has no room yet.
+      const container = list(0);
+      animateScroll(container, 150);
+      for (const at of times) run(at);
+      expect(container.scrollTop).toBe(0);
+      // The result is there: asked again, the list goes all the way.
+      container.room = 900;
+      vi.spyOn(performance, 'now').mockReturnValue(3000);
+      animateScroll(container, 150);
+      for (const at of times) run(at + 2000);
+      expect(container.scrollTop).toBe(150);
+    },
+  );
 
   it('reads the position at the first frame, where the layout is due anyway', () => {
     reducedMotion(false);

@@ -10,6 +10,7 @@ import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from '../growth/history_charts';
 import { RecordsPage } from './records_parts';
+import { pageTitle, usePageTitle } from '../ui/page_title';
 import './child_print.css';
 import {
   CHILDREN_TITLE,
@@ -38,9 +39,11 @@ export function ChildPage({ childId, records, reread }: ChildPageProps) {
   useEffect(() => body.current?.focus({ preventScroll: true }), [childId]);
   const history =
     records.status === 'ready' ? records.histories.find((h) => h.child.id === childId) : undefined;
+  const title = history?.child.name ?? CHILDREN_TITLE;
+  usePageTitle(pageTitle(title));
   return (
     <RecordsPage
-      title={history?.child.name ?? CHILDREN_TITLE}
+      title={title}
       titleId="child-title"
       class="child-page"
       body={(element) => (body.current = element)}

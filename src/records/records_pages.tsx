@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type FillRequest } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
+import { pageTitle, usePageTitle } from '../ui/page_title';
 import { ChildPage } from './child_page';
 import { RecordsPage } from './records_parts';
 import { CHILDREN_TITLE, FRAMED_TEXT } from './records_texts';
@@ -21,6 +22,8 @@ export interface ChildrenPagesProps {
 export function ChildrenPages(props: ChildrenPagesProps) {
   const platform = usePlatform();
   const [framed] = useState(() => platform.framedByOtherOrigin());
+  // A child's page names itself.
+  usePageTitle(framed || props.childId === undefined ? pageTitle(CHILDREN_TITLE) : undefined);
   if (framed)
     return (
       <RecordsPage title={CHILDREN_TITLE} titleId="children-title" class="children-page">

@@ -43,3 +43,10 @@ export function afterNextPaint(painted: () => void, hiddenMs?: number): () => vo
     clearTimeout(task);
   };
 }
+
+/** Calls `due` at the next frame, before its paint, once every render queued now has run.
+ *  Returns what cancels it. */
+export function atNextFrame(due: () => void): () => void {
+  const frame = requestAnimationFrame(() => due());
+  return () => cancelAnimationFrame(frame);
+}

@@ -282,8 +282,9 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
             {section}
           </div>
         </form>
+        {/* Each Calculate's words in a node of their own: the same result again is heard again. */}
         <div class="visually-hidden" role="status" aria-live="polite">
-          {announcement}
+          <span key={state.calculation}>{announcement}</span>
         </div>
       </div>
     </div>

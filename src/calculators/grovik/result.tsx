@@ -7,7 +7,12 @@ import { Related } from '../../auxiliaries/grovik/related';
 import { StaleNotice } from './stale_notice';
 import { CHECK_TITLE } from '../../constants/grovik_constants';
 import { dateText } from '../../domain/records/calendar';
-import { belowTodayText, type Estimate } from '../../domain/estimate/range';
+import {
+  belowTodayText,
+  UNDER_FOUR,
+  UNDER_FOUR_TEXT,
+  type Estimate,
+} from '../../domain/estimate/range';
 import type { FormValues } from '../../domain/entry/form';
 import type { RecordedChild } from '../../domain/growth/summary';
 import { formatNumber } from '../../domain/estimate/number_format';
@@ -75,18 +80,24 @@ export function resultLine(result: Prediction): string {
   );
 }
 
-/** The result for the live region, once the entry check has looked: with the notice's first
- *  line when it flags anything, so that the estimate is not heard alone. */
+/** The result for the live region, once the entry check has looked. With an estimate: the
+ *  notice's first line when it flags anything, so that the estimate is not heard alone, and under
+ *  4 what the estimate is made of. Without one: why first, every line of the notice. */
 function Announcement({ estimate, values }: { estimate: Estimate; values: FormValues }) {
   const { prediction, formula } = estimate;
   const checks = useEntryChecks(values, prediction?.centimetres ?? NaN);
-  if (!prediction) return <>{NO_ESTIMATE_TEXT}</>;
   if (!checks) return null;
-  const flag = checks.flags[0];
+  const { flags } = checks;
+  if (!prediction) {
+    const why = flags.length ? `${CHECK_TITLE} ${flags.map((f) => f.text).join(' ')} ` : '';
+    return <>{`${why}${NO_ESTIMATE_TEXT}`}</>;
+  }
+  const flag = flags[0];
   return (
     <>
       {flag ? `${CHECK_TITLE} ${flag.text} ` : ''}■{resultLine(prediction)}
       {formula ? ` ${belowTodayText(formula, values.gender)}` : ''}
+      {values.age === UNDER_FOUR ? ` ${UNDER_FOUR_TEXT}` : ''}
     </>
   );
 }
@@ -139,7 +150,7 @@ export function response(
   return (
     <section class="result" aria-label="Result">
       <PrintAfterLine {...notes} />
-      <div class="result-header">Result:</div>
+      <h2 class="result-header">Result:</h2>
       <EntryNotice {...notes} stale={stale} onFix={onFix} />
       {/* Takes the focus after a fix, whose button may be gone with the entry it fixed. */}
       <p class="result-line" tabIndex={-1}>

@@ -36,6 +36,8 @@ export function useResultScroll(
       inList(disclaimer.getBoundingClientRect().bottom) + ROOM_BELOW_DISCLAIMER,
       element.clientHeight,
     );
-    if (offset !== RESULT_OFFSET) scrollTo(element, offset);
+    // At the usual offset, the scroll that Calculate started goes on; one that has ended short of
+    // it (a jump, or an animation done before the result came) goes there now.
+    scrollTo(element, offset);
   }, [list, scrollTo, calculation, wanted]);
 }
