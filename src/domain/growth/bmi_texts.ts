@@ -37,6 +37,6 @@ export function bmiLine(f: BmiFigures, child: string, gender: string): string {
   const { category } = f;
   if (category !== 'obesity')
     return `${head}: ${category === 'healthy' ? 'a healthy weight' : category} for ${her} height and age.`;
-  const which = f.obesityClass === 1 ? 'obesity' : 'severe obesity';
-  return `${head}. BMI ${bmi} is ${percentOfP95Text(f)} for ${her} age: ${which}.`;
+  const severe = f.obesityClass === 1 ? '' : 'severe ';
+  return `${head}. BMI ${bmi} is ${percentOfP95Text(f)} for ${her} age: ${severe}obesity.`;
 }

@@ -120,9 +120,8 @@ export function bmiNotes(
   table: GrowthTable,
   exact?: ExactAge,
 ): string[] | undefined {
-  const years = childAge(values.age);
-  const months = exact?.months ?? (years === undefined ? undefined : years * 12);
-  if (months === undefined) return undefined;
+  // No age ("< 4" without a date of birth) gives no figures.
+  const months = exact?.months ?? (childAge(values.age) ?? NaN) * 12;
   if (months < BMI_FIRST_MONTHS) return [BMI_BEFORE_TWO_TEXT];
   const cm = inCm(values.height, values.heightUnit);
   const kg = inKg(values.weight, values.weightUnit);
