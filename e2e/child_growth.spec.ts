@@ -56,7 +56,7 @@ async function openChild(page: Page, history: ChildHistory): Promise<void> {
     .locator('input[type="file"]')
     .setInputFiles({ name: 'copy.json', mimeType: 'application/json', buffer: Buffer.from(copy) });
   await page.getByRole('button', { name: new RegExp(`^${history.child.name}`) }).click();
-  await expect(childPage(page).locator('.growth-chart-box svg')).toHaveCount(2);
+  await expect(childPage(page).locator('.growth-chart-box svg')).toHaveCount(3);
 }
 
 /** The child's page whole, in a window as tall as it is, for a look. */
@@ -97,7 +97,7 @@ const CASES = [
 ];
 
 for (const { count, speed, dots, widths } of CASES) {
-  test(`a child’s page with ${count} measurements shows both charts, the notes and each percentile`, async ({
+  test(`a child’s page with ${count} measurements shows the three charts, the notes and each percentile`, async ({
     page,
   }) => {
     await openChild(page, mia(count));
@@ -107,11 +107,11 @@ for (const { count, speed, dots, widths } of CASES) {
       const d = await chart.locator('path.history-dots').getAttribute('d');
       expect(d?.match(/M/g)?.length).toBe(dots);
     }
-    // Every measurement from 4 years: a height and a weight percentile in each row.
+    // Every measurement from 4 years: a height, a weight and a BMI percentile in each row.
     const rows = childPage(page).locator('.measurement-row');
     await expect(rows).toHaveCount(count);
     for (const row of await rows.all()) {
-      await expect(row.locator('.measurement-percentile')).toHaveCount(2);
+      await expect(row.locator('.measurement-percentile')).toHaveCount(3);
       await expect(row.locator('.measurement-percentile').first()).toHaveText(
         /^(\d+(st|nd|rd|th)|below the 1st|above the 99th) percentile$/,
       );
@@ -146,6 +146,7 @@ test('the child’s page prints on one A4 sheet, from a phone and from a wide sc
     sheet.getByText(/^Grew 2\.6 cm/),
     sheet.getByRole('img', { name: /^Growth chart: height for age of girls/ }),
     sheet.getByRole('img', { name: /^Growth chart: weight for age of girls/ }),
+    sheet.getByRole('img', { name: /^Growth chart: BMI for age of girls/ }),
     sheet.locator('.measurement-row').last(),
     sheet.getByText(/^Disclaimer: /),
   ]) {

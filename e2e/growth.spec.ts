@@ -122,6 +122,7 @@ test('a plausible form shows no notice, and the range, percentiles and chart', a
   );
   await expect(page.locator('.today-line')).toHaveText([
     'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+    'BMI: 16.3 (kg/m²), 44th percentile for a 10-year-old boy: a healthy weight for his height and age.',
     'The estimate is at the 67th percentile of adult men.',
   ]);
   await expect(page.getByText('CDC 2000 growth charts', { exact: true })).toBeVisible();
@@ -337,6 +338,7 @@ test.describe('a growth table answered badly for one Calculate is read again at 
       await calculate(page);
       await expect(page.locator('.today-line')).toHaveText([
         'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+        'BMI: 16.3 (kg/m²), 44th percentile for a 10-year-old boy: a healthy weight for his height and age.',
         'The estimate is at the 67th percentile of adult men.',
       ]);
       await expect(page.locator('.growth-chart-box svg')).toBeVisible();

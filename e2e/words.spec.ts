@@ -46,6 +46,7 @@ test.describe('words around the estimate', () => {
     );
     await expect(page.locator('.today p')).toHaveText([
       'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.',
+      'BMI: 16.3 (kg/m²), 44th percentile for a 10-year-old boy: a healthy weight for his height and age.',
       'The estimate is at the 67th percentile of adult men.',
       'A percentile of 58 means taller than about 58 in 100 children of the same age and sex.',
       'CDC 2000 growth charts',

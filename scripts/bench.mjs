@@ -512,7 +512,7 @@ async function measureChildrenPage(browser, url) {
 }
 
 /** A child's page with many measurements: from the tap on the child (the route change) until
- *  both charts are painted, first with the CDC table still to read, then opened again with the
+ *  the three charts are painted, first with the CDC table still to read, then opened again with the
  *  code and the table in memory, which leaves the drawing alone. */
 async function measureChildPage(browser, url) {
   const copy = recordsCopy(ONE_CHILD);
@@ -527,7 +527,7 @@ async function measureChildPage(browser, url) {
     );
     await freshLoad(page, `${url}#children`);
     const child = page.locator('.children-page .child-open').first();
-    const open = () => timePress(page, cdp, child, { startOn: 'click', what: 'charts', count: 2 });
+    const open = () => timePress(page, cdp, child, { startOn: 'click', what: 'charts', count: 3 });
     await child.waitFor();
     first.push(await open());
     for (let i = 0; i < REOPENINGS; i++) {
@@ -542,7 +542,7 @@ async function measureChildPage(browser, url) {
   const verdict = (value) =>
     `goal ≤ ${FRAME_MS.toFixed(1)} ms (one frame) ${value <= FRAME_MS ? 'met' : 'MISSED'}`;
   console.log(
-    `\nA child's page with ${ONE_CHILD.measurements} measurements, tap on the child (route change) → both charts painted,` +
+    `\nA child's page with ${ONE_CHILD.measurements} measurements, tap on the child (route change) → the three charts painted,` +
       ` CPU slowed ${CPU_SLOWDOWN}x, ${PAGES} fresh pages:`,
   );
   const firstShown = median(first.map((m) => m.shown));
@@ -553,11 +553,11 @@ async function measureChildPage(browser, url) {
   console.log(
     `  opened again             ${ms(again.map((m) => m.shown))} (median of ${again.length}; code and CDC table in memory)  ${verdict(againShown)}`,
   );
-  // The charts' own frame: from the last paint before both charts were in the page (the tap,
+  // The charts' own frame: from the last paint before the charts were in the page (the tap,
   // when nothing was painted between) to the paint that shows them.
   const firstOwn = median(first.map((m) => m.own));
   console.log(
-    `  charts' frame, first     ${ms(first.map((m) => m.own))} (the frame that adds both charts, from the paint before it)  ${verdict(firstOwn)}`,
+    `  charts' frame, first     ${ms(first.map((m) => m.own))} (the frame that adds the three charts, from the paint before it)  ${verdict(firstOwn)}`,
   );
   const againOwn = median(again.map((m) => m.own));
   console.log(

@@ -53,7 +53,7 @@ export interface ChartSvgProps {
   children?: ComponentChildren;
 }
 
-/** A measure for age from 2 to 20 years: the grid, both scales and the centile curves. */
+/** A measure for age from 2 to 20 years: the grid, both scales and the chart's curves. */
 export function ChartSvg({ layout, units, children }: ChartSvgProps) {
   return (
     <svg
@@ -115,11 +115,11 @@ export function ChartSvg({ layout, units, children }: ChartSvgProps) {
       </g>
       <g class="chart-curves">
         {layout.curves.map((c) => (
-          <g key={c.centile} class={c.centile === 50 ? 'chart-curve is-median' : 'chart-curve'}>
+          <g key={c.label} class={c.kind ? `chart-curve is-${c.kind}` : 'chart-curve'}>
             <path d={c.path} />
             <line x1={layout.plot.right + 1} x2={layout.plot.right + 7} y1={c.endY} y2={c.labelY} />
             <text x={layout.plot.right + 9} y={c.labelY + 4}>
-              {`${c.centile}th`}
+              {c.label}
             </text>
           </g>
         ))}

@@ -14,7 +14,7 @@ import {
   exactAgeOn,
   midParentalLine,
   percentileNotes,
-  todayLines,
+  resultLines,
   type RecordedChild,
 } from '../domain/growth/summary';
 import { printedLine } from '../domain/growth/texts';
@@ -95,8 +95,9 @@ export function EntryNotice(
 }
 
 /** The parents' target and where the child and the estimate stand on the CDC charts today
- *  (ages 4 to 17.5), with what a percentile means, while no entry is flagged; when the table
- *  could not be had, the target and that the notes and the chart are missing. */
+ *  (ages 4 to 17.5), with what a percentile means and the BMI (from 2 years: under 4 at an exact
+ *  age), while no entry is flagged; when the table could not be had, the target and that the
+ *  notes and the chart are missing. */
 export function TodayOnCharts(props: GrowthNotesProps & TableReading) {
   const { prediction, table, checks } = props;
   const parents = prediction && midParentalLine(props.values);
@@ -112,7 +113,7 @@ export function TodayOnCharts(props: GrowthNotesProps & TableReading) {
   const { measuredOn } = props;
   const exact = props.child && exactAgeOn(props.child.birthDate, measuredOn ?? localDate());
   const on = measuredOn && dateText(measuredOn);
-  const lines = todayLines(props.values, table, prediction.centimetres, exact, on);
+  const lines = resultLines(props.values, table, prediction.centimetres, exact, on);
   if (!lines) return null;
   const notes = percentileNotes(props.values, table, prediction.centimetres, exact) ?? [];
   return (

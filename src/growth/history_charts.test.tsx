@@ -84,6 +84,42 @@ describe('growth over time', () => {
     expect(weight.querySelector('.chart-axis')?.textContent).toMatch(/kg.*lb$/);
   });
 
+  it('draws the BMI for age with its own curves, the points joined in date order', () => {
+    renderCharts(girl(yearly(3)));
+    const bmi = chart(/^Growth chart: BMI for age of girls from 2 to 20 years/);
+    expect(bmi.getAttribute('aria-label')).toBe(
+      'Growth chart: BMI for age of girls from 2 to 20 years, with the CDC 5th to 95th percentiles and, dashed, 120 % and 140 % of the 95th percentile.' +
+        ' 3 BMI measurements drawn, joined in date order: the first 15.4 kg/m² at 4.0 years, on 1 Jun 2018; the latest 16.2 kg/m² at 6.0 years, on 1 Jun 2020.',
+    );
+    expect([...bmi.querySelectorAll('.chart-curves text')].map((t) => t.textContent)).toEqual([
+      '5th',
+      '10th',
+      '25th',
+      '50th',
+      '75th',
+      '85th',
+      '90th',
+      '95th',
+      '120%',
+      '140%',
+    ]);
+    expect(bmi.querySelectorAll('.chart-curves .is-beyond')).toHaveLength(2);
+    expect(dots(bmi)).toBe(3);
+    expect(joins(bmi)).toBe(2);
+    expect(bmi.querySelector('.chart-axis')?.textContent).toMatch(/^.*BMI.*kg\/m²$/);
+    // The height and weight charts keep their percentiles.
+    const height = chart(/height for age/);
+    expect([...height.querySelectorAll('.chart-curves text')].map((t) => t.textContent)).toEqual([
+      '5th',
+      '10th',
+      '25th',
+      '50th',
+      '75th',
+      '90th',
+      '95th',
+    ]);
+  });
+
   it('marks the latest estimate at 18 and the parents’ target at 20', () => {
     renderCharts(girl(yearly(3)));
     const height = chart(/height for age/);
@@ -146,11 +182,11 @@ describe('growth over time', () => {
       }),
     );
     const boxes = [...document.querySelectorAll('.history-chart .growth-chart-box')];
-    expect(boxes).toHaveLength(2);
+    expect(boxes).toHaveLength(3);
     // No layout forced to read the width: nothing is drawn before the observer reports.
     expect(document.querySelector('.growth-chart-box svg')).toBeNull();
     await act(() => listeners.forEach((report) => report(reported)));
     const widths = boxes.map((b) => b.querySelector('svg')?.getAttribute('width'));
-    expect(widths).toEqual([drawn, drawn]);
+    expect(widths).toEqual([drawn, drawn, drawn]);
   });
 });

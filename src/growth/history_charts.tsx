@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { childRange, rangeLine, TARGET_SPREAD_CM, UNDER_FOUR } from '../domain/estimate/range';
+import { layoutBmiChart } from '../domain/growth/bmi_chart';
 import {
   layoutChart,
   layoutWeightChart,
@@ -9,6 +10,7 @@ import {
   type ChartMarks,
 } from '../domain/growth/chart_layout';
 import {
+  bmiPoints,
   heightPoints,
   measurementFigures,
   weightPoints,
@@ -155,8 +157,40 @@ function WeightHistoryChart({
   );
 }
 
-/** The child's height and weight over time on the CDC charts (2 to 20 years), with the latest
- *  estimate and the parents' target on the height chart, and what the charts leave out.
+function BmiHistoryChart({
+  history,
+  table,
+  figures,
+}: GrowthHistoryProps & { figures: MeasurementFigures[] }) {
+  const sex = sexOf(history.child.gender);
+  const points = bmiPoints(figures);
+  const who = sex === 'female' ? 'girls' : 'boys';
+  const description = `Growth chart: BMI for age of ${who} from 2 to 20 years, with the CDC 5th to 95th percentiles and, dashed, 120 % and 140 % of the 95th percentile. ${seriesDescription(figures, 'BMI')}`;
+  return (
+    <HistoryChart
+      description={description}
+      units={['BMI', 'kg/m²']}
+      table={table}
+      layout={(w, h) => layoutBmiChart(table, sex, points, w, h)}
+      legend={
+        <>
+          <SeriesLegend text="BMI measurements, in date order" />
+          <li>
+            <svg width="14" height="14" viewBox="0 0 14 14">
+              <g class="chart-curve is-beyond">
+                <path d="M0 7 H14" />
+              </g>
+            </svg>
+            120 % and 140 % of the 95th percentile
+          </li>
+        </>
+      }
+    />
+  );
+}
+
+/** The child's height, weight and BMI over time on the CDC charts (2 to 20 years), with the
+ *  latest estimate and the parents' target on the height chart, and what the charts leave out.
  *  `figures`: those of the page's table, when it has them already. */
 export function GrowthHistoryCharts({
   history,
@@ -182,6 +216,10 @@ export function GrowthHistoryCharts({
       <div class="history-chart-group">
         <p class="history-chart-title">Weight for age</p>
         <WeightHistoryChart history={history} table={table} figures={figures} />
+      </div>
+      <div class="history-chart-group">
+        <p class="history-chart-title">BMI for age</p>
+        <BmiHistoryChart history={history} table={table} figures={figures} />
       </div>
     </div>
   );

@@ -20,6 +20,7 @@ import type { AssetBundle } from '../platform/assets';
 import { childRoute, type Route } from '../platform/navigation';
 import { GROWTH_HISTORY_FAILED_TEXT } from './records_texts';
 import { AGE_ROUNDED_TEXT, BEFORE_TWO_NOTE } from '../domain/growth/history_texts';
+import { BMI_BEFORE_TWO_TEXT } from '../domain/growth/bmi_texts';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 const BOTH_TABLES = () =>
@@ -144,11 +145,30 @@ describe('a child’s growth on the child’s page', () => {
     expect(note !== null).toBe(rounded);
   });
 
-  it('draws every height and weight from 2 years on both charts, and says what it leaves out', async () => {
+  it('gives each row its BMI under the weight and, from 2 years, the BMI’s percentile', async () => {
+    await openChild(LEO);
+    const bmis = [...childPage().querySelectorAll('.measurement-row')].map((row) => {
+      const weight = row.querySelectorAll('td')[2] as HTMLElement;
+      const percentiles = [...weight.querySelectorAll('.measurement-percentile')];
+      return [weight.querySelector('.measurement-bmi')?.textContent, percentiles[1]?.textContent];
+    });
+    expect(bmis).toEqual([
+      ['BMI 16.3', '39th percentile'],
+      ['BMI 16.4', '51st percentile'],
+      ['BMI 16.0', '52nd percentile'],
+      ['BMI 15.5', '46th percentile'],
+      // Before 2 years: the BMI without a percentile, and a word on why.
+      ['BMI 17.2', undefined],
+    ]);
+    expect(within(childPage()).getByText(BMI_BEFORE_TWO_TEXT)).toBeTruthy();
+  });
+
+  it('draws every height, weight and BMI from 2 years on the three charts, and says what it leaves out', async () => {
     await openChild(LEO);
     const height = screen.getByRole('img', { name: /^Growth chart: height for age of boys/ });
     const weight = screen.getByRole('img', { name: /^Growth chart: weight for age of boys/ });
-    for (const chart of [height, weight]) {
+    const bmi = screen.getByRole('img', { name: /^Growth chart: BMI for age of boys/ });
+    for (const chart of [height, weight, bmi]) {
       expect(chart.querySelector('path.history-dots')?.getAttribute('d')?.match(/M/g)).toHaveLength(
         4,
       );
@@ -293,6 +313,40 @@ describe('the calculator filled from a saved child', () => {
     expect(earlier()).toBe(points);
     const chart = screen.getByRole('img', { name: /^Growth chart: height for age/ });
     expect(chart.querySelector('[data-mark="child"]')).not.toBeNull();
+  });
+
+  const lines = () =>
+    [...document.querySelectorAll('.calculator-page .today-line')].map((p) => p.textContent);
+
+  it('gives the BMI after the weight percentile, at the exact age', async () => {
+    await useLeo(LEO);
+    await calculate();
+    expect(lines().slice(0, 2)).toEqual([
+      'Height today: 45th percentile for a boy aged 10 years 5 months. Weight: 39th percentile.',
+      'BMI: 16.3 (kg/m²), 39th percentile for a boy aged 10 years 5 months: a healthy weight for his height and age.',
+    ]);
+  });
+
+  it('gives the BMI under 4 at the exact age from 2 years, alone', async () => {
+    // A girl born 20 Jan 2023: 3 years 1 month today, 96 cm and 14.5 kg.
+    const girl: ChildHistory = {
+      child: { ...LEO.child, id: 'ada', name: 'Ada', gender: 'Girl', birthDate: '2023-01-20' },
+      measurements: [
+        measurement(1, '2026-03-05', {
+          childId: 'ada',
+          age: '< 4',
+          height: '96',
+          weight: '14.5',
+          estimateCm: 166,
+        }),
+      ],
+    };
+    await useLeo(girl);
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
+    await waitFor(() => expect(lines()).toHaveLength(1), { timeout: 10_000 });
+    expect(lines()).toEqual([
+      'BMI: 15.7 (kg/m²), 52nd percentile for a girl aged 3 years 1 month: a healthy weight for her height and age.',
+    ]);
   });
 
   it('leaves a result calculated before the fill as it was: that was another child', async () => {

@@ -17,7 +17,8 @@ import {
 } from './records_texts';
 import { useChange } from './use_change';
 import { percentilePhrase } from '../domain/growth/texts';
-import { AGE_ROUNDED_TEXT } from '../domain/growth/history_texts';
+import { AGE_ROUNDED_TEXT, bmiTableNotes } from '../domain/growth/history_texts';
+import { bmiPercentilePhrase, bmiText, percentOfP95Text } from '../domain/growth/bmi_texts';
 
 /** A date that may break before its year in a narrow table, never inside day and month. */
 function DateCell({ date }: { date: string }) {
@@ -49,6 +50,22 @@ function ValueCell({ text, percentile }: { text: string; percentile: string | un
     <>
       <span class="records-keep">{text}</span>
       {percentile && <span class="measurement-percentile">{percentile}</span>}
+    </>
+  );
+}
+
+/** Under the weight: the BMI with its percentile, and from the 95th percentile how far above
+ *  it. In the weight's cell, as a column of its own would not fit a phone. */
+function BmiPart({ figures }: { figures: MeasurementFigures | undefined }) {
+  if (figures?.bmi === undefined) return null;
+  const f = figures.bmiFigures;
+  return (
+    <>
+      <span class="records-keep measurement-bmi">BMI {bmiText(figures.bmi)}</span>
+      {f && <span class="measurement-percentile">{bmiPercentilePhrase(f)}</span>}
+      {f?.category === 'obesity' && (
+        <span class="measurement-percentile">{percentOfP95Text(f)}</span>
+      )}
     </>
   );
 }
@@ -85,6 +102,7 @@ export function Measurements({
   const byId = new Map(shown?.map((f) => [f.measurement.id, f]));
   // Without a date of birth a percentile is at the half-year chosen in the form.
   const rounded = shown?.some((f) => f.rounded && f.heightPercentile !== undefined);
+  const bmiNotes = shown ? bmiTableNotes(shown) : [];
 
   async function remove(measurement: MeasurementRecord) {
     const removed = await change(() => store.deleteMeasurement(measurement.id));
@@ -139,6 +157,7 @@ export function Measurements({
                     text={weightText(m.weight, m.weightUnit)}
                     percentile={phrase(byId.get(m.id)?.weightPercentile)}
                   />
+                  <BmiPart figures={byId.get(m.id)} />
                 </td>
                 <td>
                   <EstimateCell cm={m.estimateCm} />
@@ -158,6 +177,11 @@ export function Measurements({
         </table>
       </div>
       {rounded && <p class="records-note">{roundedAgeNote(AGE_ROUNDED_TEXT)}</p>}
+      {bmiNotes.map((note) => (
+        <p key={note} class="records-note">
+          {note}
+        </p>
+      ))}
     </section>
   );
 }

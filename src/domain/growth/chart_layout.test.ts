@@ -9,6 +9,8 @@ import {
   type ChartMarks,
 } from './chart_layout';
 import { lmsAt, parseGrowthTable, valueAtZ, type Lms } from './reference';
+import { layoutBmiChart } from './bmi_chart';
+import { p95Of } from './bmi';
 
 const table = parseGrowthTable(shipped);
 const MARKS: ChartMarks = {
@@ -49,7 +51,15 @@ describe('chart layout', () => {
 
   it('places the three marks by age and height', () => {
     const layout = layoutChart(table, MARKS, 374, 320);
-    expect(layout.curves.map((c) => c.centile)).toEqual([5, 10, 25, 50, 75, 90, 95]);
+    expect(layout.curves.map((c) => c.label)).toEqual([
+      '5th',
+      '10th',
+      '25th',
+      '50th',
+      '75th',
+      '90th',
+      '95th',
+    ]);
     const { child, target } = layout;
     const estimate = layout.estimate as Bar;
     expect(child && inside(layout, child.x, child.y)).toBe(true);
@@ -131,7 +141,7 @@ describe('measurements over time', () => {
         measure === 'stature'
           ? layoutChart(table, { ...MARKS, sex }, 374, 320, points)
           : layoutWeightChart(table, sex, points, 374, 320);
-      const curve = layout.curves.find((c) => c.centile === centile)?.path as string;
+      const curve = layout.curves.find((c) => c.label === `${centile}th`)?.path as string;
       const [x, y] = vertex(curve, months);
       const point = layout.series?.points[1];
       expect(point?.x).toBeCloseTo(x, 1);
@@ -161,5 +171,52 @@ describe('measurements over time', () => {
     // 60 lb is 27.2 kg: between the 20 and 30 kg lines, nearer 30.
     expect(lb60).toBeLessThan((at(20) + at(30)) / 2);
     expect(lb60).toBeGreaterThan(at(30));
+  });
+});
+
+describe('the BMI chart', () => {
+  const vertex = (path: string, months: number) =>
+    path
+      .split(/[ML]/)
+      .filter(Boolean)
+      .map((p) => p.trim().split(' ').map(Number))[(months - 24) / 3] as [number, number];
+
+  it('draws the percentiles that bound the categories, then 120 % and 140 % of the 95th, dashed', () => {
+    const layout = layoutBmiChart(table, 'female', [], 374, 320);
+    expect(layout.curves.map((c) => [c.label, c.kind])).toEqual([
+      ['5th', undefined],
+      ['10th', undefined],
+      ['25th', undefined],
+      ['50th', 'median'],
+      ['75th', undefined],
+      ['85th', undefined],
+      ['90th', undefined],
+      ['95th', undefined],
+      ['120%', 'beyond'],
+      ['140%', 'beyond'],
+    ]);
+    // Both sides in kg/m²: the same ticks.
+    expect(layout.inchTicks).toEqual(layout.cmGrid);
+  });
+
+  it.each([
+    ['95th', 1],
+    ['120%', 1.2],
+    ['140%', 1.4],
+  ])('puts a BMI on the %s curve on that curve', (label, times) => {
+    const months = 150;
+    const bmi = times * p95Of(lmsAt(table.bmi.male, months) as Lms);
+    const layout = layoutBmiChart(table, 'male', [{ months, value: bmi }], 374, 320);
+    const [x, y] = vertex(layout.curves.find((c) => c.label === label)?.path as string, months);
+    expect(layout.series.points[0]?.x).toBeCloseTo(x, 1);
+    expect(layout.series.points[0]?.y).toBeCloseTo(y, 1);
+  });
+
+  it('widens its range for a BMI above every curve, up to 70', () => {
+    const high = layoutBmiChart(table, 'male', [{ months: 120, value: 58 }], 374, 320);
+    expect(Number(high.cmGrid.at(-1)?.label)).toBe(60);
+    const off = layoutBmiChart(table, 'male', [{ months: 120, value: 95 }], 374, 320);
+    expect(Number(off.cmGrid.at(-1)?.label)).toBe(70);
+    expect(off.series.points[0]?.y).toBe(off.plot.top);
   });
 });

@@ -1,4 +1,13 @@
-import { CENTILE_Z, lmsAt, valueAtZ, type GrowthTable, type Sex } from './reference';
+import {
+  CENTILE_Z,
+  lmsAt,
+  valueAtZ,
+  type GrowthTable,
+  type Lms,
+  type Measure,
+  type Sex,
+} from './reference';
+import { ordinal } from './texts';
 import { CM_PER_INCH, LB_PER_KG } from '../entry/units';
 
 export const FIRST_YEAR = 2;
@@ -55,10 +64,28 @@ export function spreadLabels(wanted: readonly number[], gap: number, min: number
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
+/** A curve a chart draws: its label at the right edge, and its value at an age's L, M and S. */
+export interface CurveSpec {
+  label: string;
+  value(lms: Lms): number;
+  /** Drawn apart: bold for the median, dashed for a multiple of a percentile. */
+  kind?: 'median' | 'beyond';
+}
+
+/** A percentile's curve, at its z. */
+export const centile = (c: number, z: number): CurveSpec => ({
+  label: ordinal(c),
+  value: (lms) => valueAtZ(z, lms),
+  kind: c === 50 ? 'median' : undefined,
+});
+
+/** The height and weight charts' percentiles. */
+const CENTILE_CURVES = CENTILE_Z.map(([c, z]) => centile(c, z));
+
 /** How a chart reads its measure: the main unit on the left with its grid, a second unit's ticks
- *  on the right. */
+ *  on the right, and the curves it draws. */
 export interface ChartScale {
-  measure: 'stature' | 'weight';
+  measure: Measure;
   /** The range shown never reaches past these, in the main unit. */
   floor: number;
   ceiling: number;
@@ -67,6 +94,7 @@ export interface ChartScale {
   /** The main unit in one of the second unit, and the second unit's tick steps. */
   perSecond: number;
   secondSteps: readonly [number, number];
+  curves: readonly CurveSpec[];
 }
 
 export const STATURE_SCALE: ChartScale = {
@@ -76,6 +104,7 @@ export const STATURE_SCALE: ChartScale = {
   steps: [10, 20],
   perSecond: CM_PER_INCH,
   secondSteps: [6, 12],
+  curves: CENTILE_CURVES,
 };
 
 export const WEIGHT_SCALE: ChartScale = {
@@ -85,6 +114,7 @@ export const WEIGHT_SCALE: ChartScale = {
   steps: [10, 20],
   perSecond: 1 / LB_PER_KG,
   secondSteps: [20, 50],
+  curves: CENTILE_CURVES,
 };
 
 /** Least distance between two labelled grid lines or ticks, in pixels. */
@@ -99,7 +129,7 @@ export interface ChartFrame {
   /** The main unit's grid (cm or kg) and the second unit's ticks (in or lb). */
   cmGrid: Tick[];
   inchTicks: Tick[];
-  curves: { centile: number; path: string; endY: number; labelY: number }[];
+  curves: { label: string; kind?: CurveSpec['kind']; path: string; endY: number; labelY: number }[];
 }
 
 /** A measurement on a chart: its age in months and its value in the main unit. */
@@ -144,10 +174,10 @@ function placeFrame(
   const months: number[] = [];
   for (let m = FIRST_YEAR * 12; m < LAST_YEAR * 12; m += 3) months.push(m);
   months.push(LAST_YEAR * 12);
-  const curveValues = CENTILE_Z.map(([, z]) =>
+  const curveValues = scale.curves.map((curve) =>
     months.map((m) => {
       const lms = lmsAt(rows, m);
-      return lms ? valueAtZ(z, lms) : NaN;
+      return lms ? curve.value(lms) : NaN;
     }),
   );
 
@@ -199,8 +229,9 @@ function placeFrame(
 
   const ends = curveValues.map((vs) => y(vs[vs.length - 1] ?? NaN));
   const labels = spreadLabels(ends, LABEL_GAP, plot.top, plot.bottom);
-  const curves = CENTILE_Z.map(([centile], i) => ({
-    centile,
+  const curves = scale.curves.map(({ label, kind }, i) => ({
+    label,
+    kind,
     path: (curveValues[i] ?? [])
       .map((v, j) => `${j === 0 ? 'M' : 'L'}${round1(x((months[j] ?? 0) / 12))} ${round1(y(v))}`)
       .join(' '),
@@ -280,21 +311,25 @@ export function layoutChart(
   };
 }
 
-/** Weight for age, 2 to 20 years, with the measurements joined in the order given. */
-export function layoutWeightChart(
+/** A measure for age, 2 to 20 years, with the measurements joined in the order given. */
+export function layoutSeriesChart(
   table: GrowthTable,
+  scale: ChartScale,
   sex: Sex,
   points: readonly SeriesPoint[],
   width: number,
   height: number,
 ): ChartFrame & { series: Series } {
-  const placed = placeFrame(
-    table,
-    WEIGHT_SCALE,
-    sex,
-    points.map((p) => p.value),
-    width,
-    height,
-  );
+  const values = points.map((p) => p.value);
+  const placed = placeFrame(table, scale, sex, values, width, height);
   return { ...placed.frame, series: placeSeries(placed, points) };
 }
+
+/** Weight for age (kg), 2 to 20 years, with the measurements joined in the order given. */
+export const layoutWeightChart = (
+  table: GrowthTable,
+  sex: Sex,
+  points: readonly SeriesPoint[],
+  width: number,
+  height: number,
+) => layoutSeriesChart(table, WEIGHT_SCALE, sex, points, width, height);

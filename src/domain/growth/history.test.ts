@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { parseGrowthTable } from './reference';
 import {
+  bmiPoints,
   drawnFigures,
   growthSpeed,
   heightPoints,
@@ -11,17 +12,21 @@ import {
   recordedChild,
   weightPoints,
 } from './history';
+import { bmiFigures } from './bmi';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../records/record';
 import { CM, INCH, KG, POUND } from '../entry/units';
+import { BMI_BEFORE_TWO_TEXT, BMI_SCREENING_TEXT } from './bmi_texts';
 import {
   AGE_ROUNDED_TEXT,
   BEFORE_TWO_NOTE,
+  bmiTableNotes,
   chartNotes,
   crossingText,
   estimateChangeText,
   growthSpeedText,
   historyNotes,
   NO_AGE_NOTE,
+  seriesDescription,
 } from './history_texts';
 
 const table = parseGrowthTable(shipped);
@@ -268,6 +273,100 @@ describe('what the charts draw and leave off', () => {
       ],
     });
     expect(recordedChild({ ...h, child: child() }, '2024-06-02')).toBeUndefined();
+  });
+});
+
+describe('each measurement’s BMI', () => {
+  it('is the weight over the height squared, with its percentile at the age used', () => {
+    const [f] = measurementFigures(
+      history(child({ birthDate: '2014-06-15' }), m('2024-11-03', '142.3', { weight: '35.2' })),
+      table,
+    );
+    expect(f?.bmi).toBeCloseTo(35.2 / 1.423 ** 2, 6);
+    expect(f?.bmiFigures).toEqual(bmiFigures(table, 'female', f?.months ?? NaN, f?.bmi ?? NaN));
+    expect(f?.bmiFigures?.category).toBe('healthy');
+  });
+
+  it.each([
+    // name, birth date, measurement, BMI percentile drawn
+    [
+      'from 2 years under 4, with usual entries',
+      '2017-01-10',
+      m('2019-07-01', '88', { age: '< 4', weight: '12.5' }),
+      true,
+    ],
+    [
+      'under 4 with a height no child of 2½ has',
+      '2017-01-10',
+      m('2019-07-01', '50', { age: '< 4', weight: '12.5' }),
+      false,
+    ],
+    ['before 2 years', '2018-01-10', m('2019-07-01', '80', { age: '< 4', weight: '11' }), false],
+    [
+      '“< 4” without a date of birth',
+      undefined,
+      m('2019-07-01', '88', { age: '< 4', weight: '12.5' }),
+      false,
+    ],
+    [
+      'from 4 years, as saved after the entry check',
+      undefined,
+      m('2019-07-01', '110', { age: '5', weight: '19' }),
+      true,
+    ],
+  ] as const)('%s', (_, birthDate, measurement, given) => {
+    const figures = measurementFigures(
+      history(child(birthDate ? { birthDate } : {}), measurement),
+      table,
+    );
+    // The BMI itself with both a height and a weight; its percentile only where it means one.
+    expect(figures[0]?.bmi).toBeGreaterThan(0);
+    expect(figures[0]?.bmiFigures !== undefined).toBe(given);
+    expect(bmiPoints(figures)).toHaveLength(given ? 1 : 0);
+  });
+
+  it('has none without a height or a weight, and draws the rest in date order', () => {
+    const figures = measurementFigures(
+      history(
+        child({ birthDate: '2014-01-01' }),
+        m('2019-01-01', '108', { age: '5', weight: '18' }),
+        m('2020-01-01', '', { age: '6', weight: '20' }),
+        m('2021-01-01', '120', { age: '7', weight: 'x' }),
+        m('2022-01-01', '126', { age: '8', weight: '26' }),
+      ),
+      table,
+    );
+    expect(figures.map((f) => f.bmi === undefined)).toEqual([false, true, true, false]);
+    expect(bmiPoints(figures)).toEqual([
+      { months: figures[0]?.months, value: figures[0]?.bmi },
+      { months: figures[3]?.months, value: figures[3]?.bmi },
+    ]);
+    expect(seriesDescription(figures, 'BMI')).toBe(
+      '2 BMI measurements drawn, joined in date order: the first 15.4 kg/m² at 5.0 years, on 1 Jan 2019; the latest 16.4 kg/m² at 8.0 years, on 1 Jan 2022.',
+    );
+  });
+
+  it.each([
+    ['a healthy weight', [m('2024-11-03', '142.3', { weight: '35.2' })], []],
+    [
+      'a BMI before 2 years',
+      [
+        m('2015-07-01', '80', { age: '< 4', weight: '11' }),
+        m('2024-11-03', '142.3', { weight: '35.2' }),
+      ],
+      [BMI_BEFORE_TWO_TEXT],
+    ],
+    [
+      'one BMI above the 95th percentile, one below the 5th',
+      [m('2022-11-03', '130', { weight: '45' }), m('2024-11-03', '142.3', { weight: '25' })],
+      [BMI_SCREENING_TEXT],
+    ],
+  ])('says under the table, once: %s', (_, measurements, notes) => {
+    const figures = measurementFigures(
+      history(child({ birthDate: '2014-06-15' }), ...measurements),
+      table,
+    );
+    expect(bmiTableNotes(figures)).toEqual(notes);
   });
 });
 

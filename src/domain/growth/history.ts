@@ -13,6 +13,7 @@ import {
   type GrowthTable,
   type Measure,
 } from './reference';
+import { bmiOf, childBmi, type BmiFigures } from './bmi';
 import type { RecordedChild } from './summary';
 import type { ChildHistory, MeasurementRecord } from '../records/record';
 import { CM_PER_INCH, toCm, toKg } from '../entry/units';
@@ -42,6 +43,11 @@ export interface MeasurementFigures {
   heightZ?: number;
   heightPercentile?: number;
   weightPercentile?: number;
+  /** kg/m², with both a height and a weight. */
+  bmi?: number;
+  /** From 2 to 20 years, at the age used; under 4 only for a height and a BMI within CDC's
+   *  cut-offs for the age, as nothing else has checked them there. */
+  bmiFigures?: BmiFigures;
 }
 
 const positive = (n: number | undefined) =>
@@ -63,8 +69,8 @@ function zAt(table: GrowthTable, measure: Measure, gender: string, months: numbe
   return lms ? zScore(x, lms) : undefined;
 }
 
-/** Each measurement, in the history's order, with its age, its values in cm and kg, and its
- *  percentiles from 2 years on. */
+/** Each measurement, in the history's order, with its age, its values in cm and kg and its BMI,
+ *  and their percentiles from 2 years on. */
 export function measurementFigures(
   history: ChildHistory,
   table: GrowthTable,
@@ -78,6 +84,12 @@ export function measurementFigures(
     if (months !== undefined) figures.months = months;
     if (cm !== undefined) figures.cm = cm;
     if (kg !== undefined) figures.kg = kg;
+    if (cm !== undefined && kg !== undefined) {
+      figures.bmi = bmiOf(cm, kg);
+      const unchecked = measurement.age === UNDER_FOUR;
+      const bmi = months !== undefined && childBmi(table, sexOf(gender), months, cm, kg, unchecked);
+      if (bmi) figures.bmiFigures = bmi;
+    }
     if (months === undefined) return figures;
     const hz = cm === undefined ? undefined : zAt(table, 'stature', gender, months, cm);
     const wz = kg === undefined ? undefined : zAt(table, 'weight', gender, months, kg);
@@ -100,25 +112,34 @@ export function leftOffCharts(figures: readonly MeasurementFigures[]) {
   };
 }
 
+/** What a chart draws of a measurement: its height (cm), weight (kg) or, where it has a
+ *  percentile, BMI (kg/m²). */
+export type Drawn = 'cm' | 'kg' | 'bmi';
+
+const drawnValue = (f: MeasurementFigures, value: Drawn) =>
+  value === 'bmi' ? f.bmiFigures?.bmi : f[value];
+
 /** The measurements a chart draws: from 2 to 20 years, with a value of the measure. */
-export const drawnFigures = (figures: readonly MeasurementFigures[], value: 'cm' | 'kg') =>
-  figures.filter((f) => onChart(f.months) && f[value] !== undefined);
+export const drawnFigures = (figures: readonly MeasurementFigures[], value: Drawn) =>
+  figures.filter((f) => onChart(f.months) && drawnValue(f, value) !== undefined);
 
 const onChart = (months: number | undefined): months is number =>
   months !== undefined && months >= FIRST_MONTHS && months <= LAST_MONTHS;
 
-function series(figures: readonly MeasurementFigures[], value: 'cm' | 'kg'): SeriesPoint[] {
+function series(figures: readonly MeasurementFigures[], value: Drawn): SeriesPoint[] {
   const points: SeriesPoint[] = [];
   for (const f of figures) {
-    const v = f[value];
+    const v = drawnValue(f, value);
     if (onChart(f.months) && v !== undefined) points.push({ months: f.months, value: v });
   }
   return points;
 }
 
-/** The heights (cm) and weights (kg) the charts draw, in date order: from 2 to 20 years. */
+/** The heights (cm), weights (kg) and BMIs (kg/m²) the charts draw, in date order: from 2 to 20
+ *  years. */
 export const heightPoints = (figures: readonly MeasurementFigures[]) => series(figures, 'cm');
 export const weightPoints = (figures: readonly MeasurementFigures[]) => series(figures, 'kg');
+export const bmiPoints = (figures: readonly MeasurementFigures[]) => series(figures, 'bmi');
 
 /** For the calculator filled from this record: the date of birth, and the heights measured before
  *  `today` that the result's chart can draw (from 2 to 20 years, at their exact ages). None

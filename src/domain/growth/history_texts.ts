@@ -12,8 +12,11 @@ import {
   leftOffCharts,
   measurementFigures,
   percentileCrossing,
+  type Drawn,
   type MeasurementFigures,
 } from './history';
+import { BMI_FIRST_MONTHS } from './bmi';
+import { BMI_BEFORE_TWO_TEXT, BMI_SCREENING_TEXT, bmiText } from './bmi_texts';
 import type { GrowthTable } from './reference';
 import { ordinal } from './texts';
 import { his } from '../entry/sex_words';
@@ -30,21 +33,39 @@ export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
   return [...(early ? [BEFORE_TWO_NOTE] : []), ...(ageless ? [NO_AGE_NOTE] : [])];
 }
 
+/** What the table says once of its BMIs: why one before 2 years has no percentile, and, when one
+ *  is outside a healthy weight, that BMI only screens. */
+export function bmiTableNotes(figures: readonly MeasurementFigures[]): string[] {
+  const early = figures.some(
+    (f) => f.bmi !== undefined && (f.months ?? Infinity) < BMI_FIRST_MONTHS,
+  );
+  const screening = figures.some((f) => f.bmiFigures && f.bmiFigures.category !== 'healthy');
+  return [...(early ? [BMI_BEFORE_TWO_TEXT] : []), ...(screening ? [BMI_SCREENING_TEXT] : [])];
+}
+
 const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
 
+/** A chart's measure, as its words name it. */
+type SeriesMeasure = 'height' | 'weight' | 'BMI';
+const DRAWN: Record<SeriesMeasure, Drawn> = { height: 'cm', weight: 'kg', BMI: 'bmi' };
+
 /** "110 cm at 4.5 years, on 1 Mar 2019". */
-function pointText(f: MeasurementFigures, measure: 'height' | 'weight'): string {
+function pointText(f: MeasurementFigures, measure: SeriesMeasure): string {
   const value =
-    measure === 'height' ? `${formatNumber(f.cm ?? NaN)} cm` : `${oneDecimal(f.kg ?? NaN)} kg`;
+    measure === 'height'
+      ? `${formatNumber(f.cm ?? NaN)} cm`
+      : measure === 'weight'
+        ? `${oneDecimal(f.kg ?? NaN)} kg`
+        : `${bmiText(f.bmi ?? NaN)} kg/m²`;
   return `${value} at ${oneDecimal((f.months ?? NaN) / 12)} years, on ${dateText(f.measurement.date)}`;
 }
 
 /** The measurements a chart draws, in words, for those who cannot see it. */
 export function seriesDescription(
   figures: readonly MeasurementFigures[],
-  measure: 'height' | 'weight',
+  measure: SeriesMeasure,
 ): string {
-  const drawn = drawnFigures(figures, measure === 'height' ? 'cm' : 'kg');
+  const drawn = drawnFigures(figures, DRAWN[measure]);
   const first = drawn[0];
   const last = drawn[drawn.length - 1];
   if (!first || !last) return `No ${measure} measurements from 2 years to draw.`;

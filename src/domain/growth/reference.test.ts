@@ -5,6 +5,7 @@ import {
   lmsAt,
   modifiedZ,
   normalCdf,
+  normalQuantile,
   parseGrowthTable,
   percentileOf,
   valueAtZ,
@@ -194,6 +195,53 @@ describe('normal distribution function', () => {
 
   it('is symmetric', () => {
     for (let z = 0; z < 9; z += 0.37) expect(normalCdf(z) + normalCdf(-z)).toBeCloseTo(1, 14);
+  });
+});
+
+describe('inverse of the normal distribution function', () => {
+  // Reference values: Wichura's AS241 (PPND16) in double precision.
+  it.each([
+    [1e-200, -30.205594179579634],
+    [1e-100, -21.27345356096532],
+    [1e-30, -11.464024688443617],
+    [1e-16, -8.222082216130435],
+    [1e-10, -6.361340902404056],
+    [1e-6, -4.753424308822899],
+    [0.001, -3.090232306167813],
+    [0.025, -1.9599639845400538],
+    [0.05, -1.6448536269514726],
+    [0.15, -1.0364333894937894],
+    [0.25, -0.6744897501960817],
+    [0.5, 0],
+    [0.85, 1.0364333894937894],
+    [0.95, 1.6448536269514715],
+    [0.997683, 2.831432592461935],
+    [0.999999, 4.753424308817089],
+  ])('Φ⁻¹(%d) = %d', (p, z) => {
+    // As close as the distribution function it inverts allows, far out in the tail too.
+    expect(Math.abs(normalQuantile(p) - z)).toBeLessThan(1e-9 * Math.max(1, Math.abs(z)));
+  });
+
+  it('undoes the distribution function, keeping a tiny tail’s digits', () => {
+    for (let e = -150; e <= -1; e += 0.7) {
+      const q = 10 ** e / 2;
+      expect(normalCdf(normalQuantile(q)) / q).toBeCloseTo(1, 8);
+    }
+  });
+
+  it('is symmetric about the median', () => {
+    for (let p = 0.001; p <= 0.5; p += 0.0137)
+      expect(normalQuantile(1 - p)).toBeCloseTo(-normalQuantile(p), 13);
+  });
+
+  it.each([
+    [0, -Infinity],
+    [1, Infinity],
+    [-0.1, NaN],
+    [1.1, NaN],
+    [NaN, NaN],
+  ])('Φ⁻¹(%d) is %d', (p, z) => {
+    expect(normalQuantile(p)).toBe(z);
   });
 });
 

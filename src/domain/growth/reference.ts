@@ -183,6 +183,23 @@ export function normalCdf(x: number): number {
 export const percentileOf = (z: number): number => 100 * normalCdf(z);
 
 /**
+ * The inverse of `normalCdf`: the z below which a share p of the distribution lies. Halley's
+ * method against `normalCdf` on the nearer tail, so that a tiny tail keeps its digits, from the
+ * tail's asymptote −√(−2 ln q), which lies beyond the root: from there each step comes nearer,
+ * and from five steps on it stands within `normalCdf`'s own error wherever q is above 1e-200.
+ */
+export function normalQuantile(p: number): number {
+  if (!(p > 0 && p < 1)) return p === 0 ? -Infinity : p === 1 ? Infinity : NaN;
+  const q = Math.min(p, 1 - p);
+  let x = -Math.sqrt(-2 * Math.log(q));
+  for (let i = 0; i < 6; i++) {
+    const u = (normalCdf(x) - q) * Math.sqrt(2 * Math.PI) * Math.exp((x * x) / 2);
+    x -= u / (1 + (x * u) / 2);
+  }
+  return p < 0.5 ? x : -x;
+}
+
+/**
  * CDC's modified z-score for implausible values: the distance from the median in units of half
  * the distance to z = ±2 on the same side, so that the long tail of weight does not hide errors.
  */

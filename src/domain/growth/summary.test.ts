@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { INCH } from '../entry/units';
 import {
+  bmiNotes,
   chartDescription,
   chartMarks,
   midParentalLine,
   percentileNotes,
+  resultLines,
   todayLines,
 } from './summary';
+import { BMI_BEFORE_TWO_TEXT, BMI_SCREENING_TEXT } from './bmi_texts';
 import { splitInches } from '../estimate/prediction';
 import { growthTable as table, METRIC_BOY as BOY } from '../../../tests/fixtures';
 
@@ -74,6 +77,83 @@ describe('today on the CDC charts', () => {
 
   it('says nothing below the age of 4', () => {
     expect(todayLines({ ...BOY, age: '< 4' }, table, 180)).toBeUndefined();
+  });
+});
+
+// The BMI percentiles below were worked out apart from the app, from the published table.
+describe('the BMI among the lines on the CDC charts', () => {
+  const HEIGHT_10 = 'Height today: 58th percentile for a 10-year-old boy. Weight: 50th percentile.';
+  const ESTIMATE_LINE = 'The estimate is at the 67th percentile of adult men.';
+
+  it('comes after the weight percentile, before the estimate', () => {
+    expect(resultLines(BOY, table, BOY_ESTIMATE_CM)).toEqual([
+      HEIGHT_10,
+      'BMI: 16.3 (kg/m²), 44th percentile for a 10-year-old boy: a healthy weight for his height and age.',
+      ESTIMATE_LINE,
+    ]);
+  });
+
+  it('says once, under it, that BMI only screens, for any category but a healthy weight', () => {
+    expect(resultLines({ ...BOY, age: '12', height: '150', weight: '70' }, table, 180)).toEqual([
+      'Height today: 55th percentile for a 12-year-old boy. Weight: 99th percentile.',
+      'BMI: 31.1 (kg/m²), above the 99th percentile for a 12-year-old boy. BMI 31.1 is 129 % of the 95th percentile for his age: severe obesity.',
+      BMI_SCREENING_TEXT,
+      ESTIMATE_LINE,
+    ]);
+    for (const weight of ['30', '48', '55'])
+      expect(bmiNotes({ ...BOY, age: '12', height: '150', weight }, table)?.[1]).toBe(
+        BMI_SCREENING_TEXT,
+      );
+  });
+
+  it.each([
+    [
+      'at the exact age from a date of birth',
+      { age: '10' },
+      { months: 125.47, completedMonths: 125 },
+      'BMI: 16.3 (kg/m²), 39th percentile for a boy aged 10 years 5 months: a healthy weight for his height and age.',
+    ],
+    [
+      'under 4 at an exact age from 2 years',
+      { age: '< 4', height: '92', weight: '13.5' },
+      { months: 30.2, completedMonths: 30 },
+      'BMI: 15.9 (kg/m²), 40th percentile for a boy aged 2 years 6 months: a healthy weight for his height and age.',
+    ],
+    [
+      'at 17.5 years and some months',
+      { age: '17.5', height: '176', weight: '68' },
+      { months: 214.9, completedMonths: 214 },
+      'BMI: 22.0 (kg/m²), 52nd percentile for a boy aged 17 years 10 months: a healthy weight for his height and age.',
+    ],
+  ])('is given %s', (_, changes, exact, line) => {
+    expect(bmiNotes({ ...BOY, ...changes }, table, exact)).toEqual([line]);
+  });
+
+  it('says why there is none before 2 years', () => {
+    const baby = { ...BOY, age: '< 4', height: '80', weight: '11' };
+    expect(bmiNotes(baby, table, { months: 18.1, completedMonths: 18 })).toEqual([
+      BMI_BEFORE_TWO_TEXT,
+    ]);
+    expect(resultLines(baby, table, 180, { months: 18.1, completedMonths: 18 })).toEqual([
+      BMI_BEFORE_TWO_TEXT,
+    ]);
+  });
+
+  it.each([
+    ['under 4 without an exact age', { age: '< 4', height: '95', weight: '14' }, undefined],
+    [
+      'under 4 with a height no 3-year-old has (typed only to pass the form)',
+      { age: '< 4', height: '50', weight: '14' },
+      { months: 40, completedMonths: 40 },
+    ],
+    [
+      'under 4 with a weight far from the height’s',
+      { age: '< 4', height: '95', weight: '40' },
+      { months: 40, completedMonths: 40 },
+    ],
+  ])('is not given %s', (_, changes, exact) => {
+    expect(bmiNotes({ ...BOY, ...changes }, table, exact)).toBeUndefined();
+    expect(resultLines({ ...BOY, ...changes }, table, 180, exact)).toBeUndefined();
   });
 });
 

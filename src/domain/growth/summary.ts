@@ -19,6 +19,8 @@ import {
   percentileMeaning,
   percentilePhrase,
 } from './texts';
+import { BMI_FIRST_MONTHS, childBmi } from './bmi';
+import { BMI_BEFORE_TWO_TEXT, BMI_SCREENING_TEXT, bmiLine } from './bmi_texts';
 import { formatNumber } from '../estimate/number_format';
 import type { Prediction } from '../estimate/prediction';
 import { CM_PER_INCH, toCm, toKg } from '../entry/units';
@@ -65,6 +67,12 @@ export interface RecordedChild {
   earlier: readonly SeriesPoint[];
 }
 
+/** "a 10-year-old boy", or with `exact` "a boy aged 10 years 5 months". */
+const childWords = (values: FormValues, exact: ExactAge | undefined) =>
+  exact === undefined
+    ? childPhrase(values.age, values.gender)
+    : exactAgePhrase(exact.completedMonths, values.gender);
+
 /** `exact`: the exact age from a date of birth, in place of the half-year of the form. */
 function todayFigures(
   values: FormValues,
@@ -96,14 +104,45 @@ export function todayLines(
   const figures = todayFigures(values, table, estimateCm, exact);
   if (!figures) return undefined;
   const { height, weight, adult } = figures;
-  const child =
-    exact === undefined
-      ? childPhrase(values.age, values.gender)
-      : exactAgePhrase(exact.completedMonths, values.gender);
+  const child = childWords(values, exact);
   return [
     `Height ${onDay(measuredOn)}: ${percentilePhrase(height)} for ${child}. Weight: ${percentilePhrase(weight)}.`,
     `The estimate is ${atPhrase(adult)} of adult ${adultsNoun(values.gender)}.`,
   ];
+}
+
+/** The BMI, its percentile and its category, and under it, for any category but a healthy
+ *  weight, that BMI only screens; before 2 years why there is none. At the age of the form or,
+ *  with `exact`, at that age; none without an age, and under 4 none for a height or BMI far from
+ *  usual for the age (the estimate does not use them there, so nothing has checked them). */
+export function bmiNotes(
+  values: FormValues,
+  table: GrowthTable,
+  exact?: ExactAge,
+): string[] | undefined {
+  // No age ("< 4" without a date of birth) gives no figures.
+  const months = exact?.months ?? (childAge(values.age) ?? NaN) * 12;
+  if (months < BMI_FIRST_MONTHS) return [BMI_BEFORE_TWO_TEXT];
+  const cm = inCm(values.height, values.heightUnit);
+  const kg = inKg(values.weight, values.weightUnit);
+  const f = childBmi(table, sexOf(values.gender), months, cm, kg, values.age === UNDER_FOUR);
+  if (!f) return undefined;
+  const line = bmiLine(f, childWords(values, exact), values.gender);
+  return f.category === 'healthy' ? [line] : [line, BMI_SCREENING_TEXT];
+}
+
+/** The result's lines on the CDC charts: the height and weight percentiles, the BMI with its
+ *  note, and the estimate among adults; under 4 the BMI alone, where there is one. */
+export function resultLines(
+  values: FormValues,
+  table: GrowthTable,
+  estimateCm: number,
+  exact?: ExactAge,
+  measuredOn?: string,
+): string[] | undefined {
+  const today = todayLines(values, table, estimateCm, exact, measuredOn);
+  const bmi = bmiNotes(values, table, exact) ?? [];
+  return today ? [today[0], ...bmi, today[1]] : bmi.length ? bmi : undefined;
 }
 
 /** What the height percentile means, and a word about the doctor when the height today is
