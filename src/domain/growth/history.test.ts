@@ -240,6 +240,17 @@ describe('growth speed', () => {
       [m('2021-08-31', '100'), m('2022-02-28', '103.3')],
       'Grew 3.3 cm (1.3 in) in the last 6 months: 6.7 cm a year.',
     ],
+    // Ties round up on the decimal values as typed, in cm and kg as in inches.
+    [
+      'a tie: 149.75 − 143.5 cm is 6.25 cm',
+      [m('2021-05-10', '143.5'), m('2022-05-10', '149.75')],
+      'Grew 6.3 cm (2.5 in) in the last 12 months: 6.3 cm a year.',
+    ],
+    [
+      'a tie downwards: 124.8 − 123.45 cm is 1.35 cm',
+      [m('2020-01-15', '124.8'), m('2020-09-15', '123.45')],
+      'The height on 15 Sep 2020 is 1.4 cm (0.5 in) less than on 15 Jan 2020; one of the two measurements may be off.',
+    ],
     [
       '182 days that are not 6 calendar months',
       [m('2020-03-01', '100'), m('2020-08-30', '103.3')],

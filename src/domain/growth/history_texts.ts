@@ -4,7 +4,7 @@
 import { dateText } from '../records/calendar';
 import type { ChildHistory } from '../records/record';
 import { CM_PER_INCH } from '../entry/units';
-import { formatNumber } from '../estimate/number_format';
+import { formatNumber, roundHalfUp } from '../estimate/number_format';
 import {
   drawnFigures,
   estimateChange,
@@ -29,7 +29,7 @@ export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
   return [...(early ? [BEFORE_TWO_NOTE] : []), ...(ageless ? [NO_AGE_NOTE] : [])];
 }
 
-const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
+const oneDecimal = (n: number) => roundHalfUp(n, 1).toFixed(1);
 
 /** "110 cm at 4.5 years, on 1 Mar 2019". */
 function pointText(f: MeasurementFigures, measure: 'height' | 'weight'): string {
