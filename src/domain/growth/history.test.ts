@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
 import { parseGrowthTable } from './reference';
-import { growthSpeed, heightPoints, measurementFigures, weightPoints } from './history';
+import {
+  growthSpeed,
+  heightPoints,
+  measurementFigures,
+  percentileCrossing,
+  weightPoints,
+} from './history';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../records/record';
 import { CM, INCH, KG, POUND } from '../entry/units';
 import {
@@ -317,6 +323,23 @@ describe('crossing percentiles', () => {
   ])('%s', (_, measurements, text) => {
     const h = history(child({ birthDate: born }), ...measurements);
     expect(crossingText(h, measurementFigures(h, table))).toBe(text);
+  });
+
+  it.each([
+    // The growth speed's calendar months: 29 Feb to 28 Feb is 12 of them.
+    ['29 Feb to 28 Feb, 12 calendar months', '2016-02-29', '2017-02-28', true],
+    ['29 Feb to 27 Feb, a day short', '2016-02-29', '2017-02-27', false],
+    ['31 Mar to 31 Mar', '2016-03-31', '2017-03-31', true],
+  ])('counts %s as the growth speed does', (_, from, to, noted) => {
+    const leapBorn = '2012-02-29';
+    const h = history(
+      child({ birthDate: leapBorn }),
+      m(from, cmAt(30, leapBorn, from), { age: '4' }),
+      m(to, cmAt(80, leapBorn, to), { age: '4.5' }),
+    );
+    const crossing = percentileCrossing(measurementFigures(h, table));
+    expect(crossing?.noted ?? false).toBe(noted);
+    expect(growthSpeed(h)?.months).toBe(noted ? 12 : 11);
   });
 
   it('says nothing without a date of birth, nor for the ages chosen', () => {

@@ -1,7 +1,7 @@
 // A child's growth over time: each measurement's place on the CDC charts, how fast the child
 // grows, a height that moves across the percentile lines, and how far the estimate has moved.
 
-import { addMonths, ageInMonths, completedMonths, daysBetween } from '../records/calendar';
+import { ageInMonths, completedMonths, daysBetween } from '../records/calendar';
 import { childAge, LIKELY_SPREAD_INCHES, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
 import { FIRST_YEAR, LAST_YEAR, type SeriesPoint } from './chart_layout';
 import {
@@ -25,6 +25,11 @@ const DAYS_PER_YEAR = 365.25;
  *  crossing: shorter, and a measuring error of a centimetre weighs too much. */
 const SPEED_MONTHS = 6;
 const CROSSING_MONTHS = 12;
+/** Whether two dates lie at least so many calendar months apart: one rule for the growth speed
+ *  and the crossing, by which 29 February to 28 February is 12 months. */
+const monthsApart = (earlier: string, later: string, months: number) =>
+  completedMonths(earlier, later) >= months;
+
 /** Lines crossed that make a change worth a word to the doctor. */
 const CROSSED_LINES = 2;
 
@@ -166,7 +171,7 @@ export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
     const later = heights[i] as Height;
     for (let j = i - 1; j >= 0; j--) {
       const earlier = heights[j] as Height;
-      if (addMonths(earlier.m.date, SPEED_MONTHS) > later.m.date) continue;
+      if (!monthsApart(earlier.m.date, later.m.date, SPEED_MONTHS)) continue;
       const cm = later.cm - earlier.cm;
       return {
         earlier: earlier.m,
@@ -210,10 +215,13 @@ export function percentileCrossing(
     undefined,
   );
   if (!later) return undefined;
-  const last = addMonths(later.f.measurement.date, -CROSSING_MONTHS);
+  const latest = later.f.measurement.date;
   const earlier = placed.reduce<Placed | undefined>(
     (a, p) =>
-      p.f.measurement.date <= last && (!a || p.f.measurement.date < a.f.measurement.date) ? p : a,
+      monthsApart(p.f.measurement.date, latest, CROSSING_MONTHS) &&
+      (!a || p.f.measurement.date < a.f.measurement.date)
+        ? p
+        : a,
     undefined,
   );
   if (!earlier) return undefined;
