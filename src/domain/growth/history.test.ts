@@ -390,6 +390,17 @@ describe('the estimate over time', () => {
       'The estimate has changed by 5 cm (1.8 in) since 1 Mar 2019; estimates at younger ages are less sure.',
     ],
     ['a girl’s 4 cm, within 1.7 in', 'Girl', 165, 169, '9', undefined],
+    // Exactly the half-width, which floating point makes 5.334000000000003 (and 4.318000000000012).
+    ['a boy’s exactly 2.1 in (5.334 cm)', 'Boy', 170, 175.334, '10', undefined],
+    ['a girl’s exactly 1.7 in (4.318 cm)', 'Girl', 160.5, 164.818, '9', undefined],
+    [
+      'a boy’s 5.335 cm, just beyond',
+      'Boy',
+      170,
+      175.335,
+      '10',
+      'The estimate has changed by 5 cm (2.1 in) since 1 Mar 2019; estimates at younger ages are less sure.',
+    ],
     ['8 cm under 4, within the 8.5 cm target range', 'Girl', 165, 173, '< 4', undefined],
     [
       '9 cm under 4',

@@ -230,6 +230,9 @@ export function percentileCrossing(
   return { earlier: earlier.f, later: later.f, lines, noted: lines >= CROSSED_LINES };
 }
 
+/** Two lengths closer than this are one: 175.334 − 170 is 5.334000000000003 in binary. */
+const SAME_CM = 1e-9;
+
 /** Half the width of the range around an estimate made at this age, in cm. */
 export function rangeHalfWidthCm(gender: string, age: string): number {
   if (age === UNDER_FOUR) return TARGET_SPREAD_CM;
@@ -255,5 +258,6 @@ export function estimateChange(history: ChildHistory): EstimateChange | undefine
   if (!first || !latest || first === latest) return undefined;
   const cm = latest.estimateCm - first.estimateCm;
   const halfWidthCm = rangeHalfWidthCm(history.child.gender, latest.age);
-  return { first, latest, cm, halfWidthCm, beyondRange: Math.abs(cm) > halfWidthCm };
+  const beyondRange = Math.abs(cm) - halfWidthCm > SAME_CM;
+  return { first, latest, cm, halfWidthCm, beyondRange };
 }
