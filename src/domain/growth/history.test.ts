@@ -6,6 +6,7 @@ import {
   heightPoints,
   measurementFigures,
   percentileCrossing,
+  slowGrowth,
   weightPoints,
 } from './history';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../records/record';
@@ -19,6 +20,7 @@ import {
   growthSpeedText,
   historyNotes,
   NO_AGE_NOTE,
+  slowGrowthText,
 } from './history_texts';
 
 const table = parseGrowthTable(shipped);
@@ -281,6 +283,113 @@ describe('growth speed', () => {
     const years = (Date.parse(to) - Date.parse(from)) / 86_400_000 / 365.25;
     expect(speed?.cmPerYear).toBeCloseTo((b - a) / years, 6);
     expect(Number.isFinite(speed?.cmPerYear)).toBe(true);
+  });
+});
+
+describe('slow growth', () => {
+  // 365 days: a year's growth of x cm is x × 1.000685 cm a year.
+  it.each([
+    // name, sex, date of birth, from, to, cm grown, what is said: [age, least] or nothing
+    [
+      '2 to 4 years: 5.4 cm a year',
+      'Girl',
+      '2018-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      5.4,
+      [3, 5.5],
+    ],
+    [
+      '2 to 4 years: 5.5 cm a year, the edge',
+      'Boy',
+      '2018-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      5.5,
+      undefined,
+    ],
+    ['just under 2 years', 'Girl', '2019-03-02', '2021-03-01', '2022-03-01', 3, undefined],
+    ['from 2 years to the day', 'Girl', '2019-03-01', '2021-03-01', '2022-03-01', 3, [2, 5.5]],
+    ['4 to 6 years: 4.9 cm a year', 'Boy', '2017-03-01', '2021-03-01', '2022-03-01', 4.9, [4, 5]],
+    [
+      '4 to 6 years: 5.0 cm a year, the edge',
+      'Girl',
+      '2017-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      5,
+      undefined,
+    ],
+    [
+      'a day before 4, at 5.2 cm a year',
+      'Girl',
+      '2017-03-02',
+      '2021-03-01',
+      '2022-03-01',
+      5.2,
+      [3, 5.5],
+    ],
+    ['from 6: 3.9 cm a year', 'Girl', '2015-03-01', '2021-03-01', '2022-03-01', 3.9, [6, 4]],
+    [
+      'from 6: 4.0 cm a year, the edge',
+      'Boy',
+      '2015-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      4,
+      undefined,
+    ],
+    ['a girl of 9', 'Girl', '2012-03-01', '2021-03-01', '2022-03-01', 2, [9, 4]],
+    ['a girl of 10, in puberty', 'Girl', '2011-03-01', '2021-03-01', '2022-03-01', 2, undefined],
+    ['a boy of 11', 'Boy', '2010-03-01', '2021-03-01', '2022-03-01', 2, [11, 4]],
+    ['a boy of 12, in puberty', 'Boy', '2009-03-01', '2021-03-01', '2022-03-01', 2, undefined],
+    // 184 days: 1.9 cm is 3.8 cm a year.
+    ['over exactly 6 months', 'Girl', '2013-03-01', '2021-03-01', '2021-09-01', 1.9, [8, 4]],
+    ['no growth at all', 'Girl', '2013-03-01', '2021-03-01', '2022-03-01', 0, undefined],
+    ['0.04 cm, shown as 0.0', 'Girl', '2013-03-01', '2021-03-01', '2022-03-01', 0.04, undefined],
+    ['less height', 'Girl', '2013-03-01', '2021-03-01', '2022-03-01', -1, undefined],
+  ] as const)('%s', (_, gender, birthDate, from, to, grown, said) => {
+    const h = history(
+      child({ gender, birthDate }),
+      m(from, '120'),
+      m(to, String(Math.round((120 + grown) * 100) / 100)),
+    );
+    const slow = slowGrowth(h);
+    expect(slow && [slow.years, slow.leastCmPerYear]).toEqual(said);
+  });
+
+  it('without a date of birth, from the age chosen then', () => {
+    const h = history(child(), m('2021-03-01', '128', { age: '8' }), m('2022-03-01', '130'));
+    expect(slowGrowth(h)?.years).toBe(8);
+    const unknown = history(child(), m('2021-03-01', '98', { age: '< 4' }), m('2022-03-01', '99'));
+    expect(slowGrowth(unknown)).toBeUndefined();
+  });
+
+  it('says so after the speed, naming the child and the doctor', () => {
+    const h = history(
+      child({ birthDate: '2013-01-10' }),
+      m('2021-03-01', '128', { age: '8' }),
+      m('2022-03-01', '130', { age: '9' }),
+    );
+    expect(historyNotes(h, table)).toEqual([
+      'Grew 2.0 cm (0.8 in) in the last 12 months: 2.0 cm a year.',
+      'Aino grew 2.0 cm a year; most children of 8 grow at least 4 cm a year. Slow growth over a year is worth mentioning to her doctor.',
+    ]);
+    const boy = history(
+      child({ birthDate: '2018-01-10', gender: 'Boy', name: 'Eetu' }),
+      m('2021-03-01', '92', { age: '< 4' }),
+      m('2022-03-01', '96.5', { age: '4' }),
+    );
+    expect(slowGrowthText(boy)).toBe(
+      'Eetu grew 4.5 cm a year; most children of 3 grow at least 5.5 cm a year. Slow growth over a year is worth mentioning to his doctor.',
+    );
+  });
+
+  it('takes a height the same as before for a measurement that may be off', () => {
+    const h = history(child(), m('2021-03-01', '128'), m('2022-03-01', '128.0'));
+    expect(historyNotes(h, table)).toEqual([
+      'The height on 1 Mar 2022 is the same as on 1 Mar 2021; one of the two measurements may be off.',
+    ]);
   });
 });
 

@@ -12,10 +12,12 @@ import {
   zScore,
   type GrowthTable,
   type Measure,
+  type Sex,
 } from './reference';
 import type { RecordedChild } from './summary';
 import type { ChildHistory, MeasurementRecord } from '../records/record';
 import { CM_PER_INCH, toCm, toKg } from '../entry/units';
+import { roundHalfUp } from '../estimate/number_format';
 
 const FIRST_MONTHS = FIRST_YEAR * 12;
 const LAST_MONTHS = LAST_YEAR * 12;
@@ -184,6 +186,49 @@ export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
     }
   }
   return undefined;
+}
+
+/** Below these speeds a child grows slowly for the age: from 2 to 4 years, 5.5 cm a year; from 4
+ *  to 6, 5 cm; from 6 until puberty (10 for girls, 12 for boys), 4 cm. Past that, growth slows
+ *  as puberty ends, and a low speed says nothing. */
+const SLOW_BANDS: readonly { from: number; until: Readonly<Record<Sex, number>>; least: number }[] =
+  [
+    { from: 2, until: { male: 4, female: 4 }, least: 5.5 },
+    { from: 4, until: { male: 6, female: 6 }, least: 5 },
+    { from: 6, until: { male: 12, female: 10 }, least: 4 },
+  ];
+
+export interface SlowGrowth {
+  speed: GrowthSpeed;
+  /** The speed as shown, in cm a year to one decimal. */
+  cmPerYear: number;
+  /** The child's age in whole years when the stretch began. */
+  years: number;
+  /** What most children of that age grow at least, in cm a year. */
+  leastCmPerYear: number;
+}
+
+/** The growth speed when it is below what most children of the age grow. Compared as shown, to
+ *  one decimal: "5.5 cm a year" is not below 5.5. No growth at all, or less height, is no slow
+ *  growth but a measurement that may be off. */
+export function slowGrowth(
+  history: ChildHistory,
+  speed = growthSpeed(history),
+): SlowGrowth | undefined {
+  if (!speed) return undefined;
+  const cmPerYear = roundHalfUp(speed.cmPerYear, 1);
+  if (!(roundHalfUp(speed.cm, 1) > 0 && cmPerYear > 0)) return undefined;
+  // Birthdays by the calendar: CDC's months of 30.4375 days make a 9th birthday 8.999 years.
+  const { birthDate } = history.child;
+  const months = birthDate
+    ? completedMonths(birthDate, speed.earlier.date)
+    : ageMonths(undefined, speed.earlier).months;
+  if (months === undefined || !(months >= 0)) return undefined;
+  const years = months / 12;
+  const sex = sexOf(history.child.gender);
+  const band = SLOW_BANDS.find((b) => years >= b.from && years < b.until[sex]);
+  if (!band || !(cmPerYear < band.least)) return undefined;
+  return { speed, cmPerYear, years: Math.floor(years), leastCmPerYear: band.least };
 }
 
 export interface PercentileCrossing {

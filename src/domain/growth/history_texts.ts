@@ -12,6 +12,7 @@ import {
   leftOffCharts,
   measurementFigures,
   percentileCrossing,
+  slowGrowth,
   type MeasurementFigures,
 } from './history';
 import type { GrowthTable } from './reference';
@@ -57,13 +58,28 @@ export function growthSpeedText(history: ChildHistory): string {
   if (!speed)
     return `Measure again in 6 months or more to see how fast ${history.child.name} grows.`;
   const amount = (cm: number) => `${oneDecimal(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
-  if (speed.cm < 0) {
-    return `The height on ${dateText(speed.later.date)} is ${amount(-speed.cm)} less than on ${dateText(speed.earlier.date)}; one of the two measurements may be off.`;
+  const later = dateText(speed.later.date);
+  const earlier = dateText(speed.earlier.date);
+  const shown = roundHalfUp(speed.cm, 1);
+  if (shown < 0) {
+    return `The height on ${later} is ${amount(-speed.cm)} less than on ${earlier}; one of the two measurements may be off.`;
+  }
+  if (shown === 0) {
+    return `The height on ${later} is the same as on ${earlier}; one of the two measurements may be off.`;
   }
   const when = speed.latest
     ? `in the last ${speed.months} months`
     : `in the ${speed.months} months to ${dateText(speed.later.date)}`;
   return `Grew ${amount(speed.cm)} ${when}: ${oneDecimal(speed.cmPerYear)} cm a year.`;
+}
+
+/** Said when the child grows more slowly than most children of the age. */
+export function slowGrowthText(history: ChildHistory): string | undefined {
+  const slow = slowGrowth(history);
+  if (!slow) return undefined;
+  const { child } = history;
+  const his = child.gender === 'Girl' ? 'her' : 'his';
+  return `${child.name} grew ${slow.cmPerYear.toFixed(1)} cm a year; most children of ${slow.years} grow at least ${slow.leastCmPerYear} cm a year. Slow growth over a year is worth mentioning to ${his} doctor.`;
 }
 
 /** "the 40th", or an open end as it stands. */
@@ -96,13 +112,20 @@ export function estimateChangeText(history: ChildHistory): string | undefined {
   return `The estimate has changed by ${d} since ${dateText(change.first.date)}; estimates at younger ages are less sure.`;
 }
 
-/** The notes on the record as a whole: the growth speed, then any crossing and estimate change. */
+/** The notes on the record as a whole: the growth speed, then any slow growth, crossing and
+ *  estimate change. */
 export function historyNotes(
   history: ChildHistory,
   table: GrowthTable,
   figures: readonly MeasurementFigures[] = measurementFigures(history, table),
 ): string[] {
+  const slow = slowGrowthText(history);
   const crossing = crossingText(history, figures);
   const change = estimateChangeText(history);
-  return [growthSpeedText(history), ...(crossing ? [crossing] : []), ...(change ? [change] : [])];
+  return [
+    growthSpeedText(history),
+    ...(slow ? [slow] : []),
+    ...(crossing ? [crossing] : []),
+    ...(change ? [change] : []),
+  ];
 }
