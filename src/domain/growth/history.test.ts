@@ -21,6 +21,7 @@ import {
   historyNotes,
   NO_AGE_NOTE,
   slowGrowthText,
+  steadyEstimateText,
 } from './history_texts';
 
 const table = parseGrowthTable(shipped);
@@ -460,6 +461,32 @@ describe('crossing percentiles', () => {
     const without = { ...withBirth, child: child() };
     expect(crossingText(withBirth, measurementFigures(withBirth, table))).toBeDefined();
     expect(crossingText(without, measurementFigures(without, table))).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'lines crossed, the estimate within its range',
+      [at('2017-05-10', 20), { ...at('2019-05-10', 60), estimateCm: 170 }],
+      'The estimate has stayed near 5 ft 6 in (170 cm), because it also weighs the parents’ heights.',
+    ],
+    [
+      'lines crossed, the estimate beyond its range',
+      [at('2017-05-10', 20), { ...at('2019-05-10', 60), estimateCm: 175 }],
+      undefined,
+    ],
+    ['no line crossed', [at('2017-05-10', 30), at('2019-05-10', 60)], undefined],
+    [
+      'lines crossed, the latest estimate from under 4',
+      [at('2014-06-10', 20, '< 4'), at('2015-11-10', 70, '< 4')],
+      undefined,
+    ],
+  ])('why the estimate stayed: %s', (name, measurements, text) => {
+    const h = history(child({ birthDate: born }), ...measurements);
+    const figures = measurementFigures(h, table);
+    expect(steadyEstimateText(h, figures)).toBe(text);
+    expect(crossingText(h, figures) !== undefined).toBe(!name.startsWith('no line'));
+    if (text)
+      expect(historyNotes(h, table, figures).slice(-2)).toEqual([crossingText(h, figures), text]);
   });
 
   it('names his doctor for a boy', () => {

@@ -306,3 +306,16 @@ export function estimateChange(history: ChildHistory): EstimateChange | undefine
   const beyondRange = Math.abs(cm) - halfWidthCm > SAME_CM;
   return { first, latest, cm, halfWidthCm, beyondRange };
 }
+
+/** The latest estimate, when the height crossed lines worth a word but the estimate stayed within
+ *  its range: both hold, as the estimate also weighs the parents' heights. None when the latest
+ *  estimate is from under 4, which is the parents' heights alone. */
+export function steadyEstimate(
+  history: ChildHistory,
+  figures: readonly MeasurementFigures[],
+): MeasurementRecord | undefined {
+  if (!percentileCrossing(figures)?.noted) return undefined;
+  const change = estimateChange(history);
+  if (!change || change.beyondRange || change.latest.age === UNDER_FOUR) return undefined;
+  return change.latest;
+}

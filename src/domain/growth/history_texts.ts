@@ -5,6 +5,7 @@ import { dateText } from '../records/calendar';
 import type { ChildHistory } from '../records/record';
 import { CM_PER_INCH } from '../entry/units';
 import { formatNumber, roundHalfUp } from '../estimate/number_format';
+import { heightText } from '../estimate/range';
 import {
   drawnFigures,
   estimateChange,
@@ -13,6 +14,7 @@ import {
   measurementFigures,
   percentileCrossing,
   slowGrowth,
+  steadyEstimate,
   type MeasurementFigures,
 } from './history';
 import type { GrowthTable } from './reference';
@@ -103,6 +105,16 @@ export function crossingText(
   return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his} doctor.`;
 }
 
+/** Beside the crossing, why the estimate stayed where it was. */
+export function steadyEstimateText(
+  history: ChildHistory,
+  figures: readonly MeasurementFigures[],
+): string | undefined {
+  const latest = steadyEstimate(history, figures);
+  if (!latest) return undefined;
+  return `The estimate has stayed near ${heightText(latest.estimateCm / CM_PER_INCH)}, because it also weighs the parents’ heights.`;
+}
+
 /** Said when the estimate moved by more than its range's half-width. */
 export function estimateChangeText(history: ChildHistory): string | undefined {
   const change = estimateChange(history);
@@ -112,8 +124,8 @@ export function estimateChangeText(history: ChildHistory): string | undefined {
   return `The estimate has changed by ${d} since ${dateText(change.first.date)}; estimates at younger ages are less sure.`;
 }
 
-/** The notes on the record as a whole: the growth speed, then any slow growth, crossing and
- *  estimate change. */
+/** The notes on the record as a whole: the growth speed, then any slow growth, crossing (with
+ *  why the estimate stayed, when it did) and estimate change. */
 export function historyNotes(
   history: ChildHistory,
   table: GrowthTable,
@@ -121,11 +133,13 @@ export function historyNotes(
 ): string[] {
   const slow = slowGrowthText(history);
   const crossing = crossingText(history, figures);
+  const steady = steadyEstimateText(history, figures);
   const change = estimateChangeText(history);
   return [
     growthSpeedText(history),
     ...(slow ? [slow] : []),
     ...(crossing ? [crossing] : []),
+    ...(steady ? [steady] : []),
     ...(change ? [change] : []),
   ];
 }
