@@ -10,6 +10,7 @@ import { dateText } from '../../domain/records/calendar';
 import { belowTodayText, type Estimate } from '../../domain/estimate/range';
 import type { FormValues } from '../../domain/entry/form';
 import type { RecordedChild } from '../../domain/growth/summary';
+import type { EarlierVisit } from '../../domain/records/save';
 import { formatNumber } from '../../domain/estimate/number_format';
 import type { Prediction } from '../../domain/estimate/prediction';
 import { useAfterFrame } from '../../render/after_frame';
@@ -126,6 +127,7 @@ const ChartsAfterLine = afterLine((shown) => (
 // entries than these. `childId`: the kept child the form was filled from. `child`: that child's
 // record, while these entries are the fill's, whose exact age and earlier heights the notes and
 // the chart use. `measuredOn`: the date of the earlier measurement these height and weight are.
+// `onSavedEarlier`: after the result was saved as a measurement of an earlier day.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
@@ -134,6 +136,7 @@ export function response(
   childId?: string,
   child?: RecordedChild,
   measuredOn?: string,
+  onSavedEarlier?: (visit: EarlierVisit) => void,
 ): JSX.Element {
   const notes = { values: entries, prediction, child, measuredOn };
   return (
@@ -152,7 +155,13 @@ export function response(
       {prediction && <RangeLine prediction={prediction} values={entries} />}
       <ChartsAfterLine {...notes} />
       {prediction && (
-        <SaveEntry prediction={prediction} values={entries} stale={stale} childId={childId} />
+        <SaveEntry
+          prediction={prediction}
+          values={entries}
+          stale={stale}
+          childId={childId}
+          onSavedEarlier={onSavedEarlier}
+        />
       )}
       {DISCLAIMER}
       <div class="result-bar" />

@@ -3,6 +3,7 @@
 import { addMonths, ageOptionOn, isDate } from './calendar';
 import { UNDER_FOUR } from '../estimate/range';
 import type { FormValues } from '../entry/form';
+import type { RecordedChild } from '../growth/summary';
 import { NAME_MAX_LENGTH, parentHeights, type ChildRecord, type MeasurementRecord } from './record';
 
 /** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
@@ -126,6 +127,15 @@ export function checkSave(
   const date = checkDate(entries, today, kept, age);
   if (date) messages.date = date;
   return messages;
+}
+
+/** A result saved as a measurement of an earlier day: the entries it was made from, the child it
+ *  went to, the date, and with a date of birth what the result then shows of the record. */
+export interface EarlierVisit {
+  entries: FormValues;
+  childId: string;
+  date: string;
+  child?: RecordedChild | undefined;
 }
 
 /** A child first saved with this result; the date of birth only when one was given. */
