@@ -70,6 +70,23 @@ describe('InfoWidget: the list', () => {
     expect(at(28).textContent).toMatch(/^Silventoinen K et al\. Genetic/);
   });
 
+  it('adds the parents’ heights in step 1 and halves them once, in step 3, as the formulas do', () => {
+    renderInfo();
+    const entries = [...list().children].map((e) => e.textContent ?? '');
+    expect(entries[1]).toBe(
+      'The child height calculator predicts the future adult height of a child based on parent’s heights and data tables.',
+    );
+    expect(entries.slice(5, 10)).toEqual([
+      '■ The first step is to add the parental heights together (whether provided in inches or centimeters).',
+      'Sum of parental heights = mother’s height + father’s height',
+      '■ The second step is to add to the value obtained at step 1, either 5 inches (13cm) if the child’s gender is male or subtract 5 inches if the gender of the child is female.',
+      '■ The third step is to divide the value obtained at the second step by two, which finds the end results – the child’s future adult predicted height.',
+      'Girls Height Formula = (Mother’s height + Father’s height – 5 inches) / 2\nBoys Height Formula = (Mother’s height + Father’s height + 5 inches) / 2',
+    ]);
+    // Only step 3 and the two formulas divide.
+    expect(entries.filter((e) => e.includes('/ 2') || e.includes('by two'))).toHaveLength(2);
+  });
+
   it('writes the two formulas and the six factors on lines of their own', () => {
     renderInfo();
     expect(screen.getByText(/^Girls Height Formula/).textContent?.split('\n')).toEqual([
