@@ -119,7 +119,7 @@ export function ChartSvg({ layout, units, children }: ChartSvgProps) {
             <path d={c.path} />
             <line x1={layout.plot.right + 1} x2={layout.plot.right + 7} y1={c.endY} y2={c.labelY} />
             <text x={layout.plot.right + 9} y={c.labelY + 4}>
-              {`${c.centile}th`}
+              {c.label}
             </text>
           </g>
         ))}

@@ -4,6 +4,7 @@ import { childRange, rangeLine, TARGET_SPREAD_CM, UNDER_FOUR } from '../domain/e
 import {
   layoutChart,
   layoutWeightChart,
+  WEIGHT_SCALE,
   type ChartFrame,
   type Series,
   type ChartMarks,
@@ -15,6 +16,7 @@ import {
   type MeasurementFigures,
 } from '../domain/growth/history';
 import { sexOf, type GrowthTable } from '../domain/growth/reference';
+import { centilesPhrase } from '../domain/growth/texts';
 import { chartDescription, midParentalCm } from '../domain/growth/summary';
 import { CM_PER_INCH } from '../domain/entry/units';
 import type { ChildHistory } from '../domain/records/record';
@@ -143,7 +145,7 @@ function WeightHistoryChart({
   const sex = sexOf(history.child.gender);
   const points = weightPoints(figures);
   const who = sex === 'female' ? 'girls' : 'boys';
-  const description = `Growth chart: weight for age of ${who} from 2 to 20 years, with the CDC 5th to 95th percentiles. ${seriesDescription(figures, 'weight')}`;
+  const description = `Growth chart: weight for age of ${who} from 2 to 20 years, with ${centilesPhrase(WEIGHT_SCALE.centiles)}. ${seriesDescription(figures, 'weight')}`;
   return (
     <HistoryChart
       description={description}

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
 import {
   layoutChart,
+  layoutMeasureChart,
   layoutWeightChart,
   spreadLabels,
   LABEL_GAP,
+  STATURE_SCALE,
+  WEIGHT_SCALE,
   type Bar,
   type ChartMarks,
 } from './chart_layout';
@@ -40,6 +43,78 @@ describe('curve labels', () => {
   });
 });
 
+describe('the percentile lines', () => {
+  const NINE = [3, 5, 10, 25, 50, 75, 90, 95, 97];
+  const LABELS = ['3rd', '5th', '10th', '25th', '50th', '75th', '90th', '95th', '97th'];
+  // A 320 px phone leaves a chart 288 px wide; the weight chart of a young child spans less.
+  const charts = (sex: 'male' | 'female', width: number) =>
+    [
+      ['height', layoutChart(table, { ...MARKS, sex }, width, 320)],
+      ['weight', layoutWeightChart(table, sex, [{ months: 120, value: 30 }], width, 320)],
+      ['young weight', layoutWeightChart(table, sex, [{ months: 50, value: 16 }], width, 320)],
+    ] as const;
+
+  it.each([
+    ['boys', 'male', 288],
+    ['girls', 'female', 288],
+    ['boys', 'male', 600],
+  ] as const)('are CDC’s nine on every chart of %s at %i px, labelled apart', (_, sex, width) => {
+    for (const [name, layout] of charts(sex, width)) {
+      expect(
+        layout.curves.map((c) => c.centile),
+        name,
+      ).toEqual(NINE);
+      expect(
+        layout.curves.map((c) => c.label),
+        name,
+      ).toEqual(LABELS);
+      const ys = layout.curves.map((c) => c.labelY);
+      for (let i = 1; i < ys.length; i++) {
+        // Lower centiles lower down, each label a line's height from the next.
+        expect((ys[i - 1] as number) - (ys[i] as number), name).toBeGreaterThanOrEqual(
+          LABEL_GAP - 0.1,
+        );
+      }
+      expect(Math.min(...ys)).toBeGreaterThanOrEqual(layout.plot.top);
+      expect(Math.max(...ys)).toBeLessThanOrEqual(layout.plot.bottom);
+    }
+  });
+
+  it('draws the 3rd and 97th at z = ∓1.881', () => {
+    const layout = layoutChart(table, MARKS, 374, 320);
+    const lms = lmsAt(table.stature.male, 240) as Lms;
+    const end = (centile: number) =>
+      Number(
+        layout.curves
+          .find((c) => c.centile === centile)
+          ?.path.split(' ')
+          .at(-1),
+      );
+    const y97 = end(97);
+    const y3 = end(3);
+    // The 97th ends above the 95th and the 3rd below the 5th, by the published spread.
+    expect(y97).toBeLessThan(end(95));
+    expect(y3).toBeGreaterThan(end(5));
+    const perCm = (end(5) - end(95)) / (valueAtZ(1.6448536, lms) - valueAtZ(-1.6448536, lms));
+    expect(end(50) - y97).toBeCloseTo((valueAtZ(1.8807936, lms) - lms.M) * perCm, 0);
+    expect(y3 - end(50)).toBeCloseTo((lms.M - valueAtZ(-1.8807936, lms)) * perCm, 0);
+  });
+
+  it('come with the chart’s scale, so that a chart can draw its own', () => {
+    const three = {
+      ...WEIGHT_SCALE,
+      centiles: [
+        [5, -1.6448536],
+        [50, 0],
+        [95, 1.6448536],
+      ] as const,
+    };
+    const layout = layoutMeasureChart(table, three, 'female', [], 374, 320);
+    expect(layout.curves.map((c) => c.label)).toEqual(['5th', '50th', '95th']);
+    expect(STATURE_SCALE.centiles.map(([c]) => c)).toEqual(NINE);
+  });
+});
+
 describe('chart layout', () => {
   const inside = (layout: ReturnType<typeof layoutChart>, x: number, y: number) =>
     x >= layout.plot.left &&
@@ -49,7 +124,6 @@ describe('chart layout', () => {
 
   it('places the three marks by age and height', () => {
     const layout = layoutChart(table, MARKS, 374, 320);
-    expect(layout.curves.map((c) => c.centile)).toEqual([5, 10, 25, 50, 75, 90, 95]);
     const { child, target } = layout;
     const estimate = layout.estimate as Bar;
     expect(child && inside(layout, child.x, child.y)).toBe(true);

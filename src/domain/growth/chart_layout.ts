@@ -1,5 +1,14 @@
-import { CENTILE_Z, lmsAt, valueAtZ, type GrowthTable, type Sex } from './reference';
+import {
+  CENTILE_Z,
+  lmsAt,
+  valueAtZ,
+  type Centile,
+  type GrowthTable,
+  type Measure,
+  type Sex,
+} from './reference';
 import { CM_PER_INCH, LB_PER_KG } from '../entry/units';
+import { ordinal } from './texts';
 
 export const FIRST_YEAR = 2;
 export const LAST_YEAR = 20;
@@ -56,9 +65,11 @@ export function spreadLabels(wanted: readonly number[], gap: number, min: number
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 /** How a chart reads its measure: the main unit on the left with its grid, a second unit's ticks
- *  on the right. */
+ *  on the right, and the centile curves it draws. */
 export interface ChartScale {
-  measure: 'stature' | 'weight';
+  measure: Measure;
+  /** The curves, lowest first. */
+  centiles: readonly Centile[];
   /** The range shown never reaches past these, in the main unit. */
   floor: number;
   ceiling: number;
@@ -71,6 +82,7 @@ export interface ChartScale {
 
 export const STATURE_SCALE: ChartScale = {
   measure: 'stature',
+  centiles: CENTILE_Z,
   floor: FLOOR_CM,
   ceiling: CEILING_CM,
   steps: [10, 20],
@@ -80,6 +92,7 @@ export const STATURE_SCALE: ChartScale = {
 
 export const WEIGHT_SCALE: ChartScale = {
   measure: 'weight',
+  centiles: CENTILE_Z,
   floor: 0,
   ceiling: 250,
   steps: [10, 20],
@@ -99,7 +112,7 @@ export interface ChartFrame {
   /** The main unit's grid (cm or kg) and the second unit's ticks (in or lb). */
   cmGrid: Tick[];
   inchTicks: Tick[];
-  curves: { centile: number; path: string; endY: number; labelY: number }[];
+  curves: { centile: number; label: string; path: string; endY: number; labelY: number }[];
 }
 
 /** A measurement on a chart: its age in months and its value in the main unit. */
@@ -144,7 +157,7 @@ function placeFrame(
   const months: number[] = [];
   for (let m = FIRST_YEAR * 12; m < LAST_YEAR * 12; m += 3) months.push(m);
   months.push(LAST_YEAR * 12);
-  const curveValues = CENTILE_Z.map(([, z]) =>
+  const curveValues = scale.centiles.map(([, z]) =>
     months.map((m) => {
       const lms = lmsAt(rows, m);
       return lms ? valueAtZ(z, lms) : NaN;
@@ -199,8 +212,9 @@ function placeFrame(
 
   const ends = curveValues.map((vs) => y(vs[vs.length - 1] ?? NaN));
   const labels = spreadLabels(ends, LABEL_GAP, plot.top, plot.bottom);
-  const curves = CENTILE_Z.map(([centile], i) => ({
+  const curves = scale.centiles.map(([centile], i) => ({
     centile,
+    label: ordinal(centile),
     path: (curveValues[i] ?? [])
       .map((v, j) => `${j === 0 ? 'M' : 'L'}${round1(x((months[j] ?? 0) / 12))} ${round1(y(v))}`)
       .join(' '),
@@ -280,21 +294,25 @@ export function layoutChart(
   };
 }
 
-/** Weight for age, 2 to 20 years, with the measurements joined in the order given. */
-export function layoutWeightChart(
+/** A measure for age by its scale, with the measurements joined in the order given. */
+export function layoutMeasureChart(
   table: GrowthTable,
+  scale: ChartScale,
   sex: Sex,
   points: readonly SeriesPoint[],
   width: number,
   height: number,
 ): ChartFrame & { series: Series } {
-  const placed = placeFrame(
-    table,
-    WEIGHT_SCALE,
-    sex,
-    points.map((p) => p.value),
-    width,
-    height,
-  );
+  const values = points.map((p) => p.value);
+  const placed = placeFrame(table, scale, sex, values, width, height);
   return { ...placed.frame, series: placeSeries(placed, points) };
 }
+
+/** Weight for age, with the measurements joined in the order given. */
+export const layoutWeightChart = (
+  table: GrowthTable,
+  sex: Sex,
+  points: readonly SeriesPoint[],
+  width: number,
+  height: number,
+) => layoutMeasureChart(table, WEIGHT_SCALE, sex, points, width, height);

@@ -3,9 +3,8 @@
 
 import { ageInMonths, completedMonths, daysBetween } from '../records/calendar';
 import { childAge, LIKELY_SPREAD_INCHES, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
-import { FIRST_YEAR, LAST_YEAR, type SeriesPoint } from './chart_layout';
+import { FIRST_YEAR, LAST_YEAR, STATURE_SCALE, type SeriesPoint } from './chart_layout';
 import {
-  CENTILE_Z,
   lmsAt,
   percentileOf,
   sexOf,
@@ -270,8 +269,9 @@ export function percentileCrossing(
     undefined,
   );
   if (!earlier) return undefined;
-  // A line counts once it lies on the other side: a height on a line has reached it.
-  const lines = CENTILE_Z.filter(([, z]) => earlier.z < z !== later.z < z).length;
+  // The height chart's lines; a line counts once it lies on the other side: a height on a line
+  // has reached it.
+  const lines = STATURE_SCALE.centiles.filter(([, z]) => earlier.z < z !== later.z < z).length;
   return { earlier: earlier.f, later: later.f, lines, noted: lines >= CROSSED_LINES };
 }
 

@@ -1,5 +1,5 @@
 import { ageInMonths, completedMonths } from '../records/calendar';
-import type { ChartMarks, SeriesPoint } from './chart_layout';
+import { STATURE_SCALE, type ChartMarks, type SeriesPoint } from './chart_layout';
 import { childAge, childRange, heightText, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
 import type { FormValues } from '../entry/form';
 import {
@@ -13,6 +13,7 @@ import {
   type Sex,
 } from './reference';
 import {
+  centilesPhrase,
   childPhrase,
   DOCTOR_TEXT,
   exactAgePhrase,
@@ -189,7 +190,7 @@ export function chartDescription(
   const who = marks.sex === 'female' ? 'girls' : 'boys';
   const target = `Mid-parental height at 20 years: ${cmText(marks.target.cm)}, give or take 8.5 cm`;
   const parts = [
-    `Growth chart: height for age of ${who} from 2 to 20 years, with the CDC 5th to 95th percentiles.`,
+    `Growth chart: height for age of ${who} from 2 to 20 years, with ${centilesPhrase(STATURE_SCALE.centiles)}.`,
     ...(marks.child
       ? [`Your child ${onDay(measuredOn)}: ${formatNumber(marks.child.cm)} cm at ${age} years.`]
       : []),
