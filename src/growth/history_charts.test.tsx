@@ -84,6 +84,30 @@ describe('growth over time', () => {
     expect(weight.querySelector('.chart-axis')?.textContent).toMatch(/kg.*lb$/);
   });
 
+  it.each([
+    [3, 'Weight for age, 2 to 8 years', 'from 2 to 8 years'],
+    [7, 'Weight for age, 2 to 20 years', 'from 2 to 20 years'],
+  ])(
+    'spans the weight chart of %i measurements around them when all are under 10, and says so',
+    (count, title, span) => {
+      renderCharts(girl(yearly(count)));
+      const titles = [...document.querySelectorAll('.history-chart-title')].map(
+        (t) => t.textContent,
+      );
+      expect(titles).toEqual(['Height for age, 2 to 20 years', title]);
+      const weight = chart(/weight for age/);
+      expect(weight.getAttribute('aria-label')).toMatch(
+        new RegExp(
+          `^Growth chart: weight for age of girls ${span}, with the CDC 3rd to 97th percentiles\\.`,
+        ),
+      );
+      const ages = [...weight.querySelectorAll('.chart-axis text[text-anchor="middle"]')]
+        .map((t) => t.textContent)
+        .filter((t) => t !== 'Age (years)');
+      expect(ages.at(-1)).toBe(title.endsWith('8 years') ? '8' : '20');
+    },
+  );
+
   it('marks the latest estimate at 18 and the parents’ target at 20', () => {
     renderCharts(girl(yearly(3)));
     const height = chart(/height for age/);

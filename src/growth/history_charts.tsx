@@ -4,7 +4,9 @@ import { childRange, rangeLine, TARGET_SPREAD_CM, UNDER_FOUR } from '../domain/e
 import {
   layoutChart,
   layoutWeightChart,
+  FULL_SPAN,
   WEIGHT_SCALE,
+  weightSpan,
   type ChartFrame,
   type Series,
   type ChartMarks,
@@ -22,7 +24,13 @@ import { CM_PER_INCH } from '../domain/entry/units';
 import type { ChildHistory } from '../domain/records/record';
 import { ChartSvg, RangeLegend, RangeMark, useChartBox } from './chart_frame';
 import './history_charts.css';
-import { chartNotes, historyNotes, seriesDescription } from '../domain/growth/history_texts';
+import {
+  chartNotes,
+  chartTitle,
+  historyNotes,
+  seriesDescription,
+  spanText,
+} from '../domain/growth/history_texts';
 
 export interface GrowthHistoryProps {
   history: ChildHistory;
@@ -145,7 +153,8 @@ function WeightHistoryChart({
   const sex = sexOf(history.child.gender);
   const points = weightPoints(figures);
   const who = sex === 'female' ? 'girls' : 'boys';
-  const description = `Growth chart: weight for age of ${who} from 2 to 20 years, with ${centilesPhrase(WEIGHT_SCALE.centiles)}. ${seriesDescription(figures, 'weight')}`;
+  const span = spanText(weightSpan(points));
+  const description = `Growth chart: weight for age of ${who} from ${span}, with ${centilesPhrase(WEIGHT_SCALE.centiles)}. ${seriesDescription(figures, 'weight')}`;
   return (
     <HistoryChart
       description={description}
@@ -173,7 +182,7 @@ export function GrowthHistoryCharts({
   return (
     <div class="history-charts">
       <div class="history-chart-group">
-        <p class="history-chart-title">Height for age</p>
+        <p class="history-chart-title">{chartTitle('Height', FULL_SPAN)}</p>
         <HeightHistoryChart history={history} table={table} figures={figures} />
         {notes.map((note) => (
           <p key={note} class="history-chart-note">
@@ -182,7 +191,7 @@ export function GrowthHistoryCharts({
         ))}
       </div>
       <div class="history-chart-group">
-        <p class="history-chart-title">Weight for age</p>
+        <p class="history-chart-title">{chartTitle('Weight', weightSpan(weightPoints(figures)))}</p>
         <WeightHistoryChart history={history} table={table} figures={figures} />
       </div>
     </div>

@@ -5,6 +5,7 @@ import {
   layoutMeasureChart,
   layoutWeightChart,
   spreadLabels,
+  weightSpan,
   LABEL_GAP,
   STATURE_SCALE,
   WEIGHT_SCALE,
@@ -235,5 +236,55 @@ describe('measurements over time', () => {
     // 60 lb is 27.2 kg: between the 20 and 30 kg lines, nearer 30.
     expect(lb60).toBeLessThan((at(20) + at(30)) / 2);
     expect(lb60).toBeGreaterThan(at(30));
+  });
+});
+
+describe('the weight chart of a young child', () => {
+  const at = (...years: number[]) => years.map((y) => ({ months: y * 12, value: 20 }));
+
+  it.each([
+    ['no measurements', [], [2, 20]],
+    ['one at 4', [4], [2, 6]],
+    ['one at 2', [2], [2, 6]],
+    ['from 4 to 9.5', [4, 5.5, 9.5], [2, 12]],
+    ['from 8 to 9.99', [8, 9.99], [6, 12]],
+    ['from 6.5 to 7', [6.5, 7], [4, 10]],
+    ['one at 10', [4, 10], [2, 20]],
+    ['one past 10', [3, 12], [2, 20]],
+  ])('spans the years around the points: %s', (_, years, [from, to]) => {
+    expect(weightSpan(at(...years))).toEqual({ from, to });
+  });
+
+  it('draws the curves and the ages over that span alone, and the weights spread out', () => {
+    const points = [
+      { months: 48, value: 16.4 },
+      { months: 66, value: 19.5 },
+    ];
+    const young = layoutWeightChart(table, 'female', points, 374, 320);
+    const full = layoutMeasureChart(table, WEIGHT_SCALE, 'female', points, 374, 320);
+    expect(young.span).toEqual({ from: 2, to: 8 });
+    expect(young.xTicks.map((t) => t.label)).toEqual(['2', '3', '4', '5', '6', '7', '8']);
+    expect(young.xTicks[0]?.at).toBe(young.plot.left);
+    expect(young.xTicks.at(-1)?.at).toBe(young.plot.right);
+    // Each curve from the left edge to the right one, 3 months a vertex.
+    for (const curve of young.curves) {
+      expect(curve.path.split('L')).toHaveLength(6 * 4 + 1);
+      expect(curve.path.startsWith(`M${young.plot.left} `)).toBe(true);
+    }
+    expect(Number(young.cmGrid.at(-1)?.label)).toBeLessThanOrEqual(50);
+    // Three times as far apart in age, twice in weight.
+    const apart = (l: typeof young, axis: 'x' | 'y') =>
+      Math.abs((l.series.points[0]?.[axis] ?? 0) - (l.series.points[1]?.[axis] ?? 0));
+    expect(apart(young, 'x') / apart(full, 'x')).toBeCloseTo(3, 1);
+    expect(apart(young, 'y') / apart(full, 'y')).toBeGreaterThanOrEqual(2);
+  });
+
+  it('labels every year it can on a narrow chart, and both ends', () => {
+    const labels = layoutWeightChart(table, 'male', at(4, 9.5), 179, 320).xTicks.map(
+      (t) => t.label,
+    );
+    expect(labels).toEqual(['2', '', '', '', '', '12']);
+    const wider = layoutWeightChart(table, 'male', at(4, 9.5), 288, 320).xTicks.map((t) => t.label);
+    expect(wider).toEqual(['2', '4', '6', '8', '10', '12']);
   });
 });

@@ -21,6 +21,43 @@ export const LABEL_GAP = 12;
 /** Least room for an age label under the chart, in pixels. */
 const MIN_LABEL_SPACING = 22;
 
+/** The ages a chart spans, in years. */
+export interface Span {
+  from: number;
+  to: number;
+}
+
+export const FULL_SPAN: Span = { from: FIRST_YEAR, to: LAST_YEAR };
+
+/** Under this age at every point, a weight chart shows only the years around them: over 2 to 20
+ *  years a young child's weights would crowd at the chart's foot. */
+const YOUNG_YEARS = 10;
+/** Years shown before the first point and after the last, on even years, and at least in all. */
+const SPAN_CONTEXT_YEARS = 2;
+const MIN_SPAN_YEARS = 4;
+
+/** The span of a weight chart for these points: 2 to 20 years, or when every point is under 10
+ *  years, the even years around them with 2 years on either side, 4 years at least. */
+export function weightSpan(points: readonly SeriesPoint[]): Span {
+  let first = Infinity;
+  let last = -Infinity;
+  for (const p of points) {
+    const years = p.months / 12;
+    if (years < first) first = years;
+    if (years > last) last = years;
+  }
+  if (points.length === 0 || !(last < YOUNG_YEARS)) return FULL_SPAN;
+  const from = Math.max(FIRST_YEAR, 2 * Math.floor(first / 2) - SPAN_CONTEXT_YEARS);
+  const to = Math.min(
+    LAST_YEAR,
+    Math.max(from + MIN_SPAN_YEARS, 2 * Math.ceil(last / 2) + SPAN_CONTEXT_YEARS),
+  );
+  return { from, to };
+}
+
+/** Up to this span the age grid has a line every year, beyond it every second year. */
+const YEARLY_SPAN = 8;
+
 export interface Margins {
   left: number;
   right: number;
@@ -108,6 +145,8 @@ export interface ChartFrame {
   width: number;
   height: number;
   plot: { left: number; top: number; right: number; bottom: number };
+  /** The ages shown. */
+  span: Span;
   xTicks: Tick[];
   /** The main unit's grid (cm or kg) and the second unit's ticks (in or lb). */
   cmGrid: Tick[];
@@ -146,6 +185,7 @@ function placeFrame(
   values: readonly number[],
   width: number,
   height: number,
+  span: Span = FULL_SPAN,
 ): Placed {
   const rows = table[scale.measure][sex];
   const plot = {
@@ -155,8 +195,8 @@ function placeFrame(
     bottom: height - MARGINS.bottom,
   };
   const months: number[] = [];
-  for (let m = FIRST_YEAR * 12; m < LAST_YEAR * 12; m += 3) months.push(m);
-  months.push(LAST_YEAR * 12);
+  for (let m = span.from * 12; m < span.to * 12; m += 3) months.push(m);
+  months.push(span.to * 12);
   const curveValues = scale.centiles.map(([, z]) =>
     months.map((m) => {
       const lms = lmsAt(rows, m);
@@ -178,18 +218,27 @@ function placeFrame(
   const high = Math.min(scale.ceiling, Math.ceil((most + 2) / 10) * 10);
 
   const x = (years: number) =>
-    plot.left + ((years - FIRST_YEAR) / (LAST_YEAR - FIRST_YEAR)) * (plot.right - plot.left);
+    plot.left + ((years - span.from) / (span.to - span.from)) * (plot.right - plot.left);
   const y = (value: number) => {
     const clamped = Math.min(high, Math.max(low, value));
     return plot.bottom - ((clamped - low) / (high - low)) * (plot.bottom - plot.top);
   };
   const pxPerUnit = (plot.bottom - plot.top) / (high - low);
 
-  // A grid line every 2 years; on a narrow chart only every third one is labelled.
-  const pxPer2Years = (x(LAST_YEAR) - x(FIRST_YEAR)) / 9;
-  const labelEvery = pxPer2Years >= MIN_LABEL_SPACING ? 1 : 3;
+  // A grid line every 2 years (every year over a short span); where labels would crowd, every
+  // second or third is labelled, so that both ends are.
+  const stepYears = span.to - span.from <= YEARLY_SPAN ? 1 : 2;
+  const steps = Math.round((span.to - span.from) / stepYears);
+  const pxPerStep = (x(span.to) - x(span.from)) / steps;
+  let labelEvery = 1;
+  while (
+    labelEvery < steps &&
+    (steps % labelEvery !== 0 || pxPerStep * labelEvery < MIN_LABEL_SPACING)
+  )
+    labelEvery++;
   const xTicks: Tick[] = [];
-  for (let years = FIRST_YEAR, i = 0; years <= LAST_YEAR; years += 2, i++) {
+  for (let i = 0; i <= steps; i++) {
+    const years = span.from + i * stepYears;
     xTicks.push({ at: round1(x(years)), label: i % labelEvery === 0 ? String(years) : '' });
   }
   const [fine, coarse] = scale.steps;
@@ -222,7 +271,7 @@ function placeFrame(
     labelY: round1(labels[i] ?? 0),
   }));
 
-  return { frame: { width, height, plot, xTicks, cmGrid, inchTicks, curves }, x, y };
+  return { frame: { width, height, plot, span, xTicks, cmGrid, inchTicks, curves }, x, y };
 }
 
 function placeSeries({ x, y }: Placed, points: readonly SeriesPoint[]): Series {
@@ -294,7 +343,8 @@ export function layoutChart(
   };
 }
 
-/** A measure for age by its scale, with the measurements joined in the order given. */
+/** A measure for age by its scale over the span, with the measurements joined in the order
+ *  given. */
 export function layoutMeasureChart(
   table: GrowthTable,
   scale: ChartScale,
@@ -302,17 +352,18 @@ export function layoutMeasureChart(
   points: readonly SeriesPoint[],
   width: number,
   height: number,
+  span: Span = FULL_SPAN,
 ): ChartFrame & { series: Series } {
   const values = points.map((p) => p.value);
-  const placed = placeFrame(table, scale, sex, values, width, height);
+  const placed = placeFrame(table, scale, sex, values, width, height, span);
   return { ...placed.frame, series: placeSeries(placed, points) };
 }
 
-/** Weight for age, with the measurements joined in the order given. */
+/** Weight for age over the span of its points, with them joined in the order given. */
 export const layoutWeightChart = (
   table: GrowthTable,
   sex: Sex,
   points: readonly SeriesPoint[],
   width: number,
   height: number,
-) => layoutMeasureChart(table, WEIGHT_SCALE, sex, points, width, height);
+) => layoutMeasureChart(table, WEIGHT_SCALE, sex, points, width, height, weightSpan(points));

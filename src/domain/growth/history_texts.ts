@@ -18,6 +18,7 @@ import {
   type MeasurementFigures,
 } from './history';
 import type { GrowthTable } from './reference';
+import type { Span } from './chart_layout';
 import { ordinal } from './texts';
 
 export const AGE_ROUNDED_TEXT = '(age rounded to the half year)';
@@ -25,6 +26,13 @@ export const BEFORE_TWO_NOTE =
   'Measurements before age 2 are listed but not drawn: the chart starts at 2 years.';
 export const NO_AGE_NOTE =
   'Measurements at the age “< 4” without a date of birth are listed but not drawn: they have no exact age to chart.';
+
+/** "2 to 12 years": the ages a chart spans. */
+export const spanText = ({ from, to }: Span) => `${from} to ${to} years`;
+
+/** A chart's title with its span: "Weight for age, 2 to 12 years". */
+export const chartTitle = (measure: 'Height' | 'Weight', span: Span) =>
+  `${measure} for age, ${spanText(span)}`;
 
 /** What the notes under the charts say of the measurements they leave out. */
 export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
