@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/preact';
+import { act, render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
 import { fakePlatform, withPlatform } from '../../tests/fakes';
 import { parseGrowthTable } from '../domain/growth/reference';
+import { PRINT_CHART_WIDTH } from '../domain/growth/chart_layout';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { CM, KG } from '../domain/entry/units';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from './history_charts';
@@ -79,7 +80,7 @@ describe('growth over time', () => {
       expect(dots(c)).toBe(count);
       expect(joins(c)).toBe(count - 1);
       // However long the record, one line and one path of dots.
-      expect(c.querySelectorAll('.history-series path')).toHaveLength(2);
+      expect(c.querySelectorAll('.growth-chart-box .history-series path')).toHaveLength(2);
     }
     expect(weight.querySelector('.chart-axis')?.textContent).toMatch(/kg.*lb$/);
   });
@@ -107,6 +108,53 @@ describe('growth over time', () => {
       expect(ages.at(-1)).toBe(title.endsWith('8 years') ? '8' : '20');
     },
   );
+
+  it('draws each chart for paper too, at its size there whatever the window’s', async () => {
+    renderCharts(girl(yearly(3)));
+    await waitFor(() =>
+      expect(document.querySelectorAll('.history-chart-print svg')).toHaveLength(2),
+    );
+    for (const svg of document.querySelectorAll('.history-chart-print svg')) {
+      // 85 mm at 96 px to the inch, with its texts set by the drawing itself.
+      expect(svg.getAttribute('width')).toBe(String(PRINT_CHART_WIDTH));
+      expect(PRINT_CHART_WIDTH).toBe(321);
+      expect(svg.getAttribute('font-size')).toBe('8');
+      const frame = svg.querySelector('.chart-frame');
+      const plotMm = (Number(frame?.getAttribute('width')) * 25.4) / 96;
+      expect(plotMm).toBeGreaterThanOrEqual(70);
+      // Every second year named on the height chart, the curves by their numbers as on CDC's paper charts.
+      expect([...svg.querySelectorAll('.chart-curve text')].map((t) => t.textContent)).toEqual([
+        '3',
+        '5',
+        '10',
+        '25',
+        '50',
+        '75',
+        '90',
+        '95',
+        '97',
+      ]);
+      expect(svg.querySelectorAll('.history-series path')).toHaveLength(2);
+    }
+    const heightAges = [
+      ...(document
+        .querySelector('.history-chart-print svg')
+        ?.querySelectorAll('.chart-axis text[text-anchor="middle"]') ?? []),
+    ].map((t) => t.textContent);
+    expect(heightAges).toEqual([
+      '2',
+      '4',
+      '6',
+      '8',
+      '10',
+      '12',
+      '14',
+      '16',
+      '18',
+      '20',
+      'Age (years)',
+    ]);
+  });
 
   it('marks the latest estimate at 18 and the parents’ target at 20', () => {
     renderCharts(girl(yearly(3)));

@@ -5,9 +5,13 @@ import {
   layoutChart,
   layoutWeightChart,
   FULL_SPAN,
+  PRINT_CHART_HEIGHT,
+  PRINT_CHART_WIDTH,
+  PRINT_STYLE,
   WEIGHT_SCALE,
   weightSpan,
   type ChartFrame,
+  type ChartStyle,
   type Series,
   type ChartMarks,
 } from '../domain/growth/chart_layout';
@@ -23,6 +27,7 @@ import { chartDescription, midParentalCm } from '../domain/growth/summary';
 import { CM_PER_INCH } from '../domain/entry/units';
 import type { ChildHistory } from '../domain/records/record';
 import { ChartSvg, RangeLegend, RangeMark, useChartBox } from './chart_frame';
+import { useAfterFrame } from '../render/after_frame';
 import './history_charts.css';
 import {
   chartNotes,
@@ -80,8 +85,8 @@ function SeriesLegend({ text }: { text: string }) {
 interface ChartBoxProps<L extends ChartFrame & { series?: Series }> {
   description: string;
   units: readonly [string, string];
-  /** Lays the chart out at the box's size. */
-  layout(width: number, height: number): L;
+  /** Lays the chart out at a size, in a style. */
+  layout(width: number, height: number, style?: ChartStyle): L;
   /** Drawn over the curves, under the measurements. */
   marks?(layout: L): ComponentChildren;
   legend: ComponentChildren;
@@ -98,16 +103,22 @@ function HistoryChart<L extends ChartFrame & { series?: Series }>({
 }: ChartBoxProps<L>) {
   const { box, width, height } = useChartBox(table, true);
   const layout = width > 0 ? place(width, height) : undefined;
+  // On paper the chart has a size of its own, whatever the window's: drawn a frame after the
+  // screen's, out of sight until printed.
+  const paper = useAfterFrame(layout !== undefined);
+  const printed = paper ? place(PRINT_CHART_WIDTH, PRINT_CHART_HEIGHT, PRINT_STYLE) : undefined;
+  const drawing = (l: L) => (
+    <ChartSvg layout={l} units={units}>
+      {marks?.(l)}
+      {l.series && <SeriesMarks series={l.series} />}
+    </ChartSvg>
+  );
   return (
     <div class="growth-chart history-chart" role="img" aria-label={description}>
       <div class="growth-chart-box" ref={box}>
-        {layout && (
-          <ChartSvg layout={layout} units={units}>
-            {marks?.(layout)}
-            {layout.series && <SeriesMarks series={layout.series} />}
-          </ChartSvg>
-        )}
+        {layout && drawing(layout)}
       </div>
+      {printed && <div class="history-chart-print">{drawing(printed)}</div>}
       <ul class="chart-legend" aria-hidden="true">
         {legend}
       </ul>
@@ -128,7 +139,7 @@ function HeightHistoryChart({
       description={description}
       units={['cm', 'in']}
       table={table}
-      layout={(w, h) => layoutChart(table, marks, w, h, points)}
+      layout={(w, h, style) => layoutChart(table, marks, w, h, points, style)}
       marks={(layout) => (
         <>
           <RangeMark bar={layout.target} kind="target" />
@@ -160,7 +171,7 @@ function WeightHistoryChart({
       description={description}
       units={['kg', 'lb']}
       table={table}
-      layout={(w, h) => layoutWeightChart(table, sex, points, w, h)}
+      layout={(w, h, style) => layoutWeightChart(table, sex, points, w, h, style)}
       legend={<SeriesLegend text="Weight measurements, in date order" />}
     />
   );

@@ -16,10 +16,8 @@ export const ESTIMATE_YEAR = 18;
 /** The chart grows upwards only as far as readable marks need; farther marks sit on the edge. */
 const FLOOR_CM = 40;
 const CEILING_CM = 240;
-/** Smallest distance between two curve labels, in pixels. */
+/** Smallest distance between two curve labels on screen, in pixels. */
 export const LABEL_GAP = 12;
-/** Least room for an age label under the chart, in pixels. */
-const MIN_LABEL_SPACING = 22;
 
 /** The ages a chart spans, in years. */
 export interface Span {
@@ -66,6 +64,57 @@ export interface Margins {
 }
 
 export const MARGINS: Margins = { left: 34, right: 60, top: 22, bottom: 34 };
+
+/** How a chart is drawn around its plot, in pixels of the drawing: the margins, where the texts
+ *  stand from the plot, how far labels keep apart, and how curves are labelled. */
+export interface ChartStyle {
+  margins: Margins;
+  /** Least distance between two curve labels, and between labelled grid lines, ages and ticks. */
+  labelGap: number;
+  tickSpacing: number;
+  ageSpacing: number;
+  /** From the plot's edge: the age labels' baseline below it, the scales' labels beside it, the
+   *  units' above it; the curve labels after a leader this long; the second unit's labels from
+   *  the drawing's right edge; and how far below a line a text's baseline stands to be centred on
+   *  it. */
+  text: {
+    below: number;
+    beside: number;
+    above: number;
+    leader: number;
+    edge: number;
+    middle: number;
+  };
+  /** "97th", or "97" as CDC's printed charts have it. */
+  ordinals: boolean;
+  /** The texts' size, where the drawing sets its own rather than the page's. */
+  fontSize?: number;
+}
+
+export const SCREEN_STYLE: ChartStyle = {
+  margins: MARGINS,
+  labelGap: LABEL_GAP,
+  tickSpacing: 26,
+  ageSpacing: 22,
+  text: { below: 14, beside: 4, above: 8, leader: 7, edge: 2, middle: 4 },
+  ordinals: true,
+};
+
+/** A chart on paper is 85 mm wide, two side by side on an A4 sheet, drawn a CSS pixel to the
+ *  pixel (96 to the inch). Its plot keeps 70.9 mm of the width: the scales and the curves' labels
+ *  share 14 mm, in texts of 8 px (6 pt). */
+export const PRINT_CHART_WIDTH = Math.round((85 / 25.4) * 96);
+export const PRINT_CHART_HEIGHT = Math.round((56 / 25.4) * 96);
+
+export const PRINT_STYLE: ChartStyle = {
+  margins: { left: 18, right: 35, top: 12, bottom: 21 },
+  labelGap: 9,
+  tickSpacing: 12,
+  ageSpacing: 16,
+  text: { below: 9, beside: 2, above: 4, leader: 3, edge: 1, middle: 3 },
+  ordinals: false,
+  fontSize: 8,
+};
 
 export interface Tick {
   at: number;
@@ -137,13 +186,11 @@ export const WEIGHT_SCALE: ChartScale = {
   secondSteps: [20, 50],
 };
 
-/** Least distance between two labelled grid lines or ticks, in pixels. */
-const MIN_TICK_SPACING = 26;
-
 /** What every chart of a measure for age has: the frame, the scales and the centile curves. */
 export interface ChartFrame {
   width: number;
   height: number;
+  style: ChartStyle;
   plot: { left: number; top: number; right: number; bottom: number };
   /** The ages shown. */
   span: Span;
@@ -185,14 +232,16 @@ function placeFrame(
   values: readonly number[],
   width: number,
   height: number,
-  span: Span = FULL_SPAN,
+  span: Span,
+  style: ChartStyle,
 ): Placed {
   const rows = table[scale.measure][sex];
+  const { margins } = style;
   const plot = {
-    left: MARGINS.left,
-    top: MARGINS.top,
-    right: width - MARGINS.right,
-    bottom: height - MARGINS.bottom,
+    left: margins.left,
+    top: margins.top,
+    right: width - margins.right,
+    bottom: height - margins.bottom,
   };
   const months: number[] = [];
   for (let m = span.from * 12; m < span.to * 12; m += 3) months.push(m);
@@ -233,7 +282,7 @@ function placeFrame(
   let labelEvery = 1;
   while (
     labelEvery < steps &&
-    (steps % labelEvery !== 0 || pxPerStep * labelEvery < MIN_LABEL_SPACING)
+    (steps % labelEvery !== 0 || pxPerStep * labelEvery < style.ageSpacing)
   )
     labelEvery++;
   const xTicks: Tick[] = [];
@@ -242,14 +291,14 @@ function placeFrame(
     xTicks.push({ at: round1(x(years)), label: i % labelEvery === 0 ? String(years) : '' });
   }
   const [fine, coarse] = scale.steps;
-  const step = pxPerUnit * fine >= MIN_TICK_SPACING ? fine : coarse;
+  const step = pxPerUnit * fine >= style.tickSpacing ? fine : coarse;
   const cmGrid: Tick[] = [];
   for (let v = Math.ceil(low / step) * step; v <= high; v += step) {
     cmGrid.push({ at: round1(y(v)), label: String(v) });
   }
   const [fineSecond, coarseSecond] = scale.secondSteps;
   const secondStep =
-    pxPerUnit * scale.perSecond * fineSecond >= MIN_TICK_SPACING ? fineSecond : coarseSecond;
+    pxPerUnit * scale.perSecond * fineSecond >= style.tickSpacing ? fineSecond : coarseSecond;
   const inchTicks: Tick[] = [];
   for (
     let s = Math.ceil(low / scale.perSecond / secondStep) * secondStep;
@@ -260,10 +309,10 @@ function placeFrame(
   }
 
   const ends = curveValues.map((vs) => y(vs[vs.length - 1] ?? NaN));
-  const labels = spreadLabels(ends, LABEL_GAP, plot.top, plot.bottom);
+  const labels = spreadLabels(ends, style.labelGap, plot.top, plot.bottom);
   const curves = scale.centiles.map(([centile], i) => ({
     centile,
-    label: ordinal(centile),
+    label: style.ordinals ? ordinal(centile) : String(centile),
     path: (curveValues[i] ?? [])
       .map((v, j) => `${j === 0 ? 'M' : 'L'}${round1(x((months[j] ?? 0) / 12))} ${round1(y(v))}`)
       .join(' '),
@@ -271,7 +320,11 @@ function placeFrame(
     labelY: round1(labels[i] ?? 0),
   }));
 
-  return { frame: { width, height, plot, span, xTicks, cmGrid, inchTicks, curves }, x, y };
+  return {
+    frame: { width, height, style, plot, span, xTicks, cmGrid, inchTicks, curves },
+    x,
+    y,
+  };
 }
 
 function placeSeries({ x, y }: Placed, points: readonly SeriesPoint[]): Series {
@@ -314,6 +367,7 @@ export function layoutChart(
   width: number,
   height: number,
   points?: readonly SeriesPoint[],
+  style: ChartStyle = SCREEN_STYLE,
 ): ChartLayout {
   // Heights shown: the centiles, widened to take in the marks.
   const markCm = [
@@ -323,7 +377,16 @@ export function layoutChart(
     ...(marks.child ? [marks.child.cm] : []),
     ...(points ?? []).map((p) => p.value),
   ];
-  const placed = placeFrame(table, STATURE_SCALE, marks.sex, markCm, width, height);
+  const placed = placeFrame(
+    table,
+    STATURE_SCALE,
+    marks.sex,
+    markCm,
+    width,
+    height,
+    FULL_SPAN,
+    style,
+  );
   const { x, y } = placed;
   const bar = (atYears: number, m: { cm: number; low: number; high: number }): Bar => ({
     x: round1(x(atYears)),
@@ -353,9 +416,10 @@ export function layoutMeasureChart(
   width: number,
   height: number,
   span: Span = FULL_SPAN,
+  style: ChartStyle = SCREEN_STYLE,
 ): ChartFrame & { series: Series } {
   const values = points.map((p) => p.value);
-  const placed = placeFrame(table, scale, sex, values, width, height, span);
+  const placed = placeFrame(table, scale, sex, values, width, height, span, style);
   return { ...placed.frame, series: placeSeries(placed, points) };
 }
 
@@ -366,4 +430,5 @@ export const layoutWeightChart = (
   points: readonly SeriesPoint[],
   width: number,
   height: number,
-) => layoutMeasureChart(table, WEIGHT_SCALE, sex, points, width, height, weightSpan(points));
+  style: ChartStyle = SCREEN_STYLE,
+) => layoutMeasureChart(table, WEIGHT_SCALE, sex, points, width, height, weightSpan(points), style);
