@@ -197,8 +197,6 @@ test('the child’s page prints on one A4 sheet for 24 measurements, the same fr
     .map((t) => t.text)
     .filter((t) => /^\d+$/.test(t));
   expect(ages).toEqual(['2', '4', '6', '8', '10', '12', '14', '16', '18', '20']);
-  // Each sheet kept as a picture for a look.
-  await page.setViewportSize({ width: 390, height: 844 });
 });
 
 test('a child’s page with 40 measurements prints on two sheets, the table’s header on each', async ({
