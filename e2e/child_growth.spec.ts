@@ -5,7 +5,7 @@ import type { ChildHistory } from '../src/domain/records/record';
 import { writeCopy } from '../src/domain/records/copy';
 import { CM, INCH, KG, POUND } from '../src/domain/entry/units';
 import { expect, test } from './fixtures';
-import { blockExternal } from './helpers';
+import { blockExternal, expectCurvesLabelledApart } from './helpers';
 import { readPdf, type PdfSheet } from './pdf';
 
 const BIRTH = '2012-05-20';
@@ -124,6 +124,8 @@ for (const { count, speed, dots, widths } of CASES) {
       await screenshotWhole(page, width, `child-${count}-${width}`);
       // The table may scroll sideways in its box; the page itself never does.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+      for (const chart of await growth.locator('.history-chart').all())
+        await expectCurvesLabelledApart(chart);
     }
   });
 }
