@@ -69,7 +69,8 @@ export const MARGINS: Margins = { left: 34, right: 60, top: 22, bottom: 34 };
  *  stand from the plot, how far labels keep apart, and how curves are labelled. */
 export interface ChartStyle {
   margins: Margins;
-  /** Least distance between two curve labels, and between labelled grid lines, ages and ticks. */
+  /** Least distance between two curve labels; between two labelled grid lines or ticks; and
+   *  room for an age label under the plot. */
   labelGap: number;
   tickSpacing: number;
   ageSpacing: number;

@@ -188,8 +188,9 @@ export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
 }
 
 /** Below these speeds a child grows slowly for the age: from 2 to 4 years, 5.5 cm a year; from 4
- *  to 6, 5 cm; from 6 until puberty (10 for girls, 12 for boys), 4 cm. Past that, growth slows
- *  as puberty ends, and a low speed says nothing. */
+ *  to 6, 5 cm (Children's Mercy Kansas City, "Evaluating Growth Failure"); from 6 until puberty
+ *  (10 for girls, 12 for boys), 4 cm, as commonly taught. Past that, growth slows as puberty
+ *  ends, and a low speed says nothing. */
 const SLOW_BANDS: readonly { from: number; until: Readonly<Record<Sex, number>>; least: number }[] =
   [
     { from: 2, until: { male: 4, female: 4 }, least: 5.5 },
