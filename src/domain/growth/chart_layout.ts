@@ -105,7 +105,7 @@ export const SCREEN_STYLE: ChartStyle = {
  *  pixel (96 to the inch). Its plot keeps 70.9 mm of the width: the scales and the curves' labels
  *  share 14 mm, in texts of 8 px (6 pt). */
 export const PRINT_CHART_WIDTH = Math.round((85 / 25.4) * 96);
-export const PRINT_CHART_HEIGHT = Math.round((56 / 25.4) * 96);
+export const PRINT_CHART_HEIGHT = Math.round((54 / 25.4) * 96);
 
 export const PRINT_STYLE: ChartStyle = {
   margins: { left: 18, right: 35, top: 12, bottom: 21 },
