@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import growthTable from '../../public/assets/jsons/cdc-2000-lms.json';
 import { memoryRecordStore, type MemoryRecordStore } from '../../tests/fake_records';
 import {
@@ -143,6 +143,10 @@ async function openForm(store: MemoryRecordStore | Platform['records'], values =
 /** Effects run after the frame: the focus moves a little after the change it follows. */
 const expectFocus = (element: () => Element | null) =>
   waitFor(() => expect(document.activeElement).toBe(element()));
+
+// The code a result loads later, read once before the tests: on a busy machine the first read
+// alone can take most of a test's time.
+beforeAll(() => Promise.all([import('./save_form'), import('../growth/growth_notes')]));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
