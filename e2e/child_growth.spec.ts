@@ -5,18 +5,21 @@ import type { ChildHistory } from '../src/domain/records/record';
 import { writeCopy } from '../src/domain/records/copy';
 import { CM, INCH, KG, POUND } from '../src/domain/entry/units';
 import { expect, test } from './fixtures';
-import { blockExternal } from './helpers';
+import { blockExternal, expectCurvesLabelledApart } from './helpers';
+import { readPdf, type PdfSheet } from './pdf';
 
 const BIRTH = '2012-05-20';
 
-/** A girl measured every 6 months from 4 years, growing a little slower than most, so that her
- *  height drifts down across the percentile lines; the third measurement in inches and pounds. */
-function mia(count: number): ChildHistory {
+/** A girl measured every 6 months from 4 years (or every 3 for a long record), growing a little
+ *  slower than most, so that her height drifts down across the percentile lines; the third
+ *  measurement in inches and pounds. */
+function mia(count: number, everyMonths = 6): ChildHistory {
   const measurements = Array.from({ length: count }, (_, i) => {
-    const date = addMonths('2016-06-01', 6 * i);
+    const date = addMonths('2016-06-01', everyMonths * i);
     const imperial = i === 2;
-    const cm = Math.round((104 + 2.6 * i) * 10) / 10;
-    const kg = Math.round((16.5 + 1.1 * i) * 10) / 10;
+    const half = (i * everyMonths) / 6;
+    const cm = Math.round((104 + 2.6 * half) * 10) / 10;
+    const kg = Math.round((16.5 + 1.1 * half) * 10) / 10;
     return {
       id: `mia-${i + 1}`,
       childId: 'mia',
@@ -104,7 +107,7 @@ for (const { count, speed, dots, widths } of CASES) {
     const growth = childPage(page).locator('.child-growth');
     await expect(growth.locator('.history-notes li').first()).toHaveText(speed);
     for (const chart of await growth.locator('.history-chart').all()) {
-      const d = await chart.locator('path.history-dots').getAttribute('d');
+      const d = await chart.locator('.growth-chart-box path.history-dots').getAttribute('d');
       expect(d?.match(/M/g)?.length).toBe(dots);
     }
     // Every measurement from 4 years: a height, a weight and a BMI percentile in each row.
@@ -121,14 +124,34 @@ for (const { count, speed, dots, widths } of CASES) {
       await screenshotWhole(page, width, `child-${count}-${width}`);
       // The table may scroll sideways in its box; the page itself never does.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+      for (const chart of await growth.locator('.history-chart').all())
+        await expectCurvesLabelledApart(chart);
     }
   });
 }
 
-test('the child’s page prints on one A4 sheet, from a phone and from a wide screen', async ({
+/** The child's page printed on A4 from a window of this width, kept for a look, as read back. */
+async function printed(page: Page, width: number, name: string): Promise<PdfSheet[]> {
+  await page.setViewportSize({ width, height: 844 });
+  await expect(childPage(page).locator('.history-chart-print svg')).toHaveCount(2);
+  const pdf = await page.pdf({ format: 'A4' });
+  writeFileSync(`test-results/child-growth/${name}-${width}.pdf`, pdf);
+  return readPdf(pdf);
+}
+
+/** The plots' frames, drawn in the curves' grey. */
+const plots = (sheet: PdfSheet) => sheet.frames.filter((f) => f.colour === '#9aa0ae');
+/** The texts on the sheet's top line. */
+const topLine = (sheet: PdfSheet) => {
+  const top = Math.min(...sheet.texts.map((t) => t.y));
+  return sheet.texts.filter((t) => t.y < top + 0.5).map((t) => t.text.trim());
+};
+const HEADER = ['Date', 'Age', 'Height', 'Weight', 'Estimate'];
+
+test('the child’s page prints on one A4 sheet for 24 measurements, the same from a phone and a wide screen', async ({
   page,
 }) => {
-  await openChild(page, mia(12));
+  await openChild(page, mia(24, 3));
   await page.emulateMedia({ media: 'print' });
   const sheet = childPage(page);
   for (const hidden of [
@@ -140,6 +163,7 @@ test('the child’s page prints on one A4 sheet, from a phone and from a wide sc
     await expect(hidden).toBeHidden();
   }
   for (const part of [
+    sheet.getByRole('heading', { name: 'Mia', exact: true }),
     sheet.getByText(/^Printed \d+ \w+ \d{4} · Khamis-Roche method; CDC 2000 growth charts$/),
     sheet.locator('.child-details'),
     sheet.getByText('Mother’s height'),
@@ -152,16 +176,57 @@ test('the child’s page prints on one A4 sheet, from a phone and from a wide sc
   ]) {
     await expect(part).toBeVisible();
   }
-  // Each PDF is kept for a look.
   mkdirSync('test-results/child-growth', { recursive: true });
-  const sheets = async (width: number) => {
-    const pdf = await page.pdf({ format: 'A4' });
-    writeFileSync(`test-results/child-growth/print-${width}.pdf`, pdf);
-    return pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length;
+  const phone = await printed(page, 390, 'print-24');
+  const wide = await printed(page, 1280, 'print-24');
+  expect(phone).toHaveLength(1);
+  // The same sheet, text for text and line for line, whatever the window.
+  expect(wide).toEqual(phone);
+  const [paper] = phone as [PdfSheet];
+  expect(paper.width).toBeCloseTo(210, 0);
+  expect(topLine(paper)).toEqual(['Mia']);
+  for (const text of ['1 Jun', '1 Mar', 'Disclaimer:']) {
+    expect(paper.texts.some((t) => t.text.startsWith(text))).toBe(true);
+  }
+  // Two charts side by side, each 85 mm wide with a plot of at least 70 mm.
+  const [height, weight] = plots(paper);
+  for (const plot of [height, weight]) expect(plot?.width).toBeGreaterThanOrEqual(70);
+  expect(weight?.y).toBeCloseTo(height?.y ?? NaN, 1);
+  expect((weight?.x ?? 0) - (height?.x ?? 0)).toBeGreaterThanOrEqual(85);
+  // Every second year named under the height chart's plot.
+  const ages = paper.texts
+    .filter((t) => height && t.y > height.y + height.height && t.y < height.y + height.height + 5)
+    .filter((t) => height && t.x > height.x - 3 && t.x < height.x + height.width + 3)
+    .map((t) => t.text)
+    .filter((t) => /^\d+$/.test(t));
+  expect(ages).toEqual(['2', '4', '6', '8', '10', '12', '14', '16', '18', '20']);
+});
+
+test('a child’s page with 40 measurements prints on two sheets, the table’s header on each', async ({
+  page,
+}) => {
+  await openChild(page, mia(40, 3));
+  await page.emulateMedia({ media: 'print' });
+  mkdirSync('test-results/child-growth', { recursive: true });
+  const sheets = await printed(page, 390, 'print-40');
+  expect(sheets).toHaveLength(2);
+  const [first, second] = sheets as [PdfSheet, PdfSheet];
+  expect(topLine(first)).toEqual(['Mia']);
+  expect(topLine(second)).toEqual(HEADER);
+  for (const sheet of sheets) {
+    const header = sheet.texts.filter((t) => HEADER.includes(t.text));
+    expect(header.map((t) => t.text)).toEqual(HEADER);
+  }
+  // The rows go on where the first sheet stopped, the oldest last, and the disclaimer after them.
+  const rows = (sheet: PdfSheet) => {
+    const column = sheet.texts.find((t) => t.text === 'Height' && t.x > 30);
+    return sheet.texts.filter(
+      (t) => column && Math.abs(t.x - column.x) < 0.5 && t.y > column.y && / (cm|in)$/.test(t.text),
+    );
   };
-  expect(await sheets(390)).toBe(1);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  expect(await sheets(1280)).toBe(1);
+  expect(rows(first).length + rows(second).length).toBe(40);
+  expect(rows(second).length).toBeGreaterThan(0);
+  expect(second.texts.some((t) => t.text.startsWith('Disclaimer:'))).toBe(true);
 });
 
 test('the measurements table fits a 320 px phone, each delete button whole', async ({ page }) => {

@@ -94,7 +94,29 @@ test.describe('a formula’s value that is no adult height shows no estimate', (
       entries: { ...METRIC_BOY, weight: ['1e308', 'kg'] },
       flag: 'Child’s Weight: 1e308 kg (∞ lbs) is far outside what is usual for a 10-year-old boy.',
     },
-  ] as { name: string; change: Record<string, string>; entries: FormEntries; flag?: string }[]) {
+    {
+      // The formula falls below his height today, years before his growth is done.
+      name: 'a boy of 7 with the parents typed as 5.5 and 6.1 in, with the entry check’s list above',
+      change: {},
+      entries: {
+        ...METRIC_BOY,
+        age: '7',
+        height: ['122', 'cm'],
+        weight: ['23', 'kg'],
+        motherHeight: ['5.5', 'in'],
+        fatherHeight: ['6.1', 'in'],
+      },
+      flag: [
+        'Mother’s Height: 5.5 in (14 cm) is far outside what is usual for an adult woman.',
+        'Father’s Height: 6.1 in (15 cm) is far outside what is usual for an adult man.',
+      ],
+    },
+  ] as {
+    name: string;
+    change: Record<string, string>;
+    entries: FormEntries;
+    flag?: string | string[];
+  }[]) {
     test(name, async ({ page }) => {
       await serveCoefficients(page, change);
       await page.goto('/');
@@ -103,18 +125,27 @@ test.describe('a formula’s value that is no adult height shows no estimate', (
       await expect(resultLine(page)).toHaveText(NO_ESTIMATE);
       // Why there is none, first, where the entry check says.
       await expect(live(page)).toHaveText(
-        flag ? `Check these entries: ${flag} ${NO_ESTIMATE}` : NO_ESTIMATE,
+        flag ? `Check these entries: ${[flag].flat().join(' ')} ${NO_ESTIMATE}` : NO_ESTIMATE,
       );
-      if (flag) await expect(notice(page).locator('li')).toHaveText([flag]);
+      if (flag) await expect(notice(page).locator('li span')).toHaveText([flag].flat());
       await expect(page.getByText(/^Disclaimer: /)).toBeVisible();
       // The entry check has looked (its code and the growth table are here) and added nothing.
       await page.waitForLoadState('networkidle');
       await expectNoNotes(page);
       await expect(page.getByText(HELD)).toHaveCount(0);
-      await expect(page.locator('.result')).not.toContainText(/ ft |NaN/);
+      // No height anywhere but in the fixes offered.
+      const said = await page
+        .locator('.result')
+        .evaluate((e) =>
+          [...e.querySelectorAll(':scope > :not(.entry-checks)')]
+            .map((c) => c.textContent)
+            .join(' '),
+        );
+      expect(said).not.toMatch(/ ft |NaN/);
+      await expect(page.locator('.result')).not.toContainText('NaN');
       await page.setViewportSize({ width: 390, height: 1500 });
       await page.screenshot({
-        path: `test-results/edges-no-estimate-${change.a ?? change.b ?? 'weight'}-390.png`,
+        path: `test-results/edges-no-estimate-${change.a ?? change.b ?? entries.age}-390.png`,
       });
     });
   }

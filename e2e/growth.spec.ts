@@ -4,6 +4,7 @@ import { expect, expectFailedRequests, test } from './fixtures';
 import {
   blockExternal,
   calculate,
+  expectCurvesLabelledApart,
   field,
   fillForm,
   METRIC_BOY,
@@ -148,8 +149,11 @@ test('a plausible form shows no notice, and the range, percentiles and chart', a
     'today',
     'growth-chart',
   ]);
-  await page.setViewportSize({ width: 390, height: 1700 });
-  await page.screenshot({ path: 'test-results/growth-chart-390.png' });
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 1700 });
+    await expectCurvesLabelledApart(chart(page));
+    await page.screenshot({ path: `test-results/growth-chart-${width}.png` });
+  }
   await page.setViewportSize({ width: 1280, height: 1500 });
   await page.screenshot({ path: 'test-results/growth-chart-1280.png' });
 });

@@ -119,3 +119,38 @@ export async function serveCard(page: Page): Promise<void> {
     }),
   );
 }
+
+/** CDC's nine curves, as a chart labels them. */
+export const NINE_CURVES = ['3rd', '5th', '10th', '25th', '50th', '75th', '90th', '95th', '97th'];
+
+/** Expects the chart's nine percentile curves, each label clear of every other text of the chart
+ *  as drawn (polled: a new width lays the chart out again a frame later). */
+export async function expectCurvesLabelledApart(chart: Locator): Promise<void> {
+  const svg = chart.locator('svg').first();
+  await expect(svg.locator('.chart-curve text')).toHaveText(NINE_CURVES);
+  await expect(svg.locator('.chart-curve path')).toHaveCount(9);
+  await expect
+    .poll(() =>
+      svg.evaluate((el) => {
+        const boxes = [...el.querySelectorAll('text')].map((t) => ({
+          text: t.textContent ?? '',
+          curve: t.closest('.chart-curve') !== null,
+          box: t.getBoundingClientRect(),
+        }));
+        const overlaps: string[] = [];
+        boxes.forEach((a, i) => {
+          if (!a.curve) return;
+          for (const b of boxes.slice(i + 1)) {
+            const [p, q] = [a.box, b.box];
+            if (p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom)
+              overlaps.push(`${a.text} over ${b.text}`);
+          }
+        });
+        // Drawn at the width of its box, not one from before.
+        const drawn =
+          Number(el.getAttribute('width')) === Math.round(el.parentElement?.clientWidth ?? 0);
+        return drawn ? overlaps : ['not drawn at its width yet'];
+      }),
+    )
+    .toEqual([]);
+}

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { addMonths, dateText, localDate } from '../src/domain/records/calendar';
 import { blockExternal, calculate, field, fillForm, METRIC_BOY, resultLine } from './helpers';
 
 const SAVE = 'Save to a child’s record';
@@ -84,4 +85,34 @@ test('without IndexedDB, saving says so and loses nothing typed; the calculator 
   await calculate(page);
   await expect(resultLine(page)).toContainText('Estimated Future Height');
   await expect(saveForm(page)).toHaveCount(0);
+});
+
+test('a visit saved with a past date, as from a health booklet, is that day’s result', async ({
+  page,
+}) => {
+  const date = addMonths(localDate(), -6);
+  const said = dateText(date);
+  await page.goto('/');
+  await fillMetricBoy(page);
+  await calculate(page);
+  await expect(page.locator('.today-line').first()).toHaveText(/^Height today: /);
+  await saveButton(page).click();
+  await page.getByLabel('Name or nickname').fill('Mia');
+  // Ten years and two months old on the day of the visit.
+  await page.getByLabel('Date of birth (for exact ages)').fill(addMonths(date, -122));
+  await page.getByLabel('Date of measurement').fill(date);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
+  await expect(page.locator('.today-line').first()).toHaveText(
+    new RegExp(`^Height on ${said}: \\d+\\w\\w percentile for a boy aged 10 years 2 months\\. `),
+  );
+  await expect(page.locator('.chart-legend li').first()).toHaveText(`Your child on ${said}`);
+  await expect(page.locator('.measured-basis')).toHaveText(
+    `Height and weight from ${said}. Measure again for today’s estimate.`,
+  );
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.locator('.today').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/save-past-date-${width}.png` });
+  }
 });

@@ -53,8 +53,10 @@ export interface ChartSvgProps {
   children?: ComponentChildren;
 }
 
-/** A measure for age from 2 to 20 years: the grid, both scales and the chart's curves. */
+/** A measure for age: the grid, both scales and the chart's curves. */
 export function ChartSvg({ layout, units, children }: ChartSvgProps) {
+  const { plot } = layout;
+  const { below, beside, above, leader, edge, middle } = layout.style.text;
   return (
     <svg
       viewBox={`0 0 ${layout.width} ${layout.height}`}
@@ -62,6 +64,9 @@ export function ChartSvg({ layout, units, children }: ChartSvgProps) {
       height={layout.height}
       aria-hidden="true"
       focusable="false"
+      {...(layout.style.fontSize
+        ? { class: 'chart-sized', 'font-size': layout.style.fontSize }
+        : {})}
     >
       <g class="chart-grid">
         {layout.xTicks.map((t) => (
@@ -82,34 +87,30 @@ export function ChartSvg({ layout, units, children }: ChartSvgProps) {
         {layout.xTicks
           .filter((t) => t.label)
           .map((t) => (
-            <text key={t.label} x={t.at} y={layout.plot.bottom + 14} text-anchor="middle">
+            <text key={t.label} x={t.at} y={plot.bottom + below} text-anchor="middle">
               {t.label}
             </text>
           ))}
-        <text
-          x={(layout.plot.left + layout.plot.right) / 2}
-          y={layout.height - 4}
-          text-anchor="middle"
-        >
+        <text x={(plot.left + plot.right) / 2} y={layout.height - middle} text-anchor="middle">
           Age (years)
         </text>
         {layout.cmGrid.map((t) => (
-          <text key={t.label} x={layout.plot.left - 4} y={t.at + 4} text-anchor="end">
+          <text key={t.label} x={plot.left - beside} y={t.at + middle} text-anchor="end">
             {t.label}
           </text>
         ))}
-        <text x={layout.plot.left - 4} y={layout.plot.top - 8} text-anchor="end">
+        <text x={plot.left - beside} y={plot.top - above} text-anchor="end">
           {units[0]}
         </text>
         {layout.inchTicks.map((t) => (
           <g key={t.label}>
             <line x1={layout.plot.right - 5} x2={layout.plot.right} y1={t.at} y2={t.at} />
-            <text x={layout.width - 2} y={t.at + 4} text-anchor="end">
+            <text x={layout.width - edge} y={t.at + middle} text-anchor="end">
               {t.label}
             </text>
           </g>
         ))}
-        <text x={layout.width - 2} y={layout.plot.top - 8} text-anchor="end">
+        <text x={layout.width - edge} y={plot.top - above} text-anchor="end">
           {units[1]}
         </text>
       </g>
@@ -117,8 +118,8 @@ export function ChartSvg({ layout, units, children }: ChartSvgProps) {
         {layout.curves.map((c) => (
           <g key={c.label} class={c.kind ? `chart-curve is-${c.kind}` : 'chart-curve'}>
             <path d={c.path} />
-            <line x1={layout.plot.right + 1} x2={layout.plot.right + 7} y1={c.endY} y2={c.labelY} />
-            <text x={layout.plot.right + 9} y={c.labelY + 4}>
+            <line x1={plot.right + 1} x2={plot.right + leader} y1={c.endY} y2={c.labelY} />
+            <text x={plot.right + leader + 2} y={c.labelY + middle}>
               {c.label}
             </text>
           </g>

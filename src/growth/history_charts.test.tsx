@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/preact';
+import { act, render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import shipped from '../../public/assets/jsons/cdc-2000-lms.json';
 import { fakePlatform, withPlatform } from '../../tests/fakes';
 import { parseGrowthTable } from '../domain/growth/reference';
+import { PRINT_CHART_WIDTH } from '../domain/growth/chart_layout';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import { CM, KG } from '../domain/entry/units';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from './history_charts';
@@ -79,7 +80,7 @@ describe('growth over time', () => {
       expect(dots(c)).toBe(count);
       expect(joins(c)).toBe(count - 1);
       // However long the record, one line and one path of dots.
-      expect(c.querySelectorAll('.history-series path')).toHaveLength(2);
+      expect(c.querySelectorAll('.growth-chart-box .history-series path')).toHaveLength(2);
     }
     expect(weight.querySelector('.chart-axis')?.textContent).toMatch(/kg.*lb$/);
   });
@@ -110,6 +111,7 @@ describe('growth over time', () => {
     // The height and weight charts keep their percentiles.
     const height = chart(/height for age/);
     expect([...height.querySelectorAll('.chart-curves text')].map((t) => t.textContent)).toEqual([
+      '3rd',
       '5th',
       '10th',
       '25th',
@@ -117,6 +119,82 @@ describe('growth over time', () => {
       '75th',
       '90th',
       '95th',
+      '97th',
+    ]);
+  });
+
+  it.each([
+    [3, 'Weight for age, 2 to 8 years', 'from 2 to 8 years'],
+    [7, 'Weight for age, 2 to 20 years', 'from 2 to 20 years'],
+  ])(
+    'spans the weight chart of %i measurements around them when all are under 10, and says so',
+    (count, title, span) => {
+      renderCharts(girl(yearly(count)));
+      const titles = [...document.querySelectorAll('.history-chart-title')].map(
+        (t) => t.textContent,
+      );
+      expect(titles).toEqual([
+        'Height for age, 2 to 20 years',
+        title,
+        'BMI for age, 2 to 20 years',
+      ]);
+      const weight = chart(/weight for age/);
+      expect(weight.getAttribute('aria-label')).toMatch(
+        new RegExp(
+          `^Growth chart: weight for age of girls ${span}, with the CDC 3rd to 97th percentiles\\.`,
+        ),
+      );
+      const ages = [...weight.querySelectorAll('.chart-axis text[text-anchor="middle"]')]
+        .map((t) => t.textContent)
+        .filter((t) => t !== 'Age (years)');
+      expect(ages.at(-1)).toBe(title.endsWith('8 years') ? '8' : '20');
+    },
+  );
+
+  it('draws each chart for paper too, at its size there whatever the window’s', async () => {
+    renderCharts(girl(yearly(3)));
+    await waitFor(() =>
+      expect(document.querySelectorAll('.history-chart-print svg')).toHaveLength(2),
+    );
+    for (const svg of document.querySelectorAll('.history-chart-print svg')) {
+      // 85 mm at 96 px to the inch, with its texts set by the drawing itself.
+      expect(svg.getAttribute('width')).toBe(String(PRINT_CHART_WIDTH));
+      expect(PRINT_CHART_WIDTH).toBe(321);
+      expect(svg.getAttribute('font-size')).toBe('8');
+      const frame = svg.querySelector('.chart-frame');
+      const plotMm = (Number(frame?.getAttribute('width')) * 25.4) / 96;
+      expect(plotMm).toBeGreaterThanOrEqual(70);
+      // Every second year named on the height chart, the curves by their numbers as on CDC's paper charts.
+      expect([...svg.querySelectorAll('.chart-curve text')].map((t) => t.textContent)).toEqual([
+        '3',
+        '5',
+        '10',
+        '25',
+        '50',
+        '75',
+        '90',
+        '95',
+        '97',
+      ]);
+      expect(svg.querySelectorAll('.history-series path')).toHaveLength(2);
+    }
+    const heightAges = [
+      ...(document
+        .querySelector('.history-chart-print svg')
+        ?.querySelectorAll('.chart-axis text[text-anchor="middle"]') ?? []),
+    ].map((t) => t.textContent);
+    expect(heightAges).toEqual([
+      '2',
+      '4',
+      '6',
+      '8',
+      '10',
+      '12',
+      '14',
+      '16',
+      '18',
+      '20',
+      'Age (years)',
     ]);
   });
 

@@ -5,7 +5,13 @@ import { layoutBmiChart } from '../domain/growth/bmi_chart';
 import {
   layoutChart,
   layoutWeightChart,
+  FULL_SPAN,
+  PRINT_CHART_HEIGHT,
+  PRINT_CHART_WIDTH,
+  PRINT_STYLE,
+  weightSpan,
   type ChartFrame,
+  type ChartStyle,
   type Series,
   type ChartMarks,
 } from '../domain/growth/chart_layout';
@@ -16,13 +22,21 @@ import {
   weightPoints,
   type MeasurementFigures,
 } from '../domain/growth/history';
-import { sexOf, type GrowthTable } from '../domain/growth/reference';
+import { CENTILE_Z, sexOf, type GrowthTable } from '../domain/growth/reference';
+import { centilesPhrase } from '../domain/growth/texts';
 import { chartDescription, midParentalCm } from '../domain/growth/summary';
 import { CM_PER_INCH } from '../domain/entry/units';
 import type { ChildHistory } from '../domain/records/record';
 import { ChartSvg, RangeLegend, RangeMark, useChartBox } from './chart_frame';
+import { useAfterFrame } from '../render/after_frame';
 import './history_charts.css';
-import { chartNotes, historyNotes, seriesDescription } from '../domain/growth/history_texts';
+import {
+  chartNotes,
+  chartTitle,
+  historyNotes,
+  seriesDescription,
+  spanText,
+} from '../domain/growth/history_texts';
 
 export interface GrowthHistoryProps {
   history: ChildHistory;
@@ -72,8 +86,8 @@ function SeriesLegend({ text }: { text: string }) {
 interface ChartBoxProps<L extends ChartFrame & { series?: Series }> {
   description: string;
   units: readonly [string, string];
-  /** Lays the chart out at the box's size. */
-  layout(width: number, height: number): L;
+  /** Lays the chart out at a size, in a style. */
+  layout(width: number, height: number, style?: ChartStyle): L;
   /** Drawn over the curves, under the measurements. */
   marks?(layout: L): ComponentChildren;
   legend: ComponentChildren;
@@ -90,16 +104,22 @@ function HistoryChart<L extends ChartFrame & { series?: Series }>({
 }: ChartBoxProps<L>) {
   const { box, width, height } = useChartBox(table, true);
   const layout = width > 0 ? place(width, height) : undefined;
+  // On paper the chart has a size of its own, whatever the window's: drawn a frame after the
+  // screen's, out of sight until printed.
+  const paper = useAfterFrame(layout !== undefined);
+  const printed = paper ? place(PRINT_CHART_WIDTH, PRINT_CHART_HEIGHT, PRINT_STYLE) : undefined;
+  const drawing = (l: L) => (
+    <ChartSvg layout={l} units={units}>
+      {marks?.(l)}
+      {l.series && <SeriesMarks series={l.series} />}
+    </ChartSvg>
+  );
   return (
     <div class="growth-chart history-chart" role="img" aria-label={description}>
       <div class="growth-chart-box" ref={box}>
-        {layout && (
-          <ChartSvg layout={layout} units={units}>
-            {marks?.(layout)}
-            {layout.series && <SeriesMarks series={layout.series} />}
-          </ChartSvg>
-        )}
+        {layout && drawing(layout)}
       </div>
+      {printed && <div class="history-chart-print">{drawing(printed)}</div>}
       <ul class="chart-legend" aria-hidden="true">
         {legend}
       </ul>
@@ -120,7 +140,7 @@ function HeightHistoryChart({
       description={description}
       units={['cm', 'in']}
       table={table}
-      layout={(w, h) => layoutChart(table, marks, w, h, points)}
+      layout={(w, h, style) => layoutChart(table, marks, w, h, points, style)}
       marks={(layout) => (
         <>
           <RangeMark bar={layout.target} kind="target" />
@@ -145,13 +165,14 @@ function WeightHistoryChart({
   const sex = sexOf(history.child.gender);
   const points = weightPoints(figures);
   const who = sex === 'female' ? 'girls' : 'boys';
-  const description = `Growth chart: weight for age of ${who} from 2 to 20 years, with the CDC 5th to 95th percentiles. ${seriesDescription(figures, 'weight')}`;
+  const span = spanText(weightSpan(points));
+  const description = `Growth chart: weight for age of ${who} from ${span}, with ${centilesPhrase(CENTILE_Z)}. ${seriesDescription(figures, 'weight')}`;
   return (
     <HistoryChart
       description={description}
       units={['kg', 'lb']}
       table={table}
-      layout={(w, h) => layoutWeightChart(table, sex, points, w, h)}
+      layout={(w, h, style) => layoutWeightChart(table, sex, points, w, h, style)}
       legend={<SeriesLegend text="Weight measurements, in date order" />}
     />
   );
@@ -171,7 +192,7 @@ function BmiHistoryChart({
       description={description}
       units={['BMI', 'kg/m²']}
       table={table}
-      layout={(w, h) => layoutBmiChart(table, sex, points, w, h)}
+      layout={(w, h, style) => layoutBmiChart(table, sex, points, w, h, style)}
       legend={
         <>
           <SeriesLegend text="BMI measurements, in date order" />
@@ -205,7 +226,7 @@ export function GrowthHistoryCharts({
   return (
     <div class="history-charts">
       <div class="history-chart-group">
-        <p class="history-chart-title">Height for age</p>
+        <p class="history-chart-title">{chartTitle('Height', FULL_SPAN)}</p>
         <HeightHistoryChart history={history} table={table} figures={figures} />
         {notes.map((note) => (
           <p key={note} class="history-chart-note">
@@ -214,11 +235,11 @@ export function GrowthHistoryCharts({
         ))}
       </div>
       <div class="history-chart-group">
-        <p class="history-chart-title">Weight for age</p>
+        <p class="history-chart-title">{chartTitle('Weight', weightSpan(weightPoints(figures)))}</p>
         <WeightHistoryChart history={history} table={table} figures={figures} />
       </div>
       <div class="history-chart-group">
-        <p class="history-chart-title">BMI for age</p>
+        <p class="history-chart-title">{chartTitle('BMI', FULL_SPAN)}</p>
         <BmiHistoryChart history={history} table={table} figures={figures} />
       </div>
     </div>

@@ -79,7 +79,7 @@ describe('InfoWidget: the list', () => {
     expect(steps.map((step) => [...step.children].map((entry) => entry.textContent))).toEqual([
       [
         '■ The first step is to add the parental heights together (whether provided in inches or centimeters).',
-        'Mid-parental height = (mother’s height + father’s height) / 2',
+        'Sum of parental heights = mother’s height + father’s height',
       ],
       [expect.stringMatching(/^■ The second step is to add/)],
       [expect.stringMatching(/^■ The third step is to divide/)],
@@ -90,6 +90,29 @@ describe('InfoWidget: the list', () => {
       expect(step.firstElementChild?.firstChild).toBe(mark);
     }
     expect(within(factorList as HTMLElement).getAllByRole('listitem')).toHaveLength(6);
+  });
+
+  it('adds the parents’ heights in step 1 and halves them once, in step 3, as the formulas do', () => {
+    renderInfo();
+    const entries = [...list().children].map((e) => e.textContent ?? '');
+    expect(entries[1]).toBe(
+      'The child height calculator predicts the future adult height of a child based on parent’s heights and data tables.',
+    );
+    const [stepList] = screen.getAllByRole('list').filter((l) => list().contains(l));
+    const parts = [
+      ...[...(stepList?.querySelectorAll('li > *') ?? [])].map((e) => e.textContent ?? ''),
+      ...(screen.getByText(/^Girls Height Formula/).textContent?.split('\n') ?? []),
+    ];
+    expect(parts).toEqual([
+      '■ The first step is to add the parental heights together (whether provided in inches or centimeters).',
+      'Sum of parental heights = mother’s height + father’s height',
+      '■ The second step is to add to the value obtained at step 1, either 5 inches (13cm) if the child’s gender is male or subtract 5 inches if the gender of the child is female.',
+      '■ The third step is to divide the value obtained at the second step by two, which finds the end results – the child’s future adult predicted height.',
+      'Girls Height Formula = (Mother’s height + Father’s height – 5 inches) / 2',
+      'Boys Height Formula = (Mother’s height + Father’s height + 5 inches) / 2',
+    ]);
+    // Only step 3 and the two formulas divide.
+    expect(parts.filter((e) => e.includes('/ 2') || e.includes('by two'))).toHaveLength(3);
   });
 
   it('writes the two formulas and the six factors on lines of their own', () => {

@@ -58,7 +58,7 @@ const reference = (r: Reference): InfoEntry => ({ kind: 'reference', ...r });
 export const INFO_ENTRIES: readonly InfoEntry[] = [
   heading(`About ${calculatorTitle}`),
   text(
-    'The child height calculator predicts the future adult height of a baby based on parent’s heights and data tables.',
+    'The child height calculator predicts the future adult height of a child based on parent’s heights and data tables.',
   ),
   heading('Child height predictors'),
   text(
@@ -70,7 +70,8 @@ export const INFO_ENTRIES: readonly InfoEntry[] = [
       text(
         '■ The first step is to add the parental heights together (whether provided in inches or centimeters).',
       ),
-      text('Mid-parental height = (mother’s height + father’s height) / 2'),
+      // The first step adds and the third halves: halving here as well would halve the height.
+      text('Sum of parental heights = mother’s height + father’s height'),
     ],
     [
       text(

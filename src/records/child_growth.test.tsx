@@ -18,7 +18,12 @@ import { CM, INCH, KG, POUND } from '../domain/entry/units';
 import { MyApp } from '../main';
 import type { AssetBundle } from '../platform/assets';
 import { childRoute, type Route } from '../platform/navigation';
-import { GROWTH_HISTORY_FAILED_TEXT } from './records_texts';
+import {
+  CHOSEN_AGE_NOTE,
+  GROWTH_HISTORY_FAILED_TEXT,
+  MEASUREMENTS_EXACT_TITLE,
+  MEASUREMENTS_TITLE,
+} from './records_texts';
 import { AGE_ROUNDED_TEXT, BEFORE_TWO_NOTE } from '../domain/growth/history_texts';
 import { BMI_BEFORE_TWO_TEXT } from '../domain/growth/bmi_texts';
 
@@ -143,6 +148,10 @@ describe('a child’s growth on the child’s page', () => {
     expect(rows()).toEqual(expected);
     const note = within(childPage()).queryByText(new RegExp(escape(AGE_ROUNDED_TEXT)));
     expect(note !== null).toBe(rounded);
+    // At the exact age the table says so, and once that the calculator's result had the age chosen.
+    const heading = screen.getByRole('heading', { name: /^Measurements/ });
+    expect(heading.textContent).toBe(rounded ? MEASUREMENTS_TITLE : MEASUREMENTS_EXACT_TITLE);
+    expect(within(childPage()).queryAllByText(CHOSEN_AGE_NOTE)).toHaveLength(rounded ? 0 : 1);
   });
 
   it('gives each row its BMI under the weight and, from 2 years, the BMI’s percentile', async () => {

@@ -7,8 +7,10 @@ import { estimateParts, heightText, weightText } from '../domain/records/view';
 import type { RecordStore } from '../platform/records';
 import { useAfterFirstPaint, useAfterFrame } from '../render/after_frame';
 import {
+  CHOSEN_AGE_NOTE,
   deleteMeasurementLabel,
   MEASUREMENT_HEADERS,
+  MEASUREMENTS_EXACT_TITLE,
   MEASUREMENTS_TITLE,
   measurementDeletedText,
   roundedAgeNote,
@@ -100,9 +102,11 @@ export function Measurements({
   const lateFigures = useAfterFrame(figures);
   const shown = long ? lateFigures : figures;
   const byId = new Map(shown?.map((f) => [f.measurement.id, f]));
-  // Without a date of birth a percentile is at the half-year chosen in the form.
+  // Without a date of birth a percentile is at the half-year chosen in the form; with one, at the
+  // exact age, where the result that saved it had the half-year.
   const rounded = shown?.some((f) => f.rounded && f.heightPercentile !== undefined);
   const bmiNotes = shown ? bmiTableNotes(shown) : [];
+  const exact = shown?.some((f) => !f.rounded && f.heightPercentile !== undefined);
 
   async function remove(measurement: MeasurementRecord) {
     const removed = await change(() => store.deleteMeasurement(measurement.id));
@@ -119,7 +123,7 @@ export function Measurements({
   return (
     <section class="records-section" aria-labelledby="measurements-title">
       <h2 class="records-heading" id="measurements-title" ref={heading} tabIndex={-1}>
-        {MEASUREMENTS_TITLE}
+        {exact ? MEASUREMENTS_EXACT_TITLE : MEASUREMENTS_TITLE}
       </h2>
       {/* Focusable, so that a keyboard can scroll it where it is wider than the window. */}
       <div
@@ -182,6 +186,7 @@ export function Measurements({
           {note}
         </p>
       ))}
+      {exact && <p class="records-note">{CHOSEN_AGE_NOTE}</p>}
     </section>
   );
 }

@@ -49,6 +49,12 @@ export const DETAILS_LABELS = {
 };
 export const NOT_GIVEN_TEXT = 'Not given';
 export const MEASUREMENTS_TITLE = 'Measurements';
+/** The table's heading when its percentiles are at the exact age from the date of birth. */
+export const MEASUREMENTS_EXACT_TITLE = 'Measurements with percentiles at the exact age';
+/** Said once under such a table: the calculator's result placed the same visit at the age
+ *  chosen in its form, so its percentile may differ a little. */
+export const CHOSEN_AGE_NOTE =
+  'When each was calculated, the result gave the percentiles at the age chosen in the calculator (in half years), so they can differ a little from these.';
 export const GROWTH_TITLE = 'Growth';
 export const GROWTH_HISTORY_FAILED_TEXT =
   'The percentiles and charts could not be loaded. Open this page again to try again.';

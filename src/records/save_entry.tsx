@@ -3,6 +3,7 @@ import { useSnackBar } from '../ui/snack_bar';
 import { useEntryChecks, useGrowthTable } from '../growth/growth_table';
 import type { FormValues } from '../domain/entry/form';
 import type { Prediction } from '../domain/estimate/prediction';
+import type { EarlierVisit } from '../domain/records/save';
 import { usePlatform } from '../platform/platform';
 import { lazyComponent } from '../render/lazy_component';
 import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_texts';
@@ -19,12 +20,14 @@ export interface SaveEntryProps {
   stale: boolean;
   /** The kept child the calculator was filled from, chosen first in the form. */
   childId?: string | undefined;
+  /** After a save dated before today. */
+  onSavedEarlier?: ((visit: EarlierVisit) => void) | undefined;
 }
 
 /** Under a result that the entry check has looked at and flags nothing, the button that opens the save form. The form belongs to
  *  this estimate: a new one closes it. While the entries are changed it is hidden, not closed, so
  *  that what was typed in it comes back with the entries. */
-export function SaveEntry({ prediction, values, stale, childId }: SaveEntryProps) {
+export function SaveEntry({ prediction, values, stale, childId, onSavedEarlier }: SaveEntryProps) {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   // Entries the check could not look at are not known to be unflagged.
@@ -64,7 +67,13 @@ export function SaveEntry({ prediction, values, stale, childId }: SaveEntryProps
   return (
     <div class="save-entry" hidden={stale}>
       {open ? (
-        <SaveForm prediction={prediction} entries={values} childId={childId} onClose={close} />
+        <SaveForm
+          prediction={prediction}
+          entries={values}
+          childId={childId}
+          onClose={close}
+          onSavedEarlier={onSavedEarlier}
+        />
       ) : (
         <button
           type="button"

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import growthTable from '../../public/assets/jsons/cdc-2000-lms.json';
 import { memoryRecordStore, type MemoryRecordStore } from '../../tests/fake_records';
 import {
@@ -142,6 +142,10 @@ async function openForm(store: MemoryRecordStore | Platform['records'], values =
 /** Effects run after the frame: the focus moves a little after the change it follows. */
 const expectFocus = (element: () => Element | null) =>
   waitFor(() => expect(document.activeElement).toBe(element()));
+
+// The code a result loads later, read once before the tests: on a busy machine the first read
+// alone can take most of a test's time.
+beforeAll(() => Promise.all([import('./save_form'), import('../growth/growth_notes')]));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -487,6 +491,85 @@ describe('the save form and its result', () => {
     expect(saveForm()).toBeNull();
     fireEvent.input(height, { target: { value: '140' } });
     expect(field('Name or nickname').value).toBe('Mia');
+  });
+});
+
+describe('a result saved with an earlier date', () => {
+  const todayLine = () => document.querySelector('.today-line')?.textContent;
+  const legendFirst = () => document.querySelector('.chart-legend li')?.textContent;
+  const basis = () => document.querySelector('.measured-basis')?.textContent;
+
+  it.each([
+    [
+      'with a date of birth: at that day’s age',
+      '2015-06-01',
+      '2025-09-01',
+      /^Height on 1 Sep 2025: 51st percentile for a boy aged 10 years 3 months\. /,
+      'Your child on 1 Sep 2025',
+    ],
+    [
+      'without one: at the age chosen',
+      '',
+      '2025-09-01',
+      /^Height on 1 Sep 2025: 58th percentile for a 10-year-old boy\. /,
+      'Your child on 1 Sep 2025',
+    ],
+    [
+      'dated today: today’s, as before',
+      '2015-06-01',
+      TODAY,
+      /^Height today: 58th percentile for a 10-year-old boy\. /,
+      'Your child today',
+    ],
+  ])('is that day’s %s', async (_, birthDate, date, line, mark) => {
+    const store = memoryRecordStore();
+    await openForm(store);
+    expect(todayLine()).toMatch(/^Height today: 58th percentile for a 10-year-old boy\. /);
+    type('Name or nickname', 'Mia');
+    type('Date of birth (for exact ages)', birthDate);
+    type('Date of measurement', date);
+    press('Save');
+    await settle();
+    expect(saveForm()).toBeNull();
+    await waitFor(() => expect(todayLine()).toMatch(line));
+    expect(legendFirst()).toBe(mark);
+    expect(basis()).toBe(
+      date === TODAY
+        ? undefined
+        : 'Height and weight from 1 Sep 2025. Measure again for today’s estimate.',
+    );
+    // The next save offers the child it went to.
+    if (date !== TODAY) {
+      press(SAVE_BUTTON_TEXT);
+      await waitFor(() => expect(select('Child').selectedOptions[0]?.textContent).toBe('Mia'));
+    }
+  });
+
+  it('changes nothing when a new Calculate came before the save ended', async () => {
+    let release: () => void = () => undefined;
+    const store = memoryRecordStore();
+    const slow = {
+      ...store,
+      save: (...args: Parameters<typeof store.save>) =>
+        new Promise<Awaited<ReturnType<typeof store.save>>>((resolve) => {
+          release = () => void store.save(...args).then(resolve);
+        }),
+    };
+    await openForm(() => Promise.resolve(slow));
+    type('Name or nickname', 'Mia');
+    type('Date of measurement', '2025-09-01');
+    press('Save');
+    await settle();
+    fireEvent.input(screen.getByRole('textbox', { name: 'Child’s Weight' }), {
+      target: { value: '33' },
+    });
+    press('Calculate');
+    await settle();
+    release();
+    await settle();
+    expect(store.measurements.size).toBe(1);
+    expect(todayLine()).toMatch(/^Height today: /);
+    expect(basis()).toBeUndefined();
   });
 });
 

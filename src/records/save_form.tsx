@@ -6,6 +6,7 @@ import { isDate, localDate } from '../domain/records/calendar';
 import type { FormValues } from '../domain/entry/form';
 import type { Prediction } from '../domain/estimate/prediction';
 import type { ChildRecord } from '../domain/records/record';
+import { recordedChild } from '../domain/growth/history';
 import {
   checkSave,
   keptChild,
@@ -13,6 +14,7 @@ import {
   newChild,
   otherSexQuestion,
   savedText,
+  type EarlierVisit,
   type SaveEntries,
   type SaveMessages,
 } from '../domain/records/save';
@@ -31,6 +33,8 @@ export interface SaveFormProps {
   childId?: string | undefined;
   /** After a save, or when the person cancels. */
   onClose: () => void;
+  /** After a save dated before today: the result is then that day's. */
+  onSavedEarlier?: ((visit: EarlierVisit) => void) | undefined;
 }
 
 /** A date field's entry; a field the browser holds half filled has the value "". */
@@ -83,7 +87,7 @@ const FIELD_IDS: Readonly<Record<keyof SaveMessages, string>> = {
 };
 
 /** Saves the estimate and its entries to a new or a kept child's record on this device. */
-export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
+export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier }: SaveFormProps) {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   const [children, setChildren] = useState<readonly ChildRecord[]>([]);
@@ -166,6 +170,18 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
         measurement(id, child.id, entered.date, entries, cm, APP_VERSION),
       );
       if (firstSave) store.persist().catch(() => undefined);
+      const today = localDate();
+      if (entered.date < today && onSavedEarlier) {
+        // The record as kept now, for the earlier heights and the date of birth; without it, the
+        // date of birth as the save answered.
+        const history = (await store.list().catch(() => [])).find((h) => h.child.id === kept.id);
+        const child = history
+          ? recordedChild(history, today)
+          : kept.birthDate
+            ? { birthDate: kept.birthDate, earlier: [] }
+            : undefined;
+        onSavedEarlier({ entries, childId: kept.id, date: entered.date, child });
+      }
       // The name as kept now: it may have been changed on another page since the form opened.
       showSnackBar({ text: savedText(kept.name), durationMs: RECORD_SNACK_MS });
       onClose();

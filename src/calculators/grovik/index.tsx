@@ -10,6 +10,7 @@ import { readGrowthTable } from '../../growth/growth_table';
 import { lookupCoefficients } from '../../domain/estimate/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/entry/form';
 import type { FillRequest } from '../../domain/records/view';
+import type { EarlierVisit } from '../../domain/records/save';
 import { parseDecimal } from '../../domain/entry/decimal';
 import type { Coefficients } from '../../domain/estimate/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
@@ -148,6 +149,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     }
     return {
       save,
+      savedEarlier: (visit: EarlierVisit) => dispatch({ type: 'savedEarlier', ...visit }),
       reset() {
         if (list.current) platform.scrollTo(list.current, 0);
         dispatch({ type: 'reset' });
@@ -253,6 +255,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
       state.childId,
       recordedChild(state),
       measuredOn(state),
+      presses.savedEarlier,
     );
     announcement = announce(shown.result, shown.entries);
   }

@@ -15,6 +15,7 @@ import {
 } from '../../domain/estimate/range';
 import type { FormValues } from '../../domain/entry/form';
 import type { RecordedChild } from '../../domain/growth/summary';
+import type { EarlierVisit } from '../../domain/records/save';
 import { formatNumber } from '../../domain/estimate/number_format';
 import type { Prediction } from '../../domain/estimate/prediction';
 import { useAfterFrame } from '../../render/after_frame';
@@ -137,6 +138,7 @@ const ChartsAfterLine = afterLine((shown) => (
 // entries than these. `childId`: the kept child the form was filled from. `child`: that child's
 // record, while these entries are the fill's, whose exact age and earlier heights the notes and
 // the chart use. `measuredOn`: the date of the earlier measurement these height and weight are.
+// `onSavedEarlier`: after the result was saved as a measurement of an earlier day.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
@@ -145,6 +147,7 @@ export function response(
   childId?: string,
   child?: RecordedChild,
   measuredOn?: string,
+  onSavedEarlier?: (visit: EarlierVisit) => void,
 ): JSX.Element {
   const notes = { values: entries, prediction, child, measuredOn };
   return (
@@ -163,7 +166,13 @@ export function response(
       {prediction && <RangeLine prediction={prediction} values={entries} />}
       <ChartsAfterLine {...notes} />
       {prediction && (
-        <SaveEntry prediction={prediction} values={entries} stale={stale} childId={childId} />
+        <SaveEntry
+          prediction={prediction}
+          values={entries}
+          stale={stale}
+          childId={childId}
+          onSavedEarlier={onSavedEarlier}
+        />
       )}
       {DISCLAIMER}
       <div class="result-bar" />

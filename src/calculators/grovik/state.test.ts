@@ -106,9 +106,9 @@ describe('grovikReducer', () => {
       { outcome: '60 in for Boy 10', messages: [] },
     ],
     [
-      'a formula’s value below the height today gives the height today',
+      'a formula’s value below the height today at 10 is no estimate: an entry is wrong',
       [fill, calculate, done(flat('50'))],
-      { outcome: '56 in for Boy 10', messages: [] },
+      { outcome: 'no estimate for Boy 10', messages: [] },
     ],
     [
       'a formula’s value beyond every number is no estimate, not a failure',

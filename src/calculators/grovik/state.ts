@@ -3,6 +3,7 @@ import { initialValues, validate, type FormValues } from '../../domain/entry/for
 import { adultEstimate, type Estimate } from '../../domain/estimate/range';
 import type { RecordedChild } from '../../domain/growth/summary';
 import { formulaInches, type Coefficients } from '../../domain/estimate/prediction';
+import type { EarlierVisit } from '../../domain/records/save';
 
 /** The calculator screen's state. Only `grovikReducer` makes a new one. */
 export interface GrovikState {
@@ -60,6 +61,9 @@ export type GrovikAction =
   | { type: 'applyFix'; changes: Partial<FormValues> }
   /** Reset pressed: the fresh form, no result shown. */
   | { type: 'reset' }
+  /** The result shown was saved as a measurement of an earlier day: from now on it is that day's,
+   *  as if the form had been filled from it. */
+  | ({ type: 'savedEarlier' } & EarlierVisit)
   /** A saved child's record fills the whole form; the person still presses Calculate. */
   | {
       type: 'fill';
@@ -134,6 +138,27 @@ function lookupDone(
   return { ...state, result, resultEntries, failed: false, waiting: false };
 }
 
+/** A result saved with an earlier date is that day's: its height and weight are placed at that
+ *  day's age and said to be from it. Only for the result it was saved from: a save that ends
+ *  after a new Calculate changes nothing. */
+function savedEarlier(state: GrovikState, visit: EarlierVisit): GrovikState {
+  const entries = state.resultEntries;
+  if (!entries || state.waiting || !sameEntries(entries, visit.entries)) return state;
+  const { height, heightUnit, weight, weightUnit } = entries;
+  return {
+    ...state,
+    childId: visit.childId,
+    filled: {
+      gender: entries.gender,
+      age: entries.age,
+      // The result shown counts as calculated after it.
+      since: state.calculation - 1,
+      child: visit.child,
+      measured: { date: visit.date, height, heightUnit, weight, weightUnit },
+    },
+  };
+}
+
 /** Every change of the calculator screen's state. */
 export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikState {
   switch (action.type) {
@@ -159,6 +184,8 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
         childId: undefined,
         filled: undefined,
       };
+    case 'savedEarlier':
+      return savedEarlier(state, action);
     case 'fill': {
       // A result shown stays, out of date against the new entries; the form's messages wait for
       // the next Calculate.

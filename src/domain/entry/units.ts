@@ -26,14 +26,19 @@ function inFormUnits(field: NumberFieldName, text: string, unit: string): number
   return value === undefined || factor === undefined ? undefined : value * factor;
 }
 
-/** A height entry in centimetres, through its factor to inches; undefined when it is no number. */
+// An entry typed in cm or kg is that number itself: through the form's rounded factor and back,
+// 149.75 cm would come back as 149.7499998, and a tie such as 6.25 cm would round down.
+
+/** A height entry in centimetres (in inches, through its factor); undefined when it is no number. */
 export function toCm(text: string, unit: string): number | undefined {
+  if (unit === CM) return tryParseEntry(text, 'cm');
   const inches = inFormUnits('height', text, unit);
   return inches === undefined ? undefined : inches * CM_PER_INCH;
 }
 
-/** A weight entry in kilograms, through its factor to pounds; undefined when it is no number. */
+/** A weight entry in kilograms (in pounds, through its factor); undefined when it is no number. */
 export function toKg(text: string, unit: string): number | undefined {
+  if (unit === KG) return tryParseEntry(text, 'kg');
   const pounds = inFormUnits('weight', text, unit);
   return pounds === undefined ? undefined : pounds / LB_PER_KG;
 }

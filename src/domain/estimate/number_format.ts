@@ -15,3 +15,15 @@ export function formatNumber(x: number): string {
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return negative ? `-${grouped}` : grouped;
 }
+
+/**
+ * A number rounded to `decimals` places, halves away from zero, as the decimal it stands for:
+ * a difference of two typed decimals carries binary noise far below its 12th digit (124.8 −
+ * 123.45 is 1.3499999999999943, which stands for 1.35 and rounds to 1.4).
+ */
+export function roundHalfUp(x: number, decimals: number): number {
+  if (!Number.isFinite(x)) return x;
+  const scale = 10 ** decimals;
+  const scaled = Number((Math.abs(x) * scale).toPrecision(12));
+  return (Math.sign(x) * Math.floor(scaled + 0.5)) / scale;
+}

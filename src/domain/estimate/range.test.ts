@@ -89,11 +89,32 @@ describe('the estimate shown for the formula’s value', () => {
       { ...TALL_BOY, gender: 'Girl', height: '65', heightUnit: INCH },
       '5 ft 5 in (165 cm); The formula gives 5 ft 0 in (152 cm), less than her height today; at this age most growth is done, so the estimate is her height today.',
     ],
+    // Before 14 (girls) or 16 (boys) an estimate below the height today means an entry is wrong.
+    ['at 4, far below', cm(90), { ...TALL_BOY, age: '4', height: '100' }, 'none'],
+    ['a boy of 15.5, below', cm(175.4), { ...TALL_BOY, age: '15.5' }, 'none'],
     [
-      'at 4, far below',
-      cm(90),
-      { ...TALL_BOY, age: '4', height: '100' },
-      '3 ft 3 in (100 cm); The formula gives 2 ft 11 in (90 cm), less than his height today; at this age most growth is done, so the estimate is his height today.',
+      'a boy of 16, below',
+      cm(175.4),
+      { ...TALL_BOY, age: '16' },
+      '5 ft 9 in (176 cm); The formula gives 5 ft 9 in (175 cm), less than his height today; at this age most growth is done, so the estimate is his height today.',
+    ],
+    [
+      'a girl of 13.5, below',
+      60,
+      { ...TALL_BOY, gender: 'Girl', age: '13.5', height: '155' },
+      'none',
+    ],
+    [
+      'a girl of 14, below',
+      60,
+      { ...TALL_BOY, gender: 'Girl', age: '14', height: '155' },
+      '5 ft 1 in (155 cm); The formula gives 5 ft 0 in (152 cm), less than her height today; at this age most growth is done, so the estimate is her height today.',
+    ],
+    [
+      'a boy of 7 at the formula’s value',
+      cm(122),
+      { ...TALL_BOY, age: '7', height: '122' },
+      '4 ft 0 in (122 cm)',
     ],
     // Under 4 the child's height is not part of the estimate.
     ['under 4, below', cm(90), { ...TALL_BOY, age: '< 4', height: '100' }, '2 ft 11 in (90 cm)'],

@@ -38,12 +38,19 @@ export interface Estimate {
   formula?: Prediction;
 }
 
-/** No child shrinks to adulthood: below today's height the estimate is today's height. */
+/** From these ages most growth is done (girls 14, boys 16); before them a child has years of
+ *  growth ahead, and an estimate below the height today means an entry is wrong. */
+const GROWTH_DONE_YEARS: Readonly<Record<string, number>> = { Girl: 14, Boy: 16 };
+
+/** No child shrinks to adulthood: below today's height the estimate is today's height once most
+ *  growth is done, and no estimate before that. */
 export function adultEstimate(inches: number, child: Child): Estimate {
   const today = todayCm(child);
   if (!isAdultHeight(inches * CM_PER_INCH)) return {};
   if (today === undefined || !(today > inches * CM_PER_INCH))
     return { prediction: splitInches(inches) };
+  const years = childAge(child.age) ?? 0;
+  if (years < (GROWTH_DONE_YEARS[child.gender] ?? GROWTH_DONE_YEARS.Boy ?? 0)) return {};
   return isAdultHeight(today)
     ? { prediction: splitInches(today / CM_PER_INCH), formula: splitInches(inches) }
     : {};

@@ -3,8 +3,11 @@
 import { p95Of } from './bmi';
 import {
   centile,
-  layoutSeriesChart,
+  FULL_SPAN,
+  layoutMeasureChart,
+  SCREEN_STYLE,
   type ChartScale,
+  type ChartStyle,
   type CurveSpec,
   type SeriesPoint,
 } from './chart_layout';
@@ -13,6 +16,7 @@ import { normalQuantile, type GrowthTable, type Sex } from './reference';
 /** A multiple of the 95th percentile, where a class of severe obesity begins. */
 const ofP95 = (percent: number): CurveSpec => ({
   label: `${percent}%`,
+  printLabel: `${percent}%`,
   value: (lms) => (p95Of(lms) * percent) / 100,
   kind: 'beyond',
 });
@@ -29,7 +33,7 @@ export const BMI_SCALE: ChartScale = {
   curves: [
     ...[5, 10, 25, 50, 75, 85, 90].map((c) => centile(c, normalQuantile(c / 100))),
     // The 95th as the categories take it, where obesity begins.
-    { label: '95th', value: p95Of },
+    { label: '95th', printLabel: '95', value: p95Of },
     ofP95(120),
     ofP95(140),
   ],
@@ -42,4 +46,5 @@ export const layoutBmiChart = (
   points: readonly SeriesPoint[],
   width: number,
   height: number,
-) => layoutSeriesChart(table, BMI_SCALE, sex, points, width, height);
+  style: ChartStyle = SCREEN_STYLE,
+) => layoutMeasureChart(table, BMI_SCALE, sex, points, width, height, FULL_SPAN, style);

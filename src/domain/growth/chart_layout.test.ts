@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../public/assets/jsons/cdc-2000-lms.json';
 import {
+  centile,
   layoutChart,
+  layoutMeasureChart,
   layoutWeightChart,
   spreadLabels,
+  weightSpan,
   LABEL_GAP,
+  STATURE_SCALE,
+  WEIGHT_SCALE,
   type Bar,
   type ChartMarks,
 } from './chart_layout';
 import { lmsAt, parseGrowthTable, valueAtZ, type Lms } from './reference';
 import { layoutBmiChart } from './bmi_chart';
+import { ordinal } from './texts';
 import { p95Of } from './bmi';
 
 const table = parseGrowthTable(shipped);
@@ -42,6 +48,74 @@ describe('curve labels', () => {
   });
 });
 
+describe('the percentile lines', () => {
+  const NINE = [3, 5, 10, 25, 50, 75, 90, 95, 97];
+  const LABELS = ['3rd', '5th', '10th', '25th', '50th', '75th', '90th', '95th', '97th'];
+  // A 320 px phone leaves a chart 288 px wide; the weight chart of a young child spans less.
+  const charts = (sex: 'male' | 'female', width: number) =>
+    [
+      ['height', layoutChart(table, { ...MARKS, sex }, width, 320)],
+      ['weight', layoutWeightChart(table, sex, [{ months: 120, value: 30 }], width, 320)],
+      ['young weight', layoutWeightChart(table, sex, [{ months: 50, value: 16 }], width, 320)],
+    ] as const;
+
+  it.each([
+    ['boys', 'male', 288],
+    ['girls', 'female', 288],
+    ['boys', 'male', 600],
+  ] as const)('are CDC’s nine on every chart of %s at %i px, labelled apart', (_, sex, width) => {
+    for (const [name, layout] of charts(sex, width)) {
+      expect(
+        layout.curves.map((c) => c.label),
+        name,
+      ).toEqual(LABELS);
+      expect(
+        layout.curves.map((c) => c.label),
+        name,
+      ).toEqual(LABELS);
+      const ys = layout.curves.map((c) => c.labelY);
+      for (let i = 1; i < ys.length; i++) {
+        // Lower centiles lower down, each label a line's height from the next.
+        expect((ys[i - 1] as number) - (ys[i] as number), name).toBeGreaterThanOrEqual(
+          LABEL_GAP - 0.1,
+        );
+      }
+      expect(Math.min(...ys)).toBeGreaterThanOrEqual(layout.plot.top);
+      expect(Math.max(...ys)).toBeLessThanOrEqual(layout.plot.bottom);
+    }
+  });
+
+  it('draws the 3rd and 97th at z = ∓1.881', () => {
+    const layout = layoutChart(table, MARKS, 374, 320);
+    const lms = lmsAt(table.stature.male, 240) as Lms;
+    const end = (centile: number) =>
+      Number(
+        layout.curves
+          .find((c) => c.label === ordinal(centile))
+          ?.path.split(' ')
+          .at(-1),
+      );
+    const y97 = end(97);
+    const y3 = end(3);
+    // The 97th ends above the 95th and the 3rd below the 5th, by the published spread.
+    expect(y97).toBeLessThan(end(95));
+    expect(y3).toBeGreaterThan(end(5));
+    const perCm = (end(5) - end(95)) / (valueAtZ(1.6448536, lms) - valueAtZ(-1.6448536, lms));
+    expect(end(50) - y97).toBeCloseTo((valueAtZ(1.8807936, lms) - lms.M) * perCm, 0);
+    expect(y3 - end(50)).toBeCloseTo((lms.M - valueAtZ(-1.8807936, lms)) * perCm, 0);
+  });
+
+  it('come with the chart’s scale, so that a chart can draw its own', () => {
+    const three = {
+      ...WEIGHT_SCALE,
+      curves: [centile(5, -1.6448536), centile(50, 0), centile(95, 1.6448536)],
+    };
+    const layout = layoutMeasureChart(table, three, 'female', [], 374, 320);
+    expect(layout.curves.map((c) => c.label)).toEqual(['5th', '50th', '95th']);
+    expect(STATURE_SCALE.curves.map((c) => c.printLabel)).toEqual(NINE.map(String));
+  });
+});
+
 describe('chart layout', () => {
   const inside = (layout: ReturnType<typeof layoutChart>, x: number, y: number) =>
     x >= layout.plot.left &&
@@ -51,15 +125,6 @@ describe('chart layout', () => {
 
   it('places the three marks by age and height', () => {
     const layout = layoutChart(table, MARKS, 374, 320);
-    expect(layout.curves.map((c) => c.label)).toEqual([
-      '5th',
-      '10th',
-      '25th',
-      '50th',
-      '75th',
-      '90th',
-      '95th',
-    ]);
     const { child, target } = layout;
     const estimate = layout.estimate as Bar;
     expect(child && inside(layout, child.x, child.y)).toBe(true);
@@ -218,5 +283,55 @@ describe('the BMI chart', () => {
     const off = layoutBmiChart(table, 'male', [{ months: 120, value: 95 }], 374, 320);
     expect(Number(off.cmGrid.at(-1)?.label)).toBe(70);
     expect(off.series.points[0]?.y).toBe(off.plot.top);
+  });
+});
+
+describe('the weight chart of a young child', () => {
+  const at = (...years: number[]) => years.map((y) => ({ months: y * 12, value: 20 }));
+
+  it.each([
+    ['no measurements', [], [2, 20]],
+    ['one at 4', [4], [2, 6]],
+    ['one at 2', [2], [2, 6]],
+    ['from 4 to 9.5', [4, 5.5, 9.5], [2, 12]],
+    ['from 8 to 9.99', [8, 9.99], [6, 12]],
+    ['from 6.5 to 7', [6.5, 7], [4, 10]],
+    ['one at 10', [4, 10], [2, 20]],
+    ['one past 10', [3, 12], [2, 20]],
+  ])('spans the years around the points: %s', (_, years, [from, to]) => {
+    expect(weightSpan(at(...years))).toEqual({ from, to });
+  });
+
+  it('draws the curves and the ages over that span alone, and the weights spread out', () => {
+    const points = [
+      { months: 48, value: 16.4 },
+      { months: 66, value: 19.5 },
+    ];
+    const young = layoutWeightChart(table, 'female', points, 374, 320);
+    const full = layoutMeasureChart(table, WEIGHT_SCALE, 'female', points, 374, 320);
+    expect(young.span).toEqual({ from: 2, to: 8 });
+    expect(young.xTicks.map((t) => t.label)).toEqual(['2', '3', '4', '5', '6', '7', '8']);
+    expect(young.xTicks[0]?.at).toBe(young.plot.left);
+    expect(young.xTicks.at(-1)?.at).toBe(young.plot.right);
+    // Each curve from the left edge to the right one, 3 months a vertex.
+    for (const curve of young.curves) {
+      expect(curve.path.split('L')).toHaveLength(6 * 4 + 1);
+      expect(curve.path.startsWith(`M${young.plot.left} `)).toBe(true);
+    }
+    expect(Number(young.cmGrid.at(-1)?.label)).toBeLessThanOrEqual(50);
+    // Three times as far apart in age, twice in weight.
+    const apart = (l: typeof young, axis: 'x' | 'y') =>
+      Math.abs((l.series.points[0]?.[axis] ?? 0) - (l.series.points[1]?.[axis] ?? 0));
+    expect(apart(young, 'x') / apart(full, 'x')).toBeCloseTo(3, 1);
+    expect(apart(young, 'y') / apart(full, 'y')).toBeGreaterThanOrEqual(2);
+  });
+
+  it('labels every year it can on a narrow chart, and both ends', () => {
+    const labels = layoutWeightChart(table, 'male', at(4, 9.5), 179, 320).xTicks.map(
+      (t) => t.label,
+    );
+    expect(labels).toEqual(['2', '', '', '', '', '12']);
+    const wider = layoutWeightChart(table, 'male', at(4, 9.5), 288, 320).xTicks.map((t) => t.label);
+    expect(wider).toEqual(['2', '4', '6', '8', '10', '12']);
   });
 });

@@ -7,8 +7,8 @@ import {
   type Measure,
   type Sex,
 } from './reference';
-import { ordinal } from './texts';
 import { CM_PER_INCH, LB_PER_KG } from '../entry/units';
+import { ordinal } from './texts';
 
 export const FIRST_YEAR = 2;
 export const LAST_YEAR = 20;
@@ -16,10 +16,45 @@ export const ESTIMATE_YEAR = 18;
 /** The chart grows upwards only as far as readable marks need; farther marks sit on the edge. */
 const FLOOR_CM = 40;
 const CEILING_CM = 240;
-/** Smallest distance between two curve labels, in pixels. */
+/** Smallest distance between two curve labels on screen, in pixels. */
 export const LABEL_GAP = 12;
-/** Least room for an age label under the chart, in pixels. */
-const MIN_LABEL_SPACING = 22;
+
+/** The ages a chart spans, in years. */
+export interface Span {
+  from: number;
+  to: number;
+}
+
+export const FULL_SPAN: Span = { from: FIRST_YEAR, to: LAST_YEAR };
+
+/** Under this age at every point, a weight chart shows only the years around them: over 2 to 20
+ *  years a young child's weights would crowd at the chart's foot. */
+const YOUNG_YEARS = 10;
+/** Years shown before the first point and after the last, on even years, and at least in all. */
+const SPAN_CONTEXT_YEARS = 2;
+const MIN_SPAN_YEARS = 4;
+
+/** The span of a weight chart for these points: 2 to 20 years, or when every point is under 10
+ *  years, the even years around them with 2 years on either side, 4 years at least. */
+export function weightSpan(points: readonly SeriesPoint[]): Span {
+  let first = Infinity;
+  let last = -Infinity;
+  for (const p of points) {
+    const years = p.months / 12;
+    if (years < first) first = years;
+    if (years > last) last = years;
+  }
+  if (points.length === 0 || !(last < YOUNG_YEARS)) return FULL_SPAN;
+  const from = Math.max(FIRST_YEAR, 2 * Math.floor(first / 2) - SPAN_CONTEXT_YEARS);
+  const to = Math.min(
+    LAST_YEAR,
+    Math.max(from + MIN_SPAN_YEARS, 2 * Math.ceil(last / 2) + SPAN_CONTEXT_YEARS),
+  );
+  return { from, to };
+}
+
+/** Up to this span the age grid has a line every year, beyond it every second year. */
+const YEARLY_SPAN = 8;
 
 export interface Margins {
   left: number;
@@ -29,6 +64,58 @@ export interface Margins {
 }
 
 export const MARGINS: Margins = { left: 34, right: 60, top: 22, bottom: 34 };
+
+/** How a chart is drawn around its plot, in pixels of the drawing: the margins, where the texts
+ *  stand from the plot, how far labels keep apart, and how curves are labelled. */
+export interface ChartStyle {
+  margins: Margins;
+  /** Least distance between two curve labels; between two labelled grid lines or ticks; and
+   *  room for an age label under the plot. */
+  labelGap: number;
+  tickSpacing: number;
+  ageSpacing: number;
+  /** From the plot's edge: the age labels' baseline below it, the scales' labels beside it, the
+   *  units' above it; the curve labels after a leader this long; the second unit's labels from
+   *  the drawing's right edge; and how far below a line a text's baseline stands to be centred on
+   *  it. */
+  text: {
+    below: number;
+    beside: number;
+    above: number;
+    leader: number;
+    edge: number;
+    middle: number;
+  };
+  /** Curves labelled "97th", or "97" as CDC's printed charts have it. */
+  ordinals: boolean;
+  /** The texts' size, where the drawing sets its own rather than the page's. */
+  fontSize?: number;
+}
+
+export const SCREEN_STYLE: ChartStyle = {
+  margins: MARGINS,
+  labelGap: LABEL_GAP,
+  tickSpacing: 26,
+  ageSpacing: 22,
+  text: { below: 14, beside: 4, above: 8, leader: 7, edge: 2, middle: 4 },
+  ordinals: true,
+};
+
+/** A chart on paper is 85 mm wide, two side by side on an A4 sheet, drawn a CSS pixel to the
+ *  pixel (96 to the inch). Its plot keeps 70.9 mm of the width: the scales and the curves' labels
+ *  share 14 mm, in texts of 8 px (6 pt). */
+export const PRINT_CHART_WIDTH = Math.round((85 / 25.4) * 96);
+export const PRINT_CHART_HEIGHT = Math.round((54 / 25.4) * 96);
+
+export const PRINT_STYLE: ChartStyle = {
+  margins: { left: 18, right: 35, top: 12, bottom: 21 },
+  labelGap: 9,
+  tickSpacing: 12,
+  ageSpacing: 16,
+  text: { below: 9, beside: 2, above: 4, leader: 3, edge: 1, middle: 3 },
+  ordinals: false,
+  fontSize: 8,
+};
 
 export interface Tick {
   at: number;
@@ -66,7 +153,9 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 
 /** A curve a chart draws: its label at the right edge, and its value at an age's L, M and S. */
 export interface CurveSpec {
+  /** On screen ("97th"), and on paper, where room is short ("97", as CDC's printed charts have). */
   label: string;
+  printLabel: string;
   value(lms: Lms): number;
   /** Drawn apart: bold for the median, dashed for a multiple of a percentile. */
   kind?: 'median' | 'beyond';
@@ -75,17 +164,20 @@ export interface CurveSpec {
 /** A percentile's curve, at its z. */
 export const centile = (c: number, z: number): CurveSpec => ({
   label: ordinal(c),
+  printLabel: String(c),
   value: (lms) => valueAtZ(z, lms),
-  kind: c === 50 ? 'median' : undefined,
+  ...(c === 50 ? { kind: 'median' as const } : {}),
 });
 
-/** The height and weight charts' percentiles. */
+/** The height and weight charts' percentiles: CDC's set, the 3rd to the 97th. */
 const CENTILE_CURVES = CENTILE_Z.map(([c, z]) => centile(c, z));
 
 /** How a chart reads its measure: the main unit on the left with its grid, a second unit's ticks
- *  on the right, and the curves it draws. */
+ *  on the right, and the centile curves it draws. */
 export interface ChartScale {
   measure: Measure;
+  /** The curves, lowest first. */
+  curves: readonly CurveSpec[];
   /** The range shown never reaches past these, in the main unit. */
   floor: number;
   ceiling: number;
@@ -94,37 +186,36 @@ export interface ChartScale {
   /** The main unit in one of the second unit, and the second unit's tick steps. */
   perSecond: number;
   secondSteps: readonly [number, number];
-  curves: readonly CurveSpec[];
 }
 
 export const STATURE_SCALE: ChartScale = {
   measure: 'stature',
+  curves: CENTILE_CURVES,
   floor: FLOOR_CM,
   ceiling: CEILING_CM,
   steps: [10, 20],
   perSecond: CM_PER_INCH,
   secondSteps: [6, 12],
-  curves: CENTILE_CURVES,
 };
 
 export const WEIGHT_SCALE: ChartScale = {
   measure: 'weight',
+  curves: CENTILE_CURVES,
   floor: 0,
   ceiling: 250,
   steps: [10, 20],
   perSecond: 1 / LB_PER_KG,
   secondSteps: [20, 50],
-  curves: CENTILE_CURVES,
 };
-
-/** Least distance between two labelled grid lines or ticks, in pixels. */
-const MIN_TICK_SPACING = 26;
 
 /** What every chart of a measure for age has: the frame, the scales and the centile curves. */
 export interface ChartFrame {
   width: number;
   height: number;
+  style: ChartStyle;
   plot: { left: number; top: number; right: number; bottom: number };
+  /** The ages shown. */
+  span: Span;
   xTicks: Tick[];
   /** The main unit's grid (cm or kg) and the second unit's ticks (in or lb). */
   cmGrid: Tick[];
@@ -163,17 +254,20 @@ function placeFrame(
   values: readonly number[],
   width: number,
   height: number,
+  span: Span,
+  style: ChartStyle,
 ): Placed {
   const rows = table[scale.measure][sex];
+  const { margins } = style;
   const plot = {
-    left: MARGINS.left,
-    top: MARGINS.top,
-    right: width - MARGINS.right,
-    bottom: height - MARGINS.bottom,
+    left: margins.left,
+    top: margins.top,
+    right: width - margins.right,
+    bottom: height - margins.bottom,
   };
   const months: number[] = [];
-  for (let m = FIRST_YEAR * 12; m < LAST_YEAR * 12; m += 3) months.push(m);
-  months.push(LAST_YEAR * 12);
+  for (let m = span.from * 12; m < span.to * 12; m += 3) months.push(m);
+  months.push(span.to * 12);
   const curveValues = scale.curves.map((curve) =>
     months.map((m) => {
       const lms = lmsAt(rows, m);
@@ -195,29 +289,38 @@ function placeFrame(
   const high = Math.min(scale.ceiling, Math.ceil((most + 2) / 10) * 10);
 
   const x = (years: number) =>
-    plot.left + ((years - FIRST_YEAR) / (LAST_YEAR - FIRST_YEAR)) * (plot.right - plot.left);
+    plot.left + ((years - span.from) / (span.to - span.from)) * (plot.right - plot.left);
   const y = (value: number) => {
     const clamped = Math.min(high, Math.max(low, value));
     return plot.bottom - ((clamped - low) / (high - low)) * (plot.bottom - plot.top);
   };
   const pxPerUnit = (plot.bottom - plot.top) / (high - low);
 
-  // A grid line every 2 years; on a narrow chart only every third one is labelled.
-  const pxPer2Years = (x(LAST_YEAR) - x(FIRST_YEAR)) / 9;
-  const labelEvery = pxPer2Years >= MIN_LABEL_SPACING ? 1 : 3;
+  // A grid line every 2 years (every year over a short span); where labels would crowd, every
+  // second or third is labelled, so that both ends are.
+  const stepYears = span.to - span.from <= YEARLY_SPAN ? 1 : 2;
+  const steps = Math.round((span.to - span.from) / stepYears);
+  const pxPerStep = (x(span.to) - x(span.from)) / steps;
+  let labelEvery = 1;
+  while (
+    labelEvery < steps &&
+    (steps % labelEvery !== 0 || pxPerStep * labelEvery < style.ageSpacing)
+  )
+    labelEvery++;
   const xTicks: Tick[] = [];
-  for (let years = FIRST_YEAR, i = 0; years <= LAST_YEAR; years += 2, i++) {
+  for (let i = 0; i <= steps; i++) {
+    const years = span.from + i * stepYears;
     xTicks.push({ at: round1(x(years)), label: i % labelEvery === 0 ? String(years) : '' });
   }
   const [fine, coarse] = scale.steps;
-  const step = pxPerUnit * fine >= MIN_TICK_SPACING ? fine : coarse;
+  const step = pxPerUnit * fine >= style.tickSpacing ? fine : coarse;
   const cmGrid: Tick[] = [];
   for (let v = Math.ceil(low / step) * step; v <= high; v += step) {
     cmGrid.push({ at: round1(y(v)), label: String(v) });
   }
   const [fineSecond, coarseSecond] = scale.secondSteps;
   const secondStep =
-    pxPerUnit * scale.perSecond * fineSecond >= MIN_TICK_SPACING ? fineSecond : coarseSecond;
+    pxPerUnit * scale.perSecond * fineSecond >= style.tickSpacing ? fineSecond : coarseSecond;
   const inchTicks: Tick[] = [];
   for (
     let s = Math.ceil(low / scale.perSecond / secondStep) * secondStep;
@@ -228,10 +331,10 @@ function placeFrame(
   }
 
   const ends = curveValues.map((vs) => y(vs[vs.length - 1] ?? NaN));
-  const labels = spreadLabels(ends, LABEL_GAP, plot.top, plot.bottom);
-  const curves = scale.curves.map(({ label, kind }, i) => ({
-    label,
-    kind,
+  const labels = spreadLabels(ends, style.labelGap, plot.top, plot.bottom);
+  const curves = scale.curves.map(({ label, printLabel, kind }, i) => ({
+    label: style.ordinals ? label : printLabel,
+    ...(kind ? { kind } : {}),
     path: (curveValues[i] ?? [])
       .map((v, j) => `${j === 0 ? 'M' : 'L'}${round1(x((months[j] ?? 0) / 12))} ${round1(y(v))}`)
       .join(' '),
@@ -239,7 +342,11 @@ function placeFrame(
     labelY: round1(labels[i] ?? 0),
   }));
 
-  return { frame: { width, height, plot, xTicks, cmGrid, inchTicks, curves }, x, y };
+  return {
+    frame: { width, height, style, plot, span, xTicks, cmGrid, inchTicks, curves },
+    x,
+    y,
+  };
 }
 
 function placeSeries({ x, y }: Placed, points: readonly SeriesPoint[]): Series {
@@ -282,6 +389,7 @@ export function layoutChart(
   width: number,
   height: number,
   points?: readonly SeriesPoint[],
+  style: ChartStyle = SCREEN_STYLE,
 ): ChartLayout {
   // Heights shown: the centiles, widened to take in the marks.
   const markCm = [
@@ -291,7 +399,16 @@ export function layoutChart(
     ...(marks.child ? [marks.child.cm] : []),
     ...(points ?? []).map((p) => p.value),
   ];
-  const placed = placeFrame(table, STATURE_SCALE, marks.sex, markCm, width, height);
+  const placed = placeFrame(
+    table,
+    STATURE_SCALE,
+    marks.sex,
+    markCm,
+    width,
+    height,
+    FULL_SPAN,
+    style,
+  );
   const { x, y } = placed;
   const bar = (atYears: number, m: { cm: number; low: number; high: number }): Bar => ({
     x: round1(x(atYears)),
@@ -311,25 +428,29 @@ export function layoutChart(
   };
 }
 
-/** A measure for age, 2 to 20 years, with the measurements joined in the order given. */
-export function layoutSeriesChart(
+/** A measure for age by its scale over the span, with the measurements joined in the order
+ *  given. */
+export function layoutMeasureChart(
   table: GrowthTable,
   scale: ChartScale,
   sex: Sex,
   points: readonly SeriesPoint[],
   width: number,
   height: number,
+  span: Span = FULL_SPAN,
+  style: ChartStyle = SCREEN_STYLE,
 ): ChartFrame & { series: Series } {
   const values = points.map((p) => p.value);
-  const placed = placeFrame(table, scale, sex, values, width, height);
+  const placed = placeFrame(table, scale, sex, values, width, height, span, style);
   return { ...placed.frame, series: placeSeries(placed, points) };
 }
 
-/** Weight for age (kg), 2 to 20 years, with the measurements joined in the order given. */
+/** Weight for age over the span of its points, with them joined in the order given. */
 export const layoutWeightChart = (
   table: GrowthTable,
   sex: Sex,
   points: readonly SeriesPoint[],
   width: number,
   height: number,
-) => layoutSeriesChart(table, WEIGHT_SCALE, sex, points, width, height);
+  style: ChartStyle = SCREEN_STYLE,
+) => layoutMeasureChart(table, WEIGHT_SCALE, sex, points, width, height, weightSpan(points), style);

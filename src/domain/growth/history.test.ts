@@ -10,6 +10,7 @@ import {
   measurementFigures,
   percentileCrossing,
   recordedChild,
+  slowGrowth,
   weightPoints,
 } from './history';
 import { bmiFigures } from './bmi';
@@ -27,6 +28,8 @@ import {
   historyNotes,
   NO_AGE_NOTE,
   seriesDescription,
+  slowGrowthText,
+  steadyEstimateText,
 } from './history_texts';
 
 const table = parseGrowthTable(shipped);
@@ -423,6 +426,17 @@ describe('growth speed', () => {
       [m('2021-08-31', '100'), m('2022-02-28', '103.3')],
       'Grew 3.3 cm (1.3 in) in the last 6 months: 6.7 cm a year.',
     ],
+    // Ties round up on the decimal values as typed, in cm and kg as in inches.
+    [
+      'a tie: 149.75 − 143.5 cm is 6.25 cm',
+      [m('2021-05-10', '143.5'), m('2022-05-10', '149.75')],
+      'Grew 6.3 cm (2.5 in) in the last 12 months: 6.3 cm a year.',
+    ],
+    [
+      'a tie downwards: 124.8 − 123.45 cm is 1.35 cm',
+      [m('2020-01-15', '124.8'), m('2020-09-15', '123.45')],
+      'The height on 15 Sep 2020 is 1.4 cm (0.5 in) less than on 15 Jan 2020; one of the two measurements may be off.',
+    ],
     [
       '182 days that are not 6 calendar months',
       [m('2020-03-01', '100'), m('2020-08-30', '103.3')],
@@ -489,6 +503,113 @@ describe('growth speed', () => {
     const years = (Date.parse(to) - Date.parse(from)) / 86_400_000 / 365.25;
     expect(speed?.cmPerYear).toBeCloseTo((b - a) / years, 6);
     expect(Number.isFinite(speed?.cmPerYear)).toBe(true);
+  });
+});
+
+describe('slow growth', () => {
+  // 365 days: a year's growth of x cm is x × 1.000685 cm a year.
+  it.each([
+    // name, sex, date of birth, from, to, cm grown, what is said: [age, least] or nothing
+    [
+      '2 to 4 years: 5.4 cm a year',
+      'Girl',
+      '2018-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      5.4,
+      [3, 5.5],
+    ],
+    [
+      '2 to 4 years: 5.5 cm a year, the edge',
+      'Boy',
+      '2018-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      5.5,
+      undefined,
+    ],
+    ['just under 2 years', 'Girl', '2019-03-02', '2021-03-01', '2022-03-01', 3, undefined],
+    ['from 2 years to the day', 'Girl', '2019-03-01', '2021-03-01', '2022-03-01', 3, [2, 5.5]],
+    ['4 to 6 years: 4.9 cm a year', 'Boy', '2017-03-01', '2021-03-01', '2022-03-01', 4.9, [4, 5]],
+    [
+      '4 to 6 years: 5.0 cm a year, the edge',
+      'Girl',
+      '2017-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      5,
+      undefined,
+    ],
+    [
+      'a day before 4, at 5.2 cm a year',
+      'Girl',
+      '2017-03-02',
+      '2021-03-01',
+      '2022-03-01',
+      5.2,
+      [3, 5.5],
+    ],
+    ['from 6: 3.9 cm a year', 'Girl', '2015-03-01', '2021-03-01', '2022-03-01', 3.9, [6, 4]],
+    [
+      'from 6: 4.0 cm a year, the edge',
+      'Boy',
+      '2015-03-01',
+      '2021-03-01',
+      '2022-03-01',
+      4,
+      undefined,
+    ],
+    ['a girl of 9', 'Girl', '2012-03-01', '2021-03-01', '2022-03-01', 2, [9, 4]],
+    ['a girl of 10, in puberty', 'Girl', '2011-03-01', '2021-03-01', '2022-03-01', 2, undefined],
+    ['a boy of 11', 'Boy', '2010-03-01', '2021-03-01', '2022-03-01', 2, [11, 4]],
+    ['a boy of 12, in puberty', 'Boy', '2009-03-01', '2021-03-01', '2022-03-01', 2, undefined],
+    // 184 days: 1.9 cm is 3.8 cm a year.
+    ['over exactly 6 months', 'Girl', '2013-03-01', '2021-03-01', '2021-09-01', 1.9, [8, 4]],
+    ['no growth at all', 'Girl', '2013-03-01', '2021-03-01', '2022-03-01', 0, undefined],
+    ['0.04 cm, shown as 0.0', 'Girl', '2013-03-01', '2021-03-01', '2022-03-01', 0.04, undefined],
+    ['less height', 'Girl', '2013-03-01', '2021-03-01', '2022-03-01', -1, undefined],
+  ] as const)('%s', (_, gender, birthDate, from, to, grown, said) => {
+    const h = history(
+      child({ gender, birthDate }),
+      m(from, '120'),
+      m(to, String(Math.round((120 + grown) * 100) / 100)),
+    );
+    const slow = slowGrowth(h);
+    expect(slow && [slow.years, slow.leastCmPerYear]).toEqual(said);
+  });
+
+  it('without a date of birth, from the age chosen then', () => {
+    const h = history(child(), m('2021-03-01', '128', { age: '8' }), m('2022-03-01', '130'));
+    expect(slowGrowth(h)?.years).toBe(8);
+    const unknown = history(child(), m('2021-03-01', '98', { age: '< 4' }), m('2022-03-01', '99'));
+    expect(slowGrowth(unknown)).toBeUndefined();
+  });
+
+  it('says so after the speed, naming the child and the doctor', () => {
+    const h = history(
+      child({ birthDate: '2013-01-10' }),
+      m('2021-03-01', '128', { age: '8' }),
+      m('2022-03-01', '130', { age: '9' }),
+    );
+    expect(historyNotes(h, table)).toEqual([
+      'Grew 2.0 cm (0.8 in) in the last 12 months: 2.0 cm a year.',
+      'Aino grew 2.0 cm a year; most children of 8 grow at least 4 cm a year. Slow growth over a year is worth mentioning to her doctor.',
+    ]);
+    const boy = history(
+      child({ birthDate: '2018-01-10', gender: 'Boy', name: 'Eetu' }),
+      m('2021-03-01', '92', { age: '< 4' }),
+      m('2022-03-01', '96.5', { age: '4' }),
+    );
+    expect(slowGrowthText(boy)).toBe(
+      'Eetu grew 4.5 cm a year; most children of 3 grow at least 5.5 cm a year. Slow growth over a year is worth mentioning to his doctor.',
+    );
+  });
+
+  it('takes a height the same as before for a measurement that may be off', () => {
+    const h = history(child(), m('2021-03-01', '128'), m('2022-03-01', '128.0'));
+    expect(historyNotes(h, table)).toEqual([
+      'The height on 1 Mar 2022 is the same as on 1 Mar 2021; one of the two measurements may be off.',
+    ]);
   });
 });
 
@@ -574,6 +695,23 @@ describe('crossing percentiles', () => {
     ).toEqual(crossing);
   });
 
+  it.each([
+    // The growth speed's calendar months: 29 Feb to 28 Feb is 12 of them.
+    ['29 Feb to 28 Feb, 12 calendar months', '2016-02-29', '2017-02-28', true],
+    ['29 Feb to 27 Feb, a day short', '2016-02-29', '2017-02-27', false],
+    ['31 Mar to 31 Mar', '2016-03-31', '2017-03-31', true],
+  ])('counts %s as the growth speed does', (_, from, to, noted) => {
+    const leapBorn = '2012-02-29';
+    const h = history(
+      child({ birthDate: leapBorn }),
+      m(from, cmAt(30, leapBorn, from), { age: '4' }),
+      m(to, cmAt(80, leapBorn, to), { age: '4.5' }),
+    );
+    const crossing = percentileCrossing(measurementFigures(h, table));
+    expect(crossing?.noted ?? false).toBe(noted);
+    expect(growthSpeed(h)?.months).toBe(noted ? 12 : 11);
+  });
+
   it('says nothing without a date of birth, nor for the ages chosen', () => {
     const withBirth = history(
       child({ birthDate: born }),
@@ -583,6 +721,35 @@ describe('crossing percentiles', () => {
     const without = { ...withBirth, child: child() };
     expect(crossingText(withBirth, measurementFigures(withBirth, table))).toBeDefined();
     expect(crossingText(without, measurementFigures(without, table))).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'lines crossed, the estimate within its range',
+      [at('2017-05-10', 20), { ...at('2019-05-10', 60), estimateCm: 170 }],
+      'The estimate has stayed near 5 ft 6 in (170 cm), because it also weighs the parents’ heights.',
+    ],
+    [
+      'lines crossed, the estimate beyond its range',
+      [at('2017-05-10', 20), { ...at('2019-05-10', 60), estimateCm: 175 }],
+      undefined,
+    ],
+    ['no line crossed', [at('2017-05-10', 30), at('2019-05-10', 60)], undefined],
+    [
+      'lines crossed, the latest estimate from under 4',
+      [
+        { ...at('2014-06-10', 20), age: '< 4' },
+        { ...at('2015-11-10', 70), age: '< 4' },
+      ],
+      undefined,
+    ],
+  ])('why the estimate stayed: %s', (name, measurements, text) => {
+    const h = history(child({ birthDate: born }), ...measurements);
+    const figures = measurementFigures(h, table);
+    expect(steadyEstimateText(h, figures)).toBe(text);
+    expect(crossingText(h, figures) !== undefined).toBe(!name.startsWith('no line'));
+    if (text)
+      expect(historyNotes(h, table, figures).slice(-2)).toEqual([crossingText(h, figures), text]);
   });
 
   it('names his doctor for a boy', () => {
@@ -622,6 +789,17 @@ describe('the estimate over time', () => {
       'The estimate has changed by 5 cm (1.8 in) since 1 Mar 2019; estimates at younger ages are less sure.',
     ],
     ['a girl’s 4 cm, within 1.7 in', 'Girl', 165, 169, '9', undefined],
+    // Exactly the half-width, which floating point makes 5.334000000000003 (and 4.318000000000012).
+    ['a boy’s exactly 2.1 in (5.334 cm)', 'Boy', 170, 175.334, '10', undefined],
+    ['a girl’s exactly 1.7 in (4.318 cm)', 'Girl', 160.5, 164.818, '9', undefined],
+    [
+      'a boy’s 5.335 cm, just beyond',
+      'Boy',
+      170,
+      175.335,
+      '10',
+      'The estimate has changed by 5 cm (2.1 in) since 1 Mar 2019; estimates at younger ages are less sure.',
+    ],
     ['8 cm under 4, within the 8.5 cm target range', 'Girl', 165, 173, '< 4', undefined],
     [
       '9 cm under 4',

@@ -1,7 +1,7 @@
 // A child's growth over time: each measurement's place on the CDC charts, how fast the child
 // grows, a height that moves across the percentile lines, and how far the estimate has moved.
 
-import { addMonths, ageInMonths, completedMonths, daysBetween } from '../records/calendar';
+import { ageInMonths, completedMonths, daysBetween } from '../records/calendar';
 import { childAge, LIKELY_SPREAD_INCHES, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
 import { FIRST_YEAR, LAST_YEAR, type SeriesPoint } from './chart_layout';
 import {
@@ -12,11 +12,13 @@ import {
   zScore,
   type GrowthTable,
   type Measure,
+  type Sex,
 } from './reference';
 import { bmiOf, childBmi, type BmiFigures } from './bmi';
 import type { RecordedChild } from './summary';
 import type { ChildHistory, MeasurementRecord } from '../records/record';
 import { CM_PER_INCH, toCm, toKg } from '../entry/units';
+import { roundHalfUp } from '../estimate/number_format';
 
 const FIRST_MONTHS = FIRST_YEAR * 12;
 const LAST_MONTHS = LAST_YEAR * 12;
@@ -26,6 +28,11 @@ const DAYS_PER_YEAR = 365.25;
  *  crossing: shorter, and a measuring error of a centimetre weighs too much. */
 const SPEED_MONTHS = 6;
 const CROSSING_MONTHS = 12;
+/** Whether two dates lie at least so many calendar months apart: one rule for the growth speed
+ *  and the crossing, by which 29 February to 28 February is 12 months. */
+const monthsApart = (earlier: string, later: string, months: number) =>
+  completedMonths(earlier, later) >= months;
+
 /** Lines crossed that make a change worth a word to the doctor. */
 const CROSSED_LINES = 2;
 
@@ -187,7 +194,7 @@ export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
     const later = heights[i] as Height;
     for (let j = i - 1; j >= 0; j--) {
       const earlier = heights[j] as Height;
-      if (addMonths(earlier.m.date, SPEED_MONTHS) > later.m.date) continue;
+      if (!monthsApart(earlier.m.date, later.m.date, SPEED_MONTHS)) continue;
       const cm = later.cm - earlier.cm;
       return {
         earlier: earlier.m,
@@ -200,6 +207,50 @@ export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
     }
   }
   return undefined;
+}
+
+/** Below these speeds a child grows slowly for the age: from 2 to 4 years, 5.5 cm a year; from 4
+ *  to 6, 5 cm (Children's Mercy Kansas City, "Evaluating Growth Failure"); from 6 until puberty
+ *  (10 for girls, 12 for boys), 4 cm, as commonly taught. Past that, growth slows as puberty
+ *  ends, and a low speed says nothing. */
+const SLOW_BANDS: readonly { from: number; until: Readonly<Record<Sex, number>>; least: number }[] =
+  [
+    { from: 2, until: { male: 4, female: 4 }, least: 5.5 },
+    { from: 4, until: { male: 6, female: 6 }, least: 5 },
+    { from: 6, until: { male: 12, female: 10 }, least: 4 },
+  ];
+
+export interface SlowGrowth {
+  speed: GrowthSpeed;
+  /** The speed as shown, in cm a year to one decimal. */
+  cmPerYear: number;
+  /** The child's age in whole years when the stretch began. */
+  years: number;
+  /** What most children of that age grow at least, in cm a year. */
+  leastCmPerYear: number;
+}
+
+/** The growth speed when it is below what most children of the age grow. Compared as shown, to
+ *  one decimal: "5.5 cm a year" is not below 5.5. No growth at all, or less height, is no slow
+ *  growth but a measurement that may be off. */
+export function slowGrowth(
+  history: ChildHistory,
+  speed = growthSpeed(history),
+): SlowGrowth | undefined {
+  if (!speed) return undefined;
+  const cmPerYear = roundHalfUp(speed.cmPerYear, 1);
+  if (!(roundHalfUp(speed.cm, 1) > 0 && cmPerYear > 0)) return undefined;
+  // Birthdays by the calendar: CDC's months of 30.4375 days make a 9th birthday 8.999 years.
+  const { birthDate } = history.child;
+  const months = birthDate
+    ? completedMonths(birthDate, speed.earlier.date)
+    : ageMonths(undefined, speed.earlier).months;
+  if (months === undefined || !(months >= 0)) return undefined;
+  const years = months / 12;
+  const sex = sexOf(history.child.gender);
+  const band = SLOW_BANDS.find((b) => years >= b.from && years < b.until[sex]);
+  if (!band || !(cmPerYear < band.least)) return undefined;
+  return { speed, cmPerYear, years: Math.floor(years), leastCmPerYear: band.least };
 }
 
 export interface PercentileCrossing {
@@ -231,17 +282,24 @@ export function percentileCrossing(
     undefined,
   );
   if (!later) return undefined;
-  const last = addMonths(later.f.measurement.date, -CROSSING_MONTHS);
+  const latest = later.f.measurement.date;
   const earlier = placed.reduce<Placed | undefined>(
     (a, p) =>
-      p.f.measurement.date <= last && (!a || p.f.measurement.date < a.f.measurement.date) ? p : a,
+      monthsApart(p.f.measurement.date, latest, CROSSING_MONTHS) &&
+      (!a || p.f.measurement.date < a.f.measurement.date)
+        ? p
+        : a,
     undefined,
   );
   if (!earlier) return undefined;
-  // A line counts once it lies on the other side: a height on a line has reached it.
+  // The height chart's lines; a line counts once it lies on the other side: a height on a line
+  // has reached it.
   const lines = CENTILE_Z.filter(([, z]) => earlier.z < z !== later.z < z).length;
   return { earlier: earlier.f, later: later.f, lines, noted: lines >= CROSSED_LINES };
 }
+
+/** Two lengths closer than this are one: 175.334 − 170 is 5.334000000000003 in binary. */
+const SAME_CM = 1e-9;
 
 /** Half the width of the range around an estimate made at this age, in cm. */
 export function rangeHalfWidthCm(gender: string, age: string): number {
@@ -268,5 +326,19 @@ export function estimateChange(history: ChildHistory): EstimateChange | undefine
   if (!first || !latest || first === latest) return undefined;
   const cm = latest.estimateCm - first.estimateCm;
   const halfWidthCm = rangeHalfWidthCm(history.child.gender, latest.age);
-  return { first, latest, cm, halfWidthCm, beyondRange: Math.abs(cm) > halfWidthCm };
+  const beyondRange = Math.abs(cm) - halfWidthCm > SAME_CM;
+  return { first, latest, cm, halfWidthCm, beyondRange };
+}
+
+/** The latest estimate, when the height crossed lines worth a word but the estimate stayed within
+ *  its range: both hold, as the estimate also weighs the parents' heights. None when the latest
+ *  estimate is from under 4, which is the parents' heights alone. */
+export function steadyEstimate(
+  history: ChildHistory,
+  figures: readonly MeasurementFigures[],
+): MeasurementRecord | undefined {
+  if (!percentileCrossing(figures)?.noted) return undefined;
+  const change = estimateChange(history);
+  if (!change || change.beyondRange || change.latest.age === UNDER_FOUR) return undefined;
+  return change.latest;
 }

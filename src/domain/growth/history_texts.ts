@@ -4,7 +4,8 @@
 import { dateText } from '../records/calendar';
 import type { ChildHistory } from '../records/record';
 import { CM_PER_INCH } from '../entry/units';
-import { formatNumber } from '../estimate/number_format';
+import { formatNumber, roundHalfUp } from '../estimate/number_format';
+import { heightText } from '../estimate/range';
 import {
   drawnFigures,
   estimateChange,
@@ -12,12 +13,15 @@ import {
   leftOffCharts,
   measurementFigures,
   percentileCrossing,
+  slowGrowth,
+  steadyEstimate,
   type Drawn,
   type MeasurementFigures,
 } from './history';
 import { BMI_FIRST_MONTHS } from './bmi';
 import { BMI_BEFORE_TWO_TEXT, BMI_SCREENING_TEXT, bmiText } from './bmi_texts';
 import type { GrowthTable } from './reference';
+import type { Span } from './chart_layout';
 import { ordinal } from './texts';
 import { his } from '../entry/sex_words';
 
@@ -26,6 +30,13 @@ export const BEFORE_TWO_NOTE =
   'Measurements before age 2 are listed but not drawn: the chart starts at 2 years.';
 export const NO_AGE_NOTE =
   'Measurements at the age “< 4” without a date of birth are listed but not drawn: they have no exact age to chart.';
+
+/** "2 to 12 years": the ages a chart spans. */
+export const spanText = ({ from, to }: Span) => `${from} to ${to} years`;
+
+/** A chart's title with its span: "Weight for age, 2 to 12 years". */
+export const chartTitle = (measure: 'Height' | 'Weight' | 'BMI', span: Span) =>
+  `${measure} for age, ${spanText(span)}`;
 
 /** What the notes under the charts say of the measurements they leave out. */
 export function chartNotes(figures: readonly MeasurementFigures[]): string[] {
@@ -43,7 +54,7 @@ export function bmiTableNotes(figures: readonly MeasurementFigures[]): string[] 
   return [...(early ? [BMI_BEFORE_TWO_TEXT] : []), ...(screening ? [BMI_SCREENING_TEXT] : [])];
 }
 
-const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
+const oneDecimal = (n: number) => roundHalfUp(n, 1).toFixed(1);
 
 /** A chart's measure, as its words name it. */
 type SeriesMeasure = 'height' | 'weight' | 'BMI';
@@ -79,13 +90,28 @@ export function growthSpeedText(history: ChildHistory): string {
   if (!speed)
     return `Measure again in 6 months or more to see how fast ${history.child.name} grows.`;
   const amount = (cm: number) => `${oneDecimal(cm)} cm (${oneDecimal(cm / CM_PER_INCH)} in)`;
-  if (speed.cm < 0) {
-    return `The height on ${dateText(speed.later.date)} is ${amount(-speed.cm)} less than on ${dateText(speed.earlier.date)}; one of the two measurements may be off.`;
+  const later = dateText(speed.later.date);
+  const earlier = dateText(speed.earlier.date);
+  const shown = roundHalfUp(speed.cm, 1);
+  if (shown < 0) {
+    return `The height on ${later} is ${amount(-speed.cm)} less than on ${earlier}; one of the two measurements may be off.`;
+  }
+  if (shown === 0) {
+    return `The height on ${later} is the same as on ${earlier}; one of the two measurements may be off.`;
   }
   const when = speed.latest
     ? `in the last ${speed.months} months`
     : `in the ${speed.months} months to ${dateText(speed.later.date)}`;
   return `Grew ${amount(speed.cm)} ${when}: ${oneDecimal(speed.cmPerYear)} cm a year.`;
+}
+
+/** Said when the child grows more slowly than most children of the age. */
+export function slowGrowthText(history: ChildHistory): string | undefined {
+  const slow = slowGrowth(history);
+  if (!slow) return undefined;
+  const { child } = history;
+  const his = child.gender === 'Girl' ? 'her' : 'his';
+  return `${child.name} grew ${slow.cmPerYear.toFixed(1)} cm a year; most children of ${slow.years} grow at least ${slow.leastCmPerYear} cm a year. Slow growth over a year is worth mentioning to ${his} doctor.`;
 }
 
 /** "the 40th", or an open end as it stands. */
@@ -108,6 +134,16 @@ export function crossingText(
   return `${child.name}’s height moved from ${from} to ${to} percentile since ${dateText(crossing.earlier.measurement.date)}. A change like this is worth mentioning to ${his(child.gender)} doctor.`;
 }
 
+/** Beside the crossing, why the estimate stayed where it was. */
+export function steadyEstimateText(
+  history: ChildHistory,
+  figures: readonly MeasurementFigures[],
+): string | undefined {
+  const latest = steadyEstimate(history, figures);
+  if (!latest) return undefined;
+  return `The estimate has stayed near ${heightText(latest.estimateCm / CM_PER_INCH)}, because it also weighs the parents’ heights.`;
+}
+
 /** Said when the estimate moved by more than its range's half-width. */
 export function estimateChangeText(history: ChildHistory): string | undefined {
   const change = estimateChange(history);
@@ -117,13 +153,22 @@ export function estimateChangeText(history: ChildHistory): string | undefined {
   return `The estimate has changed by ${d} since ${dateText(change.first.date)}; estimates at younger ages are less sure.`;
 }
 
-/** The notes on the record as a whole: the growth speed, then any crossing and estimate change. */
+/** The notes on the record as a whole: the growth speed, then any slow growth, crossing (with
+ *  why the estimate stayed, when it did) and estimate change. */
 export function historyNotes(
   history: ChildHistory,
   table: GrowthTable,
   figures: readonly MeasurementFigures[] = measurementFigures(history, table),
 ): string[] {
+  const slow = slowGrowthText(history);
   const crossing = crossingText(history, figures);
+  const steady = steadyEstimateText(history, figures);
   const change = estimateChangeText(history);
-  return [growthSpeedText(history), ...(crossing ? [crossing] : []), ...(change ? [change] : [])];
+  return [
+    growthSpeedText(history),
+    ...(slow ? [slow] : []),
+    ...(crossing ? [crossing] : []),
+    ...(steady ? [steady] : []),
+    ...(change ? [change] : []),
+  ];
 }

@@ -232,8 +232,12 @@ export function deviation(modified: number, measure: Measure): Deviation {
   return undefined;
 }
 
-/** z-scores of the centile curves drawn on the chart. */
-export const CENTILE_Z: ReadonlyArray<readonly [number, number]> = [
+/** A centile and its z-score. */
+export type Centile = readonly [centile: number, z: number];
+
+/** CDC's set of curves for its height and weight charts: the 3rd to the 97th percentile. */
+export const CENTILE_Z: readonly Centile[] = [
+  [3, -1.880793608151251],
   [5, -1.6448536269514729],
   [10, -1.2815515655446004],
   [25, -0.6744897501960817],
@@ -241,4 +245,5 @@ export const CENTILE_Z: ReadonlyArray<readonly [number, number]> = [
   [75, 0.6744897501960817],
   [90, 1.2815515655446004],
   [95, 1.6448536269514729],
+  [97, 1.880793608151251],
 ];

@@ -284,7 +284,7 @@ describe('the chart below the age of 4', () => {
 
   it('says so in words, with no estimate at 18', () => {
     expect(chartDescription(marks, '< 4', 'Target range: …', undefined)).toBe(
-      'Growth chart: height for age of boys from 2 to 20 years, with the CDC 5th to 95th percentiles.' +
+      'Growth chart: height for age of boys from 2 to 20 years, with the CDC 3rd to 97th percentiles.' +
         ' Mid-parental height at 20 years: 5 ft 10 in (179 cm), give or take 8.5 cm.' +
         ' Target range: …',
     );

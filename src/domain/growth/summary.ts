@@ -3,6 +3,7 @@ import type { ChartMarks, SeriesPoint } from './chart_layout';
 import { childAge, childRange, heightText, TARGET_SPREAD_CM, UNDER_FOUR } from '../estimate/range';
 import type { FormValues } from '../entry/form';
 import {
+  CENTILE_Z,
   ADULT_MONTHS,
   lmsAt,
   percentileOf,
@@ -13,6 +14,7 @@ import {
   type Sex,
 } from './reference';
 import {
+  centilesPhrase,
   childPhrase,
   DOCTOR_TEXT,
   exactAgePhrase,
@@ -228,7 +230,7 @@ export function chartDescription(
   const who = marks.sex === 'female' ? 'girls' : 'boys';
   const target = `Mid-parental height at 20 years: ${cmText(marks.target.cm)}, give or take 8.5 cm`;
   const parts = [
-    `Growth chart: height for age of ${who} from 2 to 20 years, with the CDC 5th to 95th percentiles.`,
+    `Growth chart: height for age of ${who} from 2 to 20 years, with ${centilesPhrase(CENTILE_Z)}.`,
     ...(marks.child
       ? [`Your child ${onDay(measuredOn)}: ${formatNumber(marks.child.cm)} cm at ${age} years.`]
       : []),

@@ -1,3 +1,5 @@
+import type { Centile } from './reference';
+
 /** English ordinal of a whole number: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 102nd. */
 export function ordinal(n: number): string {
   const tens = Math.abs(n) % 100;
@@ -16,6 +18,10 @@ export function ordinal(n: number): string {
 }
 
 import { childNoun } from '../entry/sex_words';
+
+/** "the CDC 3rd to 97th percentiles": the curves a chart draws. */
+export const centilesPhrase = (centiles: readonly Centile[]) =>
+  `the CDC ${ordinal(centiles[0]?.[0] ?? NaN)} to ${ordinal(centiles[centiles.length - 1]?.[0] ?? NaN)} percentiles`;
 
 /** "62nd percentile", or the open ends below 1 and above 99, where a rank would claim too much. */
 export function percentilePhrase(percentile: number): string {

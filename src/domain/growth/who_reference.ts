@@ -180,7 +180,7 @@ export function whoLengthFigures(
  *  (the 2.3rd and 97.7th percentiles), which it labels 2nd and 98th. */
 export const WHO_CHART_LINES: ReadonlyArray<readonly [number, number]> = [
   [2, -2],
-  ...CENTILE_Z,
+  ...CENTILE_Z.filter(([c]) => c >= 5 && c <= 95),
   [98, 2],
 ];
 

@@ -4,6 +4,7 @@ import { ageOptionOn, isDate } from './calendar';
 import { checkName, earliestBirthDate, latestMeasurementDate } from './rules';
 import { UNDER_FOUR } from '../estimate/range';
 import type { FormValues } from '../entry/form';
+import type { RecordedChild } from '../growth/summary';
 import { parentHeights, type ChildRecord, type MeasurementRecord } from './record';
 import { childNoun, his } from '../entry/sex_words';
 
@@ -112,6 +113,15 @@ export function checkSave(
   const date = checkDate(entries, today, kept, age);
   if (date) messages.date = date;
   return messages;
+}
+
+/** A result saved as a measurement of an earlier day: the entries it was made from, the child it
+ *  went to, the date, and with a date of birth what the result then shows of the record. */
+export interface EarlierVisit {
+  entries: FormValues;
+  childId: string;
+  date: string;
+  child?: RecordedChild | undefined;
 }
 
 /** A child first saved with this result; the date of birth only when one was given. */
