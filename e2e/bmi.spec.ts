@@ -147,7 +147,7 @@ test('the child’s page draws the BMI for age with its curves and gives each ro
 }) => {
   await openTheo(page);
   const chart = bmiChart(page);
-  await expect(chart.locator('.chart-curve text')).toHaveText([
+  await expect(chart.locator('.growth-chart-box .chart-curve text')).toHaveText([
     '5th',
     '10th',
     '25th',
@@ -159,12 +159,12 @@ test('the child’s page draws the BMI for age with its curves and gives each ro
     '120%',
     '140%',
   ]);
-  await expect(chart.locator('.chart-curves .is-beyond')).toHaveCount(2);
+  await expect(chart.locator('.growth-chart-box .chart-curves .is-beyond')).toHaveCount(2);
   // Every measurement from 2 years, joined in date order.
-  const d = await chart.locator('.history-series .history-dots').getAttribute('d');
+  const d = await chart.locator('.growth-chart-box .history-dots').getAttribute('d');
   expect(d?.match(/M/g)).toHaveLength(16);
   expect(
-    (await chart.locator('.history-series .history-line').getAttribute('d'))?.match(/L/g),
+    (await chart.locator('.growth-chart-box .history-line').getAttribute('d'))?.match(/L/g),
   ).toHaveLength(15);
   await expect(chart).toHaveAccessibleName(
     /16 BMI measurements drawn, joined in date order: the first 16\.2 kg\/m² at 2\.0 years/,

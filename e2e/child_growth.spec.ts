@@ -5,7 +5,7 @@ import type { ChildHistory } from '../src/domain/records/record';
 import { writeCopy } from '../src/domain/records/copy';
 import { CM, INCH, KG, POUND } from '../src/domain/entry/units';
 import { expect, test } from './fixtures';
-import { blockExternal, expectCurvesLabelledApart } from './helpers';
+import { blockExternal, BMI_CURVES, expectCurvesLabelledApart } from './helpers';
 import { readPdf, type PdfSheet } from './pdf';
 
 const BIRTH = '2012-05-20';
@@ -124,8 +124,9 @@ for (const { count, speed, dots, widths } of CASES) {
       await screenshotWhole(page, width, `child-${count}-${width}`);
       // The table may scroll sideways in its box; the page itself never does.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
-      for (const chart of await growth.locator('.history-chart').all())
-        await expectCurvesLabelledApart(chart);
+      const [height, weight, bmi] = await growth.locator('.history-chart').all();
+      for (const chart of [height, weight]) if (chart) await expectCurvesLabelledApart(chart);
+      if (bmi) await expectCurvesLabelledApart(bmi, BMI_CURVES);
     }
   });
 }
@@ -133,7 +134,7 @@ for (const { count, speed, dots, widths } of CASES) {
 /** The child's page printed on A4 from a window of this width, kept for a look, as read back. */
 async function printed(page: Page, width: number, name: string): Promise<PdfSheet[]> {
   await page.setViewportSize({ width, height: 844 });
-  await expect(childPage(page).locator('.history-chart-print svg')).toHaveCount(2);
+  await expect(childPage(page).locator('.history-chart-print svg')).toHaveCount(3);
   const pdf = await page.pdf({ format: 'A4' });
   writeFileSync(`test-results/child-growth/${name}-${width}.pdf`, pdf);
   return readPdf(pdf);

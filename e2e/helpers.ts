@@ -125,10 +125,28 @@ export const NINE_CURVES = ['3rd', '5th', '10th', '25th', '50th', '75th', '90th'
 
 /** Expects the chart's nine percentile curves, each label clear of every other text of the chart
  *  as drawn (polled: a new width lays the chart out again a frame later). */
-export async function expectCurvesLabelledApart(chart: Locator): Promise<void> {
+/** The BMI chart's curves: the percentiles that bound the weight categories, then 120 % and 140 %
+ *  of the 95th. */
+export const BMI_CURVES = [
+  '5th',
+  '10th',
+  '25th',
+  '50th',
+  '75th',
+  '85th',
+  '90th',
+  '95th',
+  '120%',
+  '140%',
+];
+
+export async function expectCurvesLabelledApart(
+  chart: Locator,
+  labels: readonly string[] = NINE_CURVES,
+): Promise<void> {
   const svg = chart.locator('svg').first();
-  await expect(svg.locator('.chart-curve text')).toHaveText(NINE_CURVES);
-  await expect(svg.locator('.chart-curve path')).toHaveCount(9);
+  await expect(svg.locator('.chart-curve text')).toHaveText([...labels]);
+  await expect(svg.locator('.chart-curve path')).toHaveCount(labels.length);
   await expect
     .poll(() =>
       svg.evaluate((el) => {

@@ -16,7 +16,8 @@ import { normalQuantile, type GrowthTable, type Sex } from './reference';
 /** A multiple of the 95th percentile, where a class of severe obesity begins. */
 const ofP95 = (percent: number): CurveSpec => ({
   label: `${percent}%`,
-  printLabel: `${percent}%`,
+  // On paper the sign would run into the right-hand scale; the legend says what the dashes are.
+  printLabel: String(percent),
   value: (lms) => (p95Of(lms) * percent) / 100,
   kind: 'beyond',
 });

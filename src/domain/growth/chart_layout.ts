@@ -103,9 +103,10 @@ export const SCREEN_STYLE: ChartStyle = {
 
 /** A chart on paper is 85 mm wide, two side by side on an A4 sheet, drawn a CSS pixel to the
  *  pixel (96 to the inch). Its plot keeps 70.9 mm of the width: the scales and the curves' labels
- *  share 14 mm, in texts of 8 px (6 pt). */
+ *  share 14 mm, in texts of 8 px (6 pt). 45 mm high, so that two rows of charts and 24
+ *  measurements share one sheet. */
 export const PRINT_CHART_WIDTH = Math.round((85 / 25.4) * 96);
-export const PRINT_CHART_HEIGHT = Math.round((54 / 25.4) * 96);
+export const PRINT_CHART_HEIGHT = Math.round((45 / 25.4) * 96);
 
 export const PRINT_STYLE: ChartStyle = {
   margins: { left: 18, right: 35, top: 12, bottom: 21 },
