@@ -5,7 +5,7 @@ import { dateText } from '../domain/records/calendar';
 import { measurementFigures, type MeasurementFigures } from '../domain/growth/history';
 import { printedLine } from '../domain/growth/texts';
 import type { ChildHistory } from '../domain/records/record';
-import { heightText } from '../domain/records/view';
+import { parentHeightText } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from '../growth/history_charts';
@@ -92,11 +92,11 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
         </div>
         <div>
           <dt>{DETAILS_LABELS.motherHeight}</dt>
-          <dd>{heightText(child.motherHeight, child.motherHeightUnit)}</dd>
+          <dd>{parentHeightText(child.motherHeight, child.motherHeightUnit)}</dd>
         </div>
         <div>
           <dt>{DETAILS_LABELS.fatherHeight}</dt>
-          <dd>{heightText(child.fatherHeight, child.fatherHeightUnit)}</dd>
+          <dd>{parentHeightText(child.fatherHeight, child.fatherHeightUnit)}</dd>
         </div>
       </dl>
       <Rename key={child.id} childId={child.id} name={child.name} store={store} reread={reread} />

@@ -178,14 +178,26 @@ describe('the children page', () => {
     expect(screen.getByLabelText('Open a copy')).toBeTruthy();
   });
 
-  it('lists each child with the latest measurement’s date and estimate', async () => {
-    const store = memoryRecordStore([ADA, BEN]);
+  it('lists each child with the latest measurement’s height, weight, date and estimate', async () => {
+    // A visit that weighed Cleo alone: no height, so no estimate either.
+    const CLEO: ChildHistory = {
+      child: { ...BEN.child, id: 'cleo', name: 'Cleo' },
+      measurements: [
+        measurement('cleo-1', 'cleo', '2025-06-01', {
+          height: undefined,
+          heightUnit: undefined,
+          estimateCm: undefined,
+        }),
+      ],
+    };
+    const store = memoryRecordStore([ADA, BEN, CLEO]);
     store.persistent = true;
     await openChildren(store);
     const cards = [...childrenPage().querySelectorAll('.child-open')].map((c) => c.textContent);
     expect(cards).toEqual([
-      'AdaLatest: 1 Mar 2025, 5 ft 5 in (166 cm)',
-      'BenLatest: 1 Jun 2025, 5 ft 10 in (180 cm)',
+      'AdaLatest: 133.5 cm (4 ft 4½ in), 30 kg on 1 Mar 2025 · Estimate 5 ft 5 in (166 cm)',
+      'BenLatest: 4 ft 8 in (142 cm), 70 lbs on 1 Jun 2025 · Estimate 5 ft 10 in (180 cm)',
+      'CleoLatest: 30 kg on 1 Jun 2025',
     ]);
     expect(screen.queryByText(PERSIST_WARNING_TEXT)).toBeNull();
   });
@@ -525,16 +537,17 @@ describe('"Use in calculator"', () => {
 });
 
 describe('a child’s page', () => {
-  it('shows the details and each measurement in its saved units, the newest first', async () => {
-    await openChildren(memoryRecordStore([ADA]), childRoute(ADA));
+  it('shows the details, the parents in one style, and each measurement in its saved units, the newest first', async () => {
+    const ada = { ...ADA, child: { ...ADA.child, motherHeight: '5 ft 4 in' } };
+    await openChildren(memoryRecordStore([ada]), childRoute(ADA));
     const page = childPage() as HTMLElement;
     const details = [...page.querySelectorAll('.child-details > div')].map((d) => d.textContent);
     expect(details).toEqual([
       'NameAda',
       'SexGirl',
       'Date of birth10 Jan 2016',
-      'Mother’s height64 in',
-      'Father’s height180 cm',
+      'Mother’s height5 ft 4 in (163 cm)',
+      'Father’s height5 ft 11 in (180 cm)',
     ]);
     const rows = [...page.querySelectorAll('.measurements-table tr')].map((r) =>
       [...r.querySelectorAll('th, td')].map((c) => c.textContent),

@@ -1,12 +1,13 @@
+import { Fragment } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { dateText, localDate } from '../domain/records/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
 import {
-  estimateParts,
   fillRequestFor,
   type FillRequest,
   latestMeasurement,
+  latestParts,
   olderThanMethodText,
 } from '../domain/records/view';
 import { childRoute } from '../platform/navigation';
@@ -126,7 +127,7 @@ function ChildrenList({
                     {child.name}
                   </span>
                   <span class="child-latest">
-                    {latest ? <Latest {...latest} /> : NO_MEASUREMENTS_TEXT}
+                    {latest ? <Latest measurement={latest} /> : NO_MEASUREMENTS_TEXT}
                   </span>
                   <svg
                     class="child-chevron"
@@ -157,13 +158,32 @@ function ChildrenList({
   );
 }
 
-/** The latest measurement's date and estimate; each breaks onto a line of its own only whole. */
-function Latest({ date, estimateCm }: MeasurementRecord) {
-  const [feetInches, cm] = estimateParts(estimateCm);
+/** The latest measurement's height and weight, date and estimate; each part breaks onto a line
+ *  of its own only whole. */
+function Latest({ measurement }: { measurement: MeasurementRecord }) {
+  const { measured, date, estimate } = latestParts(measurement);
+  const keep = (text: string) => <span class="records-keep">{text}</span>;
   return (
     <>
-      {LATEST_TEXT} <span class="records-keep">{dateText(date)}</span>,{' '}
-      <span class="records-keep">{feetInches}</span> <span class="records-keep">{cm}</span>
+      {LATEST_TEXT}{' '}
+      {measured.map((parts, i) => (
+        <Fragment key={i}>
+          {i > 0 && ', '}
+          {parts.map((part, j) => (
+            <Fragment key={j}>
+              {j > 0 && ' '}
+              {keep(part)}
+            </Fragment>
+          ))}
+        </Fragment>
+      ))}{' '}
+      on {keep(date)}
+      {estimate && (
+        <>
+          {' · '}
+          {keep(estimate[0])} {keep(estimate[1])}
+        </>
+      )}
     </>
   );
 }

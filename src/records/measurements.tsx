@@ -11,6 +11,7 @@ import {
   MEASUREMENT_HEADERS,
   MEASUREMENTS_TITLE,
   measurementDeletedText,
+  NONE_TEXT,
   roundedAgeNote,
   UNDO_MS,
   UNDO_TEXT,
@@ -32,8 +33,17 @@ function DateCell({ date }: { date: string }) {
   );
 }
 
+/** In a cell that has no value: a dash to see, a word to hear. */
+const NONE = (
+  <>
+    <span aria-hidden="true">—</span>
+    <span class="visually-hidden">{NONE_TEXT}</span>
+  </>
+);
+
 /** Feet and inches above centimetres. */
-function EstimateCell({ cm }: { cm: number }) {
+function EstimateCell({ cm }: { cm: number | undefined }) {
+  if (cm === undefined) return NONE;
   const [feetInches, centimetres] = estimateParts(cm);
   return (
     <>
@@ -44,7 +54,14 @@ function EstimateCell({ cm }: { cm: number }) {
 }
 
 /** A value as saved, with its percentile below it when there is one. */
-function ValueCell({ text, percentile }: { text: string; percentile: string | undefined }) {
+function ValueCell({
+  text,
+  percentile,
+}: {
+  text: string | undefined;
+  percentile: string | undefined;
+}) {
+  if (text === undefined) return NONE;
   return (
     <>
       <span class="records-keep">{text}</span>
@@ -130,13 +147,17 @@ export function Measurements({
                 <td>{m.age}</td>
                 <td>
                   <ValueCell
-                    text={heightText(m.height, m.heightUnit)}
+                    text={
+                      m.height === undefined ? undefined : heightText(m.height, m.heightUnit ?? '')
+                    }
                     percentile={phrase(byId.get(m.id)?.heightPercentile)}
                   />
                 </td>
                 <td>
                   <ValueCell
-                    text={weightText(m.weight, m.weightUnit)}
+                    text={
+                      m.weight === undefined ? undefined : weightText(m.weight, m.weightUnit ?? '')
+                    }
                     percentile={phrase(byId.get(m.id)?.weightPercentile)}
                   />
                 </td>

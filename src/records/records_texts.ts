@@ -53,6 +53,8 @@ export const GROWTH_TITLE = 'Growth';
 export const GROWTH_HISTORY_FAILED_TEXT =
   'The percentiles and charts could not be loaded. Open this page again to try again.';
 export const roundedAgeNote = (rounded: string) => `Percentiles at the age chosen then ${rounded}.`;
+/** Read out for a table cell without a value. */
+export const NONE_TEXT = 'None';
 export const MEASUREMENT_HEADERS = ['Date', 'Age', 'Height', 'Weight', 'Estimate'] as const;
 export const deleteMeasurementLabel = (date: string) => `Delete the measurement of ${date}`;
 export const measurementDeletedText = (date: string) => `Measurement of ${date} deleted.`;

@@ -1,4 +1,5 @@
-// The rules every record keeps, wherever it is made: the save form, a rename, a copy opened.
+// The rules every record keeps, wherever it is made: the save form, the child's page, a copy
+// opened.
 
 import { addMonths } from './calendar';
 
@@ -18,6 +19,14 @@ export function checkName(name: string): string | undefined {
   if (length > NAME_MAX_LENGTH) return NAME_TOO_LONG_TEXT;
   return undefined;
 }
+
+/** A measurement's note ("measured at school") has up to 200 characters, counted as a name's. */
+export const NOTE_MAX_LENGTH = 200;
+export const NOTE_TOO_LONG_TEXT = `Please keep the note to ${NOTE_MAX_LENGTH} characters or fewer.`;
+
+/** A note's message, or undefined when it can be kept (as trimmed; empty is none). */
+export const checkNote = (note: string): string | undefined =>
+  nameLength(note.trim()) > NOTE_MAX_LENGTH ? NOTE_TOO_LONG_TEXT : undefined;
 
 /** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
 const MAX_AGE_MONTHS = 20 * 12;
