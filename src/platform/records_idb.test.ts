@@ -137,6 +137,144 @@ describe('browserRecordStore', () => {
     expect((await there.list())[0]?.child).toEqual(expected);
   });
 
+  describe('adds and corrects measurements on the child’s page', () => {
+    const mia = child('c', 'Mia');
+    /** Mia measured on two days, twice on the second. */
+    async function withMia() {
+      const { tab } = browser();
+      const store = tab();
+      for (const [id, date] of [
+        ['m1', '2025-01-01'],
+        ['m2', '2025-02-01'],
+        ['m3', '2025-02-01'],
+      ] as const)
+        await store.save(mia, measurement(id, 'c', date));
+      return { store, other: tab() };
+    }
+    const weighed = (id: string, date: string): MeasurementRecord => {
+      const { height: _h, heightUnit: _u, estimateCm: _e, ...rest } = measurement(id, 'c', date);
+      return { ...rest, note: 'at the doctor’s' };
+    };
+
+    it('adds a measurement to a kept child, after those of its date, and keeps what it lacks', async () => {
+      const { store } = await withMia();
+      expect(await store.addMeasurement(weighed('m4', '2025-02-01'))).toBe(true);
+      const [history] = await store.list();
+      expect(history?.measurements.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4']);
+      expect(history?.measurements[3]).toEqual(weighed('m4', '2025-02-01'));
+    });
+
+    it('adds nothing to a child deleted meanwhile, nor a child with it', async () => {
+      const { store, other } = await withMia();
+      await other.deleteChild('c');
+      expect(await store.addMeasurement(weighed('m4', '2025-02-01'))).toBe(false);
+      expect(await store.list()).toEqual([]);
+    });
+
+    it('replaces one measurement, keeping its id, child and place, and the undo puts it back', async () => {
+      const { store } = await withMia();
+      const edited = { ...measurement('m2', 'c', '2025-02-01'), height: '135', estimateCm: 167 };
+      const before = await store.editMeasurement(edited);
+      expect(before).toEqual(measurement('m2', 'c', '2025-02-01'));
+      const [history] = await store.list();
+      expect(history?.measurements).toEqual([
+        measurement('m1', 'c', '2025-01-01'),
+        edited,
+        measurement('m3', 'c', '2025-02-01'),
+      ]);
+      // The undo replaces what the edit wrote, and only that.
+      expect(await store.editMeasurement(kept(before), edited)).toEqual(edited);
+      expect(ids(await store.list())).toEqual([['Mia', ['m1', 'm2', 'm3']]]);
+      expect((await store.list())[0]?.measurements[1]).toEqual(before);
+    });
+
+    it('leaves a field out that the edit takes away', async () => {
+      const { store } = await withMia();
+      await store.editMeasurement(weighed('m1', '2025-01-01'));
+      const [history] = await store.list();
+      expect(history?.measurements[0]).toEqual(weighed('m1', '2025-01-01'));
+      expect(history?.measurements[0]).not.toHaveProperty('height');
+    });
+
+    it.each([
+      {
+        name: 'a measurement deleted meanwhile',
+        meanwhile: (other: RecordStore) => other.deleteMeasurement('m2').then(() => undefined),
+        replacing: undefined,
+      },
+      {
+        name: 'one changed in another tab since it was read',
+        meanwhile: (other: RecordStore) =>
+          other
+            .editMeasurement({ ...measurement('m2', 'c', '2025-02-01'), weight: '31' })
+            .then(() => undefined),
+        replacing: measurement('m2', 'c', '2025-02-01'),
+      },
+    ])('writes nothing over $name', async ({ meanwhile, replacing }) => {
+      const { store, other } = await withMia();
+      await meanwhile(other);
+      const now = await other.list();
+      const edit = { ...measurement('m2', 'c', '2025-02-01'), height: '150' };
+      expect(await store.editMeasurement(edit, replacing)).toBeUndefined();
+      expect(await store.list()).toEqual(now);
+    });
+
+    it('an edit that fails part-way leaves the measurement as it was', async () => {
+      const { store } = await withMia();
+      const before = await store.list();
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      });
+      await expect(
+        store.editMeasurement({ ...measurement('m2', 'c', '2025-02-01'), height: '150' }),
+      ).rejects.toBeInstanceOf(RecordsUnavailableError);
+      vi.restoreAllMocks();
+      expect(await store.list()).toEqual(before);
+    });
+
+    it('replaces the child’s details and its measurements given, all or nothing', async () => {
+      const { store, other } = await withMia();
+      const boy = { ...mia, gender: 'Boy', birthDate: '2016-03-01' };
+      const restated = [
+        { ...measurement('m1', 'c', '2025-01-01'), estimateCm: 178 },
+        { ...measurement('m3', 'c', '2025-02-01'), estimateCm: 179 },
+      ];
+      const heard = nextChange(other);
+      expect(await store.editChild(boy, restated)).toBe(true);
+      await heard;
+      const [history] = await other.list();
+      expect(history?.child).toEqual(boy);
+      expect(history?.measurements.map((m) => [m.id, m.estimateCm])).toEqual([
+        ['m1', 178],
+        ['m2', 166.4],
+        ['m3', 179],
+      ]);
+
+      // A measurement of another child, or one not kept: nothing at all is written.
+      await store.save(child('b', 'Bea'), measurement('b1', 'b', '2025-01-01'));
+      const now = await store.list();
+      const girl = { ...boy, gender: 'Girl' };
+      expect(await store.editChild(girl, [measurement('b1', 'b', '2025-01-01')])).toBe(false);
+      expect(await store.editChild(girl, [measurement('gone', 'c', '2025-01-01')])).toBe(false);
+      expect(await store.editChild(child('nobody', 'Ghost'))).toBe(false);
+      expect(await store.list()).toEqual(now);
+
+      // A write refused part-way: the child and every measurement stay as they were.
+      let puts = 0;
+      const put = IDBObjectStore.prototype.put;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        if (++puts === 3) throw new DOMException('The disk is full', 'QuotaExceededError');
+        return put.apply(this, args);
+      });
+      await expect(store.editChild(girl, restated)).rejects.toBeInstanceOf(RecordsUnavailableError);
+      vi.restoreAllMocks();
+      expect(await store.list()).toEqual(now);
+    });
+  });
+
   it('renames a kept child and leaves a missing one missing', async () => {
     const store = browser().tab();
     await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));

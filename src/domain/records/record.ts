@@ -71,3 +71,12 @@ export const parentHeights = (from: ParentHeights): ParentHeights => ({
   fatherHeight: from.fatherHeight,
   fatherHeightUnit: from.fatherHeightUnit,
 });
+
+/** Whether two measurements are the same record, field for field (a field left out and one that
+ *  is undefined alike). */
+export function identical(a: MeasurementRecord, b: MeasurementRecord): boolean {
+  const fields = (m: MeasurementRecord) =>
+    (Object.keys(m) as (keyof MeasurementRecord)[]).filter((k) => m[k] !== undefined);
+  const [fa, fb] = [fields(a), fields(b)];
+  return fa.length === fb.length && fa.every((k) => Object.is(a[k], b[k]));
+}
