@@ -7,10 +7,8 @@ import { Buttons } from '../../auxiliaries/grovik/buttons';
 import { useSnackBar } from '../../ui/snack_bar';
 import { calculatorTitle } from '../../constants/grovik_constants';
 import { readGrowthTable } from '../../growth/growth_table';
-import { lookupCoefficients } from '../../domain/estimate/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/entry/form';
 import type { FillRequest } from '../../domain/records/view';
-import { parseDecimal } from '../../domain/entry/decimal';
 import type { Coefficients } from '../../domain/estimate/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
 import { rehearseLayout } from '../../render/rehearse_layout';
@@ -34,11 +32,11 @@ import {
   type GrovikAction,
 } from './state';
 import { RESULT_OFFSET, useResultScroll } from './use_result_scroll';
+import { coefficientsIn, TABLE_ASSET } from './coefficients';
 
-export { CALCULATION_FAILED_TEXT, resultLine };
+export { CALCULATION_FAILED_TEXT, resultLine, TABLE_ASSET };
 export type { GrovikState } from './state';
 
-export const TABLE_ASSET = 'assets/jsons/grovik.json';
 export const CHECK_FORM_TEXT = 'Please check the form';
 // The theme's red, darker when the system asks for more contrast.
 const SNACK_RED = 'var(--snack-error)';
@@ -68,21 +66,10 @@ async function readJson(
   dispatch: (action: GrovikAction) => void,
 ): Promise<void> {
   const { gender, age } = values;
-  // A lookup that does not throw writes every coefficient.
-  const coefficients = {} as Coefficients;
+  let coefficients: Coefficients;
   try {
-    const text = await assets.loadString(TABLE_ASSET);
-    try {
-      lookupCoefficients(JSON.parse(text) as unknown, gender, age, coefficients);
-      // A coefficient that is no finite number ("NaN", "1e309") makes the table no table.
-      for (const c of Object.values(coefficients))
-        if (!Number.isFinite(parseDecimal(c))) throw new Error(`Coefficient ${c} is not finite`);
-    } catch (error) {
-      // Not the table (a captive portal's page, a cut-off or damaged body): the next Calculate
-      // reads again.
-      assets.forget(TABLE_ASSET);
-      throw error;
-    }
+    // One await, not the read's own function's: the lookup lands before the press's render.
+    coefficients = coefficientsIn(assets, await assets.loadString(TABLE_ASSET), gender, age);
   } catch {
     dispatch({ type: 'lookupFailed' });
     return;

@@ -1,8 +1,8 @@
 import { estimateEntries, sameEntries } from '../../domain/entry/estimate_entries';
 import { initialValues, validate, type FormValues } from '../../domain/entry/form';
-import { adultEstimate, type Estimate } from '../../domain/estimate/range';
+import { estimateFor, type Estimate } from '../../domain/estimate/range';
 import type { RecordedChild } from '../../domain/growth/summary';
-import { formulaInches, type Coefficients } from '../../domain/estimate/prediction';
+import type { Coefficients } from '../../domain/estimate/prediction';
 
 /** The calculator screen's state. Only `grovikReducer` makes a new one. */
 export interface GrovikState {
@@ -127,7 +127,8 @@ function lookupDone(
   const resultEntries = estimateEntries(pressed, state.values);
   let result: Estimate;
   try {
-    result = adultEstimate(formulaInches(state.values, coefficients), resultEntries);
+    // The measurements as they are now, with the gender and age of the press.
+    result = estimateFor(resultEntries, coefficients);
   } catch {
     return lookupFailed(state);
   }
