@@ -5,6 +5,7 @@ import { dateText } from '../domain/records/calendar';
 import { measurementFigures, type MeasurementFigures } from '../domain/growth/history';
 import { printedLine } from '../domain/growth/texts';
 import type { ChildHistory } from '../domain/records/record';
+import { initialValues } from '../domain/entry/form';
 import { parentHeightText } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
@@ -66,7 +67,7 @@ interface ChildViewProps {
 
 function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
   const { assets } = usePlatform();
-  const { child, measurements } = history;
+  const { child } = history;
   const table = useGrowthTable();
   // A read that failed before is tried again when the page opens.
   useEffect(() => readGrowthTable(assets), [assets]);
@@ -102,8 +103,9 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
       <Rename key={child.id} childId={child.id} name={child.name} store={store} reread={reread} />
       <Growth history={history} table={table} figures={figures} />
       <Measurements
-        measurements={measurements}
+        history={history}
         figures={figures}
+        units={initialValues()}
         store={store}
         reread={reread}
         body={body}

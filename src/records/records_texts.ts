@@ -58,6 +58,21 @@ export const NONE_TEXT = 'None';
 export const MEASUREMENT_HEADERS = ['Date', 'Age', 'Height', 'Weight', 'Estimate'] as const;
 export const deleteMeasurementLabel = (date: string) => `Delete the measurement of ${date}`;
 export const measurementDeletedText = (date: string) => `Measurement of ${date} deleted.`;
+export const ADD_MEASUREMENT_TEXT = 'Add a measurement';
+export const editMeasurementLabel = (date: string) => `Edit the measurement of ${date}`;
+export const measurementAddedText = (date: string) => `Measurement of ${date} added.`;
+export const measurementChangedText = (date: string) => `Measurement of ${date} changed.`;
+export const MEASUREMENT_GONE_TEXT =
+  'This measurement was changed or deleted on another page. Nothing was saved.';
+export const CHILD_GONE_TEXT = 'This child was deleted on another page. Nothing was saved.';
+export const MEASUREMENT_LABELS = {
+  date: 'Date of measurement',
+  age: 'Age then (years)',
+  note: 'Note (optional)',
+};
+export const ENTRIES_UNCHECKED_TEXT =
+  'The entries could not be checked against the growth charts. Open this page again to try again.';
+export const ENTRIES_CHECKING_TEXT = 'The entries are being checked. Please try again.';
 export const RENAME_TEXT = 'Rename';
 export const NAME_LABEL = 'Name or nickname';
 export const SAVE_TEXT = 'Save';
