@@ -24,7 +24,7 @@ import {
 import type { Records } from './use_records';
 import { DeleteChild } from './delete_child';
 import { Measurements } from './measurements';
-import { Rename } from './rename';
+import { Details } from './details';
 
 interface ChildPageProps {
   childId: string;
@@ -100,7 +100,7 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
           <dd>{parentHeightText(child.fatherHeight, child.fatherHeightUnit)}</dd>
         </div>
       </dl>
-      <Rename key={child.id} childId={child.id} name={child.name} store={store} reread={reread} />
+      <Details key={child.id} history={history} store={store} reread={reread} />
       <Growth history={history} table={table} figures={figures} />
       <Measurements
         history={history}

@@ -601,30 +601,6 @@ describe('a child’s page', () => {
     expect(store.measurements.size).toBe(3);
   });
 
-  it.each<[string, string, string | null, string]>([
-    ['empty', '   ', 'Please enter a name or nickname.', 'Ada'],
-    ['41 characters', 'x'.repeat(41), 'Please keep the name to 40 characters or fewer.', 'Ada'],
-    ['40 characters', 'y'.repeat(40), null, 'y'.repeat(40)],
-    ['another script, blanks around it', '  Аня  ', null, 'Аня'],
-  ])('renames the child: %s', async (_, name, message, kept) => {
-    const store = memoryRecordStore([ADA]);
-    await openChildren(store, childRoute(ADA));
-    press('Rename');
-    const input = screen.getByRole('textbox', { name: 'Name or nickname' }) as HTMLInputElement;
-    expect(input.value).toBe('Ada');
-    fireEvent.input(input, { target: { value: name } });
-    press('Save');
-    await settle(2);
-    expect(document.querySelector('.records-message')?.textContent ?? null).toBe(message);
-    expect(store.children.get('ada')?.name).toBe(kept);
-    if (message) {
-      expect(input.getAttribute('aria-invalid')).toBe('true');
-      expect(document.activeElement).toBe(input);
-    } else {
-      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(kept);
-    }
-  });
-
   it('says when a change could not be saved, and shows what is kept', async () => {
     const store = memoryRecordStore([ADA]);
     await openChildren(store, childRoute(ADA));

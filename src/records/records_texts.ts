@@ -73,7 +73,8 @@ export const MEASUREMENT_LABELS = {
 export const ENTRIES_UNCHECKED_TEXT =
   'The entries could not be checked against the growth charts. Open this page again to try again.';
 export const ENTRIES_CHECKING_TEXT = 'The entries are being checked. Please try again.';
-export const RENAME_TEXT = 'Rename';
+export const EDIT_DETAILS_TEXT = 'Edit details';
+export const BIRTH_DATE_LABEL = 'Date of birth (for exact ages)';
 export const NAME_LABEL = 'Name or nickname';
 export const SAVE_TEXT = 'Save';
 export const DELETE_CHILD_TEXT = 'Delete this child';

@@ -63,8 +63,7 @@ const type = (label: string, value: string) =>
   fireEvent.input(inForm().getByLabelText(label, { exact: true }), { target: { value } });
 const choose = (label: string, value: string) =>
   fireEvent.change(inForm().getByRole('combobox', { name: label }), { target: { value } });
-const press = (name: string) =>
-  fireEvent.click(within(childPage()).getByRole('button', { name }));
+const press = (name: string) => fireEvent.click(within(childPage()).getByRole('button', { name }));
 const snackBar = () => document.querySelector('.snack-bar')?.firstChild?.textContent ?? null;
 const messages = () =>
   [...(form()?.querySelectorAll('.field-message, .records-message') ?? [])].map(
@@ -411,5 +410,101 @@ describe('correcting a measurement', () => {
     expect(edited).not.toHaveProperty('height');
     expect(edited).not.toHaveProperty('estimateCm');
     expect(edited).toMatchObject({ weight: '64', weightUnit: POUND });
+  });
+});
+
+describe('editing the child’s details', () => {
+  const open = async (history: ChildHistory = LEO) => {
+    const store = await openChild(history);
+    press('Edit details');
+    await settle();
+    return store;
+  };
+  const notes = () =>
+    [...(form()?.querySelectorAll('.details-notes p') ?? [])].map((p) => p.textContent);
+
+  it.each<[string, string, string | null, string]>([
+    ['empty', '   ', 'Please enter a name or nickname.', 'Leo'],
+    ['41 characters', 'x'.repeat(41), 'Please keep the name to 40 characters or fewer.', 'Leo'],
+    ['40 characters', 'y'.repeat(40), null, 'y'.repeat(40)],
+    ['another script, blanks around it', '  Лев  ', null, 'Лев'],
+  ])('renames the child: %s', async (_, name, said, kept) => {
+    const store = await open();
+    const input = inForm().getByLabelText('Name or nickname') as HTMLInputElement;
+    expect(input.value).toBe('Leo');
+    expect(document.activeElement).toBe(input);
+    fireEvent.input(input, { target: { value: name } });
+    await save();
+    expect(messages()).toEqual(said ? [said] : []);
+    expect(store.children.get('leo')?.name).toBe(kept);
+    if (said) {
+      expect(input.getAttribute('aria-invalid')).toBe('true');
+      expect(document.activeElement).toBe(input);
+    } else {
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(kept);
+      expect(document.activeElement?.textContent).toBe('Edit details');
+    }
+  });
+
+  it('says that another sex reads every percentile again and makes each estimate again, and does so', async () => {
+    const history: ChildHistory = {
+      ...LEO,
+      measurements: [
+        AT_NINE,
+        {
+          ...AT_NINE,
+          id: 'm-ten',
+          date: '2025-09-20',
+          age: '10',
+          height: '140',
+          heightUnit: CM,
+          weight: '32',
+          weightUnit: KG,
+          estimateCm: 180,
+        },
+      ],
+    };
+    const store = await open(history);
+    choose('Sex', 'Girl');
+    await settle();
+    expect(notes()).toEqual([
+      'The percentiles of all 2 measurements will be read again for a girl.',
+      '2 estimates will be made again from these details.',
+    ]);
+    await save();
+    expect(store.children.get('leo')?.gender).toBe('Girl');
+    // A girl of 10 of 140 cm and 32 kg, parents 165 and 180 cm, as the calculator has her.
+    expect(store.measurements.get('m-ten')?.estimateCm).toBeCloseTo(167.84, 2);
+    expect(store.measurements.get('m-nine')?.estimateCm).not.toBe(AT_NINE.estimateCm);
+    expect(childPage().querySelector('.child-details')?.textContent).toContain('SexGirl');
+  });
+
+  it('refuses a date of birth that contradicts a kept measurement, naming it', async () => {
+    const store = await open();
+    type('Date of birth (for exact ages)', '2017-01-01');
+    expect(notes()).toEqual([
+      'The percentiles of the one measurement will be read again from the new date of birth.',
+    ]);
+    await save();
+    expect(messages()).toEqual([
+      'With this date of birth Leo was 8 on 5 Mar 2025, but that measurement is for age 9.',
+    ]);
+    expect(store.children.get('leo')?.birthDate).toBe('2015-09-20');
+    type('Date of birth (for exact ages)', '');
+    await save();
+    expect(store.children.get('leo')).not.toHaveProperty('birthDate');
+  });
+
+  it('lists a doubtful parent’s height with its fix', async () => {
+    const store = await open();
+    type('Father’s Height', '1,8');
+    await save();
+    const checks = within(form() as HTMLElement).getByRole('group', {
+      name: 'Check these entries:',
+    });
+    fireEvent.click(within(checks).getByRole('button', { name: 'Use 180 cm for Father’s Height' }));
+    await settle();
+    await save();
+    expect(store.children.get('leo')?.fatherHeight).toBe('180');
   });
 });
