@@ -6,7 +6,7 @@ import { measurementFigures, type MeasurementFigures } from '../domain/growth/hi
 import { printedLine } from '../domain/growth/texts';
 import type { ChildHistory } from '../domain/records/record';
 import { initialValues } from '../domain/entry/form';
-import { parentHeightText } from '../domain/records/view';
+import { parentHeightText, type FillRequest } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from '../growth/history_charts';
@@ -20,20 +20,24 @@ import {
   NOT_GIVEN_TEXT,
   NOT_SAVED_TEXT,
   UNAVAILABLE_TEXT,
+  USE_TEXT,
 } from './records_texts';
 import type { Records } from './use_records';
 import { DeleteChild } from './delete_child';
 import { Measurements } from './measurements';
 import { Details } from './details';
+import { useFill } from './use_fill';
 
 interface ChildPageProps {
   childId: string;
   records: Records;
   reread: () => Promise<void>;
+  /** Puts the child's entries into the calculator and shows it. */
+  onUse: (request: FillRequest) => void;
 }
 
 /** One saved child: the details, the measurements, and renaming and deleting. */
-export function ChildPage({ childId, records, reread }: ChildPageProps) {
+export function ChildPage({ childId, records, reread, onUse }: ChildPageProps) {
   const body = useRef<HTMLDivElement | null>(null);
   // The list takes the focus, so that a screen reader starts here and the keys scroll it.
   useEffect(() => body.current?.focus({ preventScroll: true }), [childId]);
@@ -50,7 +54,13 @@ export function ChildPage({ childId, records, reread }: ChildPageProps) {
       {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
       {records.status === 'ready' &&
         (history ? (
-          <ChildRecordView history={history} store={records.store} reread={reread} body={body} />
+          <ChildRecordView
+            history={history}
+            store={records.store}
+            reread={reread}
+            onUse={onUse}
+            body={body}
+          />
         ) : (
           <p class="records-line">{NOT_SAVED_TEXT}</p>
         ))}
@@ -62,12 +72,14 @@ interface ChildViewProps {
   history: ChildHistory;
   store: RecordStore;
   reread: () => Promise<void>;
+  onUse: (request: FillRequest) => void;
   body: { current: HTMLDivElement | null };
 }
 
-function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
+function ChildRecordView({ history, store, reread, onUse, body }: ChildViewProps) {
   const { assets } = usePlatform();
   const { child } = history;
+  const use = useFill(onUse);
   const table = useGrowthTable();
   // A read that failed before is tried again when the page opens.
   useEffect(() => readGrowthTable(assets), [assets]);
@@ -100,7 +112,15 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
           <dd>{parentHeightText(child.fatherHeight, child.fatherHeightUnit)}</dd>
         </div>
       </dl>
-      <Details key={child.id} history={history} store={store} reread={reread} />
+      <Details key={child.id} history={history} store={store} reread={reread}>
+        <button
+          type="button"
+          class="outlined-button records-button child-use"
+          onClick={() => use(history)}
+        >
+          {USE_TEXT}
+        </button>
+      </Details>
       <Growth history={history} table={table} figures={figures} />
       <Measurements
         history={history}

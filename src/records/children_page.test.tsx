@@ -487,6 +487,29 @@ describe('"Use in calculator"', () => {
     expect(document.querySelector('.result')).toBeNull();
   });
 
+  it('fills the form from the child’s page too, and shows the calculator, not the list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY);
+    const { navigation } = renderApp(memoryRecordStore([ADA, BEN]), 'calculator');
+    press('Saved children');
+    await loaded();
+    press(/^Ben/);
+    await settle();
+    press('Use in calculator', childPage() as HTMLElement);
+    await settle(2);
+    expect(navigation.stack).toEqual(['calculator']);
+    expect(calculatorShown()).toBe(true);
+    expect(['gender', 'age', 'height', 'weight'].map(formValue)).toEqual([
+      'Boy',
+      '10.5',
+      '56',
+      '70',
+    ]);
+    expect(snackBar()).toBe(
+      'Ben’s height and weight are from 1 Jun 2025. Measure him again for today’s estimate.',
+    );
+  });
+
   it.each<[string, string | undefined, string]>([
     ['no date of birth: the age saved with the latest measurement', undefined, '9'],
     ['born 3 years ago', '2023-03-05', '< 4'],

@@ -1,15 +1,8 @@
 import { Fragment } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
-import { dateText, localDate } from '../domain/records/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
-import {
-  fillRequestFor,
-  type FillRequest,
-  latestMeasurement,
-  latestParts,
-  olderThanMethodText,
-} from '../domain/records/view';
+import { type FillRequest, latestMeasurement, latestParts } from '../domain/records/view';
 import { childRoute } from '../platform/navigation';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
@@ -23,8 +16,6 @@ import {
   DELETE_ALL_TEXT,
   EMPTY_TEXT,
   LATEST_TEXT,
-  MEASURED_BEFORE_MS,
-  measuredBeforeText,
   MESSAGE_MS,
   NO_MEASUREMENTS_TEXT,
   OPEN_COPY_TEXT,
@@ -36,6 +27,7 @@ import {
 import { type Records } from './use_records';
 
 import { useCopy } from './use_copy';
+import { useFill } from './use_fill';
 
 export interface ChildrenPageProps {
   records: Records;
@@ -83,26 +75,9 @@ function ChildrenList({
   onUse: (request: FillRequest) => void;
 }) {
   const { navigation } = usePlatform();
-  const showSnackBar = useSnackBar();
   const empty = histories.length === 0;
 
-  function use(history: ChildHistory) {
-    const request = fillRequestFor(history, localDate());
-    if ('olderThanMethod' in request) {
-      showSnackBar({ text: olderThanMethodText(history.child.name), durationMs: MESSAGE_MS });
-      return;
-    }
-    onUse(request);
-    // Filled as asked, but an old height must not pass for today's.
-    const { measuredOn } = request;
-    if (measuredOn !== undefined) {
-      const { name, gender } = history.child;
-      showSnackBar({
-        text: measuredBeforeText(name, gender, dateText(measuredOn)),
-        durationMs: MEASURED_BEFORE_MS,
-      });
-    }
-  }
+  const use = useFill(onUse);
 
   return (
     <>

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { CALCULATION_FAILED_TEXT, NO_ESTIMATE_TEXT } from '../calculators/grovik/result';
@@ -77,10 +78,15 @@ const described = (id: string, text: string | undefined) =>
 
 /** "Edit details", and the form that corrects the child's name, sex, date of birth and the
  *  parents' heights. */
-export function Details(props: {
+export function Details({
+  children,
+  ...props
+}: {
   history: ChildHistory;
   store: RecordStore;
   reread: () => Promise<void>;
+  /** The page's other actions, beside "Edit details" while the form is closed. */
+  children?: ComponentChildren;
 }) {
   const [editing, setEditing] = useState(false);
   const opener = useRef<HTMLButtonElement>(null);
@@ -92,6 +98,7 @@ export function Details(props: {
   if (editing) return <DetailsForm {...props} onClose={() => setEditing(false)} />;
   return (
     <div class="records-actions">
+      {children}
       <button
         type="button"
         class="outlined-button records-button"
