@@ -29,6 +29,7 @@ import {
   measuredOn,
   outcome,
   recordedChild,
+  savedResult,
   type GrovikAction,
 } from './state';
 import { RESULT_OFFSET, useResultScroll } from './use_result_scroll';
@@ -139,6 +140,10 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
         if (list.current) platform.scrollTo(list.current, 0);
         dispatch({ type: 'reset' });
       },
+      /** A result's entries were saved to a child's record. */
+      saved(childId: string, entries: FormValues) {
+        dispatch({ type: 'saved', childId, entries });
+      },
     };
   }, [platform, showSnackBar]);
 
@@ -232,15 +237,13 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     section = FAILED_NOTICE;
     announcement = CALCULATION_FAILED_TEXT;
   } else if (shown) {
-    section = response(
-      shown.result,
-      shown.entries,
-      shown.stale,
-      presses.save,
-      state.childId,
-      recordedChild(state),
-      measuredOn(state),
-    );
+    section = response(shown.result, shown.entries, shown.stale, presses.save, {
+      childId: state.childId,
+      child: recordedChild(state),
+      measuredOn: measuredOn(state),
+      saved: savedResult(state),
+      onSaved: presses.saved,
+    });
     announcement = announce(shown.result, shown.entries);
   }
 

@@ -120,20 +120,31 @@ const ChartsAfterLine = afterLine((shown) => (
   </>
 ));
 
+/** What a result shows of the child's records. */
+export interface ResultRecord {
+  /** The kept child the form was last filled from or saved to. */
+  childId?: string | undefined;
+  /** That child's record, while these entries are its fill's, whose exact age and earlier
+   *  heights the notes and the chart use. */
+  child?: RecordedChild | undefined;
+  /** The date of the earlier measurement these height and weight are. */
+  measuredOn?: string | undefined;
+  /** These entries are the ones last saved to a child's record. */
+  saved?: boolean;
+  /** Called once they are saved to a child's record, with the child's id. */
+  onSaved?: ((childId: string, entries: FormValues) => void) | undefined;
+}
+
 /** The result section drawn from an estimate and the entries it was made from. */
 // In order: the entries to check, the estimate with its notes and chart, saving it to a child's
 // record, the disclaimer, the promotion card and the related tools. `stale`: the form shows other
-// entries than these. `childId`: the kept child the form was filled from. `child`: that child's
-// record, while these entries are the fill's, whose exact age and earlier heights the notes and
-// the chart use. `measuredOn`: the date of the earlier measurement these height and weight are.
+// entries than these.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
   stale: boolean,
   onFix: (changes: Partial<FormValues>) => void,
-  childId?: string,
-  child?: RecordedChild,
-  measuredOn?: string,
+  { childId, child, measuredOn, saved = false, onSaved }: ResultRecord = {},
 ): JSX.Element {
   const notes = { values: entries, prediction, child, measuredOn };
   return (
@@ -152,7 +163,15 @@ export function response(
       {prediction && <RangeLine prediction={prediction} values={entries} />}
       <ChartsAfterLine {...notes} />
       {prediction && (
-        <SaveEntry prediction={prediction} values={entries} stale={stale} childId={childId} />
+        <SaveEntry
+          prediction={prediction}
+          values={entries}
+          stale={stale}
+          childId={childId}
+          measuredOn={measuredOn}
+          saved={saved}
+          onSaved={onSaved}
+        />
       )}
       {DISCLAIMER}
       <div class="result-bar" />

@@ -5,6 +5,7 @@ import { ageWords, agesAgree, checkName, earliestBirthDate, latestMeasurementDat
 import type { FormValues } from '../entry/form';
 import { parentHeights, type ChildRecord, type MeasurementRecord } from './record';
 import { childNoun, his } from '../entry/sex_words';
+import { dateText } from './calendar';
 
 /** What the save form holds. A date field that the browser reports as half filled counts as no
  *  date, but is not taken for an empty one. */
@@ -151,3 +152,28 @@ export function otherSexQuestion(kept: ChildRecord, gender: string): string {
 }
 
 export const savedText = (name: string) => `Saved to ${name}’s record.`;
+
+/** Names as a person tells them apart: without the blanks around them, in any case. */
+const sameName = (a: string, b: string) =>
+  a.trim().normalize('NFC').toLocaleLowerCase() === b.trim().normalize('NFC').toLocaleLowerCase();
+
+/** A kept child that a new one of this name and date of birth would repeat: the same name and
+ *  date of birth, or the same name when neither has one. */
+export function findTwin(
+  kept: readonly ChildRecord[],
+  name: string,
+  birthDate: string,
+): ChildRecord | undefined {
+  return kept.find((c) => sameName(c.name, name) && (c.birthDate ?? '') === birthDate);
+}
+
+/** Asked before a new child of a kept child's name and date of birth is saved. */
+export const twinQuestion = (kept: ChildRecord) =>
+  `${kept.name} is already kept${kept.birthDate ? ` (born ${dateText(kept.birthDate)})` : ''}. ` +
+  `Save to ${his(kept.gender)} record, or keep a second ${kept.name}?`;
+export const saveToKeptText = (kept: ChildRecord) => `Save to ${his(kept.gender)} record`;
+export const keepSecondText = (kept: ChildRecord) => `Keep a second ${kept.name}`;
+
+/** Under the date of measurement when the height and weight are an earlier measurement's. */
+export const measuredOnSaveText = (date: string) =>
+  `Height and weight from ${dateText(date)}. Measure again to save today’s.`;
