@@ -77,8 +77,10 @@ interface ChildViewProps {
 }
 
 function ChildRecordView({ history, store, reread, onUse, body }: ChildViewProps) {
-  const { assets } = usePlatform();
+  const { assets, units: unitMemory } = usePlatform();
   const { child } = history;
+  // A child without a measurement yet starts in the units the calculator last had.
+  const units = useMemo(() => ({ ...initialValues(), ...unitMemory.read() }), [unitMemory]);
   const use = useFill(onUse);
   const table = useGrowthTable();
   // A read that failed before is tried again when the page opens.
@@ -125,7 +127,7 @@ function ChildRecordView({ history, store, reread, onUse, body }: ChildViewProps
       <Measurements
         history={history}
         figures={figures}
-        units={initialValues()}
+        units={units}
         store={store}
         reread={reread}
         body={body}

@@ -487,6 +487,12 @@ describe('"Use in calculator"', () => {
     expect(document.querySelector('.result')).toBeNull();
   });
 
+  it('puts in the child’s units without taking them for the units chosen last', async () => {
+    const { platform } = await use(BEN);
+    expect(formValue('heightUnit')).toBe(INCH);
+    expect(platform.units.read()).toEqual({});
+  });
+
   it('fills the form from the child’s page too, and shows the calculator, not the list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(TODAY);

@@ -1,5 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { AppChildren } from '../../records/app_children';
 import { AppInfo } from '../../auxiliaries/grovik/app_info';
 import { AppShare } from '../../auxiliaries/grovik/app_share';
@@ -11,6 +19,7 @@ import { initialValues, type FormValues } from '../../domain/entry/form';
 import type { FillRequest } from '../../domain/records/view';
 import type { Coefficients } from '../../domain/estimate/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
+import { unitsIn } from '../../platform/unit_memory';
 import { rehearseLayout } from '../../render/rehearse_layout';
 import { FormRows } from './fields';
 import {
@@ -122,6 +131,8 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     // Entries that pass the check ask for the coefficients before the state changes, so that a
     // table already read gives the result in the same render.
     function save(changes?: Partial<FormValues>) {
+      // A fix's unit is a unit chosen.
+      if (changes) platform.units.remember(unitsIn(changes));
       const values = { ...drawn.current.values, ...changes };
       if (complete(values)) {
         void readJson(platform.assets, values, dispatch);
@@ -154,6 +165,15 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     // The filled form from its top, as after Reset.
     if (list.current) platform.scrollTo(list.current, 0);
   }, [fill, platform]);
+
+  // The person's own changes of the form; a unit chosen is kept for the next visit.
+  const choose = useCallback(
+    (action: GrovikAction) => {
+      if (action.type === 'change') platform.units.remember(unitsIn(action.values));
+      dispatch(action);
+    },
+    [platform],
+  );
 
   // Leaving a field costs a layout: taken after the render, it is the one the new page needs anyway.
   useLayoutEffect(() => {
@@ -199,9 +219,15 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
         if (control.value !== values[name]) typed[name] = control.value;
       }
     }
+    // A unit chosen before the scripts came is chosen all the same.
+    platform.units.remember(unitsIn(typed));
+    // The units chosen last on this device, where none was chosen on the page before it attached.
+    const remembered = platform.units.read();
+    const changes = { ...remembered, ...typed };
     // A tap waits for the state with these entries, even with nothing typed.
-    if (early.current || Object.keys(typed).length > 0) dispatch({ type: 'change', values: typed });
-  }, []);
+    if (early.current || Object.keys(changes).length > 0)
+      dispatch({ type: 'change', values: changes });
+  }, [platform]);
 
   // The first result should not wait for the fonts of its section: lay a sample out while the
   // person types.
@@ -267,7 +293,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
       >
         <form class="form" ref={form} noValidate onSubmit={(e) => e.preventDefault()}>
           <div class="column">
-            <FormRows values={state.values} autoValidate={state.autoValidate} dispatch={dispatch} />
+            <FormRows values={state.values} autoValidate={state.autoValidate} dispatch={choose} />
             <Buttons onCalculate={presses.save} onReset={presses.reset} />
             {section}
           </div>
