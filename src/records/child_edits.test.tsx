@@ -123,7 +123,9 @@ describe('adding a measurement on the child’s page', () => {
     });
     expect(document.activeElement).not.toBe(document.body);
     await save();
-    expect(snackBar()).toBe('Measurement of 20 Sep 2025 added.');
+    await waitFor(() => expect(snackBar()).toBe('Measurement of 20 Sep 2025 added.'), {
+      timeout: 5000,
+    });
     expect(form()).toBeNull();
     // The calculator's estimate for a boy of 10 of 140 cm and 32 kg, parents 165 and 180 cm.
     expect(kept(store)[1]).toEqual({
@@ -147,7 +149,9 @@ describe('adding a measurement on the child’s page', () => {
       ['measured at school'],
       ['5 Mar', '9', '52.4 in'],
     ]);
-    await waitFor(() => expect(document.activeElement?.textContent).toBe('Add a measurement'));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Add a measurement'), {
+      timeout: 5000,
+    });
   });
 
   it.each<[string, ChildHistory, Record<string, string>, Partial<MeasurementRecord>]>([

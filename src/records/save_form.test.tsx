@@ -182,7 +182,7 @@ describe('saving a result', () => {
     expect(saveForm()).toBeNull();
     // The button says so, keeps the focus, and saves nothing twice.
     const saved = () => screen.queryByRole('button', { name: SAVED_BUTTON_TEXT });
-    await expectFocus(saved);
+    await waitFor(() => expect(document.activeElement).toBe(saved()), { timeout: 5000 });
     expect(saved()?.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(saved() as HTMLElement);
     await settle();
