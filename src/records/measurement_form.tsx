@@ -156,7 +156,7 @@ export function MeasurementForm({
   const busy = useRef(false);
 
   const today = localDate();
-  const age = measurementAge(child, entries);
+  const age = measurementAge(child, entries, editing);
   const values = useMemo(() => measurementValues(child, entries, age), [child, entries, age]);
   const table = useGrowthTable();
   const checks = useEntryChecks(values, NaN);
@@ -260,7 +260,7 @@ export function MeasurementForm({
       document.getElementById(FIELD_IDS[wrong])?.focus();
       return;
     }
-    const keptAge = measurementAge(child, now);
+    const keptAge = measurementAge(child, now, editing);
     if (keptAge === undefined) return;
     if (table === null) return setProblem(ENTRIES_UNCHECKED_TEXT);
     if (!flags) return setProblem(ENTRIES_CHECKING_TEXT);

@@ -101,6 +101,15 @@ describe('the age and the estimate a measurement keeps', () => {
     expect(measurementAge(child, entries(changes))).toBe(age);
   });
 
+  it.each<[string, Partial<MeasurementEntries>, string, string | undefined]>([
+    ['keeps the age chosen then, next to the date of birth’s', {}, '10.5', '10.5'],
+    ['takes the date of birth’s for another date', { date: '2025-12-14' }, '10', '10.5'],
+    ['takes the date of birth’s for an age far from it', {}, '12', '10'],
+  ])('a correction %s', (_, changes, kept, age) => {
+    const editing = { date: '2025-06-28', age: kept };
+    expect(measurementAge(MAREN, entries(changes), editing)).toBe(age);
+  });
+
   it.each<[string, ChildRecord, string, Partial<MeasurementEntries>, boolean]>([
     ['4 to 17.5 with both values', MAREN, '10', {}, true],
     ['at 4', MAREN, '4', {}, true],

@@ -6,7 +6,7 @@ import { tryParseEntry } from '../entry/decimal';
 import { checkChoice, checkNumber, type FormValues } from '../entry/form';
 import { entryUnit } from '../entry/units';
 import { childAge } from '../estimate/range';
-import { checkNote, latestMeasurementDate } from './rules';
+import { agesAgree, checkNote, latestMeasurementDate } from './rules';
 import type { ChildRecord, MeasurementRecord } from './record';
 import { DATE_FUTURE_TEXT, DATE_MISSING_TEXT, dateBeforeBirthText, dateTooLateText } from './save';
 
@@ -42,14 +42,18 @@ export const sameMeasurementText = (name: string) =>
 const filled = (text: string) => text.trim() !== '';
 
 /** The age a measurement keeps: from the date of birth when there is one (none after 17½, or
- *  for a date that is no date), else the age chosen. */
+ *  for a date that is no date), else the age chosen. A correction that keeps the date keeps the
+ *  age kept with it: one chosen in the calculator, next to the date of birth's own, stays. */
 export function measurementAge(
   child: ChildRecord,
   entries: MeasurementEntries,
+  editing?: Pick<MeasurementRecord, 'date' | 'age'>,
 ): string | undefined {
   const birth = child.birthDate;
   if (birth === undefined) return entries.age === '' ? undefined : entries.age;
   if (entries.dateIncomplete || !isDate(entries.date)) return undefined;
+  if (editing?.date === entries.date && agesAgree(ageOptionOn(birth, entries.date), editing.age))
+    return editing.age;
   return ageOptionOn(birth, entries.date);
 }
 
