@@ -13,6 +13,7 @@ import {
   deleteMeasurementLabel,
   editMeasurementLabel,
   MEASUREMENT_HEADERS,
+  MEASUREMENTS_TABLE_LABEL,
   MEASUREMENTS_TITLE,
   measurementDeletedText,
   NONE_TEXT,
@@ -175,10 +176,11 @@ export function Measurements({
         </div>
       )}
       {/* Focusable, so that a keyboard can scroll it where it is wider than the window. */}
+      {/* Named apart from the section around it: two regions of one name are one to a reader. */}
       <div
         class="measurements-scroll"
         role="region"
-        aria-labelledby="measurements-title"
+        aria-label={MEASUREMENTS_TABLE_LABEL}
         tabIndex={0}
       >
         <table class="measurements-table">

@@ -49,6 +49,7 @@ export const DETAILS_LABELS = {
 };
 export const NOT_GIVEN_TEXT = 'Not given';
 export const MEASUREMENTS_TITLE = 'Measurements';
+export const MEASUREMENTS_TABLE_LABEL = 'Table of measurements';
 export const GROWTH_TITLE = 'Growth';
 export const GROWTH_HISTORY_FAILED_TEXT =
   'The percentiles and charts could not be loaded. Open this page again to try again.';
