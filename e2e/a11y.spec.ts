@@ -137,6 +137,62 @@ test('the save form, with its messages', async ({ page }) => {
   await expectNoViolations(page);
 });
 
+test('the child’s page with its forms: a measurement with its messages and checks, and the details', async ({
+  page,
+}) => {
+  const copy = {
+    format: 'talvenor-records',
+    version: 2,
+    appVersion: '0.1.0',
+    savedAt: '2026-01-01T09:00:00.000Z',
+    children: [
+      {
+        id: 'mia',
+        name: 'Mia',
+        gender: 'Girl',
+        motherHeight: '165',
+        motherHeightUnit: 'cm',
+        fatherHeight: '180',
+        fatherHeightUnit: 'cm',
+        measurements: [
+          {
+            id: 'm1',
+            childId: 'mia',
+            date: '2025-06-01',
+            age: '9',
+            weight: '29',
+            weightUnit: 'kg',
+            note: 'weighed at the doctor’s',
+            appVersion: '0.1.0',
+          },
+        ],
+      },
+    ],
+  };
+  await page.goto('/#children');
+  await page.locator('input[type="file"]').setInputFiles({
+    name: 'copy.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(copy)),
+  });
+  await page.getByRole('button', { name: /^Mia/ }).click();
+  const child = page.locator('.child-page');
+  await expect(child.getByRole('img', { name: /^Growth chart: height/ })).toBeVisible();
+  await child.getByRole('button', { name: 'Add a measurement' }).click();
+  await child.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(child.getByText('Please enter a height, a weight or both.')).toBeVisible();
+  await child.getByLabel('Child’s Height', { exact: true }).fill('1,3');
+  await child.getByRole('combobox', { name: 'Age then (years)' }).selectOption('9');
+  await child.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(child.locator('.entry-checks')).toBeVisible();
+  await expectNoViolations(page);
+  await child.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await child.getByRole('button', { name: 'Edit details' }).click();
+  await child.getByRole('combobox', { name: 'Sex' }).selectOption('Boy');
+  await expect(child.locator('.details-notes')).toBeVisible();
+  await expectNoViolations(page);
+});
+
 test('the information page', async ({ page }) => {
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.getByRole('heading', { name: 'References' })).toBeVisible();

@@ -157,7 +157,9 @@ test('the child’s page prints on one A4 sheet for 24 measurements, the same fr
   const sheet = childPage(page);
   for (const hidden of [
     page.getByRole('button', { name: 'Back', exact: true }),
-    page.getByRole('button', { name: 'Rename' }),
+    page.getByRole('button', { name: 'Edit details' }),
+    page.getByRole('button', { name: 'Add a measurement' }),
+    page.getByRole('button', { name: /^Edit the measurement of / }).first(),
     page.getByRole('button', { name: 'Delete this child' }),
     page.getByRole('button', { name: /^Delete the measurement of / }).first(),
   ]) {

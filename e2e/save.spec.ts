@@ -6,6 +6,7 @@ import { blockExternal, calculate, field, fillForm, METRIC_BOY, resultLine } fro
 const SAVE = 'Save to a child’s record';
 const saveButton = (page: Page) => page.getByRole('button', { name: SAVE });
 const saveForm = (page: Page) => page.getByRole('form', { name: SAVE });
+const savedButton = (page: Page) => page.getByRole('button', { name: 'Saved', exact: true });
 
 const fillMetricBoy = (page: Page) => fillForm(page, METRIC_BOY);
 
@@ -46,7 +47,8 @@ test('a result saved to a new child is still kept after a reload, and saves to t
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
   await expect(saveForm(page)).toHaveCount(0);
-  await expect(saveButton(page)).toBeFocused();
+  await expect(savedButton(page)).toBeFocused();
+  await expect(savedButton(page)).toBeDisabled();
 
   await page.reload();
   await fillMetricBoy(page);
@@ -56,10 +58,24 @@ test('a result saved to a new child is still kept after a reload, and saves to t
   await expect(child.locator('option')).toHaveText(['New child', 'Mia']);
   await child.selectOption({ label: 'Mia' });
   await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // The same visit is kept once.
+  await expect(saveForm(page).getByRole('alert')).toHaveText(
+    'This measurement is already in Mia’s record.',
+  );
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await field(page, 'Child’s Weight').fill('33');
+  await calculate(page);
+  await saveButton(page).click();
+  await child.selectOption({ label: 'Mia' });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.locator('.snack-bar')).toHaveText('Saved to Mia’s record.');
-  // The kept child took the measurement: no second child of that name.
+  // The kept child took the measurement: no second child of that name; the next result goes to
+  // her first.
+  await field(page, 'Child’s Weight').fill('33,5');
+  await calculate(page);
   await saveButton(page).click();
   await expect(child.locator('option')).toHaveText(['New child', 'Mia']);
+  await expect(child.locator('option:checked')).toHaveText('Mia');
 });
 
 test('without IndexedDB, saving says so and loses nothing typed; the calculator works on', async ({

@@ -82,14 +82,22 @@ export function AppPages() {
     }
   }, [route]);
 
-  // The form takes the child's entries, and the calculator shows again.
+  // The form takes the child's entries, and the calculator shows again: from a child's page, past
+  // the children page beneath it, one step back at a time as the history has them.
+  const leaving = useRef(false);
   const use = useCallback(
     (request: FillRequest) => {
       setFill(request);
+      leaving.current = true;
       navigation.pop();
     },
     [navigation],
   );
+  useEffect(() => {
+    if (!leaving.current) return;
+    if (route === 'calculator') leaving.current = false;
+    else navigation.pop();
+  }, [route, navigation]);
 
   return (
     <>

@@ -1,4 +1,5 @@
 import {
+  identical,
   parentHeights,
   type ChildHistory,
   type ChildRecord,
@@ -68,6 +69,29 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
         children.set(child.id, next);
         keep({ ...measurement });
         return { ...next };
+      }),
+    addMeasurement: (measurement) =>
+      answer(() => {
+        if (!children.has(measurement.childId)) return false;
+        if (measurements.has(measurement.id)) throw new RecordsUnavailableError();
+        measurements.set(measurement.id, { ...measurement });
+        return true;
+      }),
+    editMeasurement: (measurement, replacing) =>
+      answer(() => {
+        const kept = measurements.get(measurement.id);
+        if (!kept || (replacing && !identical(kept, replacing))) return undefined;
+        // A map keeps the place a key was first set at: the save order, as the store keeps it.
+        measurements.set(measurement.id, { ...measurement, childId: kept.childId });
+        return { ...kept };
+      }),
+    editChild: (child, list = []) =>
+      answer(() => {
+        if (!children.has(child.id)) return false;
+        if (list.some((m) => measurements.get(m.id)?.childId !== child.id)) return false;
+        children.set(child.id, { ...child });
+        for (const m of list) measurements.set(m.id, { ...m, childId: child.id });
+        return true;
       }),
     rename: (childId, name) =>
       answer(() => {

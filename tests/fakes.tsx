@@ -12,6 +12,7 @@ import { PlatformContext, type Platform } from '../src/platform/platform';
 import { RecordsUnavailableError } from '../src/platform/records';
 import { observeWidth } from '../src/platform/resize';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
+import { storedUnitMemory } from '../src/platform/unit_memory';
 import type { ShareRequest } from '../src/domain/shell/share_request';
 import shippedTable from '../public/assets/jsons/grovik.json';
 
@@ -163,10 +164,20 @@ export function httpAnswer(
   };
 }
 
+/** A storage of its own, as one browser profile's; it forgets with the test. */
+export function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+  };
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   scrolls: number[];
 } {
   const scrolls: number[] = [];
+  const storage = memoryStorage();
   return {
     assets: staticAssets({ 'assets/jsons/grovik.json': SHIPPED_TABLE_TEXT }),
     links: fakeLinks(),
@@ -181,6 +192,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     records: () => Promise.reject(new RecordsUnavailableError()),
     saveFile: () => undefined,
     framedByOtherOrigin: () => false,
+    units: storedUnitMemory(() => storage),
     ...overrides,
     scrolls,
   };

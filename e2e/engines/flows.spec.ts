@@ -191,8 +191,9 @@ async function expectOneChild(engine: Engine, name: string, c: ResultCase) {
   const estimate = c.line.slice(c.line.indexOf(': ') + 2);
   await expect.poll(() => childCards(engine)).toEqual([[name, expect.stringMatching(/^Latest: /)]]);
   const [, latest] = (await childCards(engine))[0] ?? [];
-  expect(latest).toMatch(/^Latest: \d{1,2} [A-Z][a-z]{2} \d{4}, /);
-  expect(latest?.endsWith(`, ${estimate}`)).toBe(true);
+  // The latest height and weight first, then their date, then the estimate named as such.
+  expect(latest).toMatch(/^Latest: .+ on \d{1,2} [A-Z][a-z]{2} \d{4} · Estimate /);
+  expect(latest?.endsWith(` · Estimate ${estimate}`)).toBe(true);
 }
 
 /** "Use in calculator" fills the form with the child's entries and units; Calculate then gives

@@ -7,7 +7,11 @@ import {
   SHIPPED_TABLE_TEXT,
   staticAssets,
   fillValidEntries,
+  memoryStorage,
 } from '../../tests/fakes';
+import growthTable from '../../public/assets/jsons/cdc-2000-lms.json';
+import { CM, KG } from '../domain/entry/units';
+import { storedUnitMemory } from '../platform/unit_memory';
 import { ENTRIES_CHANGED_TEXT } from './grovik/stale_notice';
 import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { CALCULATION_FAILED_TEXT, PENDING_DELAY_MS, TABLE_ASSET } from './grovik';
@@ -31,6 +35,7 @@ const MESSAGES = [
 ];
 
 const fillValid = fillValidEntries;
+const GROWTH = JSON.stringify(growthTable);
 
 /** A table whose every entry predicts `a` inches whatever the entries: the result shows which
  *  lookup a calculation used. */
@@ -82,6 +87,66 @@ describe('fresh form', () => {
     renderCalculator();
     const modes = screen.getAllByRole('textbox').map((input) => input.getAttribute('inputmode'));
     expect(modes).toEqual(['decimal', 'decimal', 'decimal', 'decimal']);
+  });
+});
+
+describe('the units chosen last', () => {
+  const UNITS = [
+    'Child’s Height unit',
+    'Child’s Weight unit',
+    'Mother’s Height unit',
+    'Father’s Height unit',
+  ];
+  const shownUnits = () => UNITS.map((u) => select(u).selectedOptions[0]?.textContent);
+
+  it('are there on the next visit, each field’s own; Reset gives the fresh form', async () => {
+    const storage = memoryStorage();
+    const visit = () => renderCalculator(fakePlatform({ units: storedUnitMemory(() => storage) }));
+    const first = visit();
+    await settle();
+    choose('Child’s Height unit', CM);
+    choose('Child’s Weight unit', KG);
+    choose('Mother’s Height unit', CM);
+    first.unmount();
+    visit();
+    await settle();
+    expect(shownUnits()).toEqual(['cm', 'kg', 'cm', 'in']);
+    expect(field('Child’s Height').value).toBe('');
+    press('Reset');
+    await settle();
+    expect(shownUnits()).toEqual(['in', 'lbs', 'in', 'in']);
+  });
+
+  it('are those a fix chose', async () => {
+    const storage = memoryStorage();
+    const units = storedUnitMemory(() => storage);
+    renderCalculator(
+      fakePlatform({
+        units,
+        assets: staticAssets({ [TABLE_ASSET]: SHIPPED_TABLE_TEXT, [GROWTH_TABLE_ASSET]: GROWTH }),
+      }),
+    );
+    await settle();
+    // A metric parent who left the units at in and lbs; "Use cm and kg for all" is a choice.
+    choose('Child’s Age (years)', '10');
+    for (const [name, value] of [
+      ['Child’s Height', '140'],
+      ['Child’s Weight', '32'],
+      ['Mother’s Height', '165'],
+      ['Father’s Height', '180'],
+    ] as const)
+      type(name, value);
+    press('Calculate');
+    press(
+      (await screen.findByRole('button', { name: 'Use cm and kg for all' }, { timeout: 5000 }))
+        .textContent ?? '',
+    );
+    expect(units.read()).toEqual({
+      heightUnit: CM,
+      weightUnit: KG,
+      motherHeightUnit: CM,
+      fatherHeightUnit: CM,
+    });
   });
 });
 

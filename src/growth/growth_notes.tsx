@@ -53,9 +53,17 @@ export interface TableReading {
  *  for them would land on entries it was not made for; the list stays, marked out of date. */
 export function EntryNotice(
   props: GrowthNotesProps &
-    Pick<TableReading, 'checks'> & { stale?: boolean; onFix(changes: Partial<FormValues>): void },
+    Pick<TableReading, 'checks'> & {
+      stale?: boolean;
+      onFix(changes: Partial<FormValues>): void;
+      /** Where the page holds another list as well (the calculator's, under a page over it). */
+      titleId?: string;
+      /** Its title's heading level where the list stands: under the page's title, or inside a
+       *  section of its own. */
+      heading?: 'h2' | 'h3';
+    },
 ) {
-  const { checks } = props;
+  const { checks, titleId = 'entry-checks-title', heading: Heading = 'h2' } = props;
   if (!checks?.flags.length) return null;
   const { flags, fixAll } = checks;
   // A fix's name says which entry it changes: in a list of buttons read out one by one, "Use cm"
@@ -75,12 +83,12 @@ export function EntryNotice(
     <div
       class={props.stale ? 'entry-checks is-stale' : 'entry-checks'}
       role="group"
-      aria-labelledby="entry-checks-title"
+      aria-labelledby={titleId}
     >
-      <h2 class="entry-checks-title" id="entry-checks-title">
+      <Heading class="entry-checks-title" id={titleId}>
         {CHECK_TITLE}
         {props.stale && ` ${OUT_OF_DATE}`}
-      </h2>
+      </Heading>
       {fixAll && fixes && <div class="check-fix-all">{fixButton(fixAll)}</div>}
       <ul class="entry-checks-list">
         {flags.map((flag) => (

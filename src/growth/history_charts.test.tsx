@@ -208,6 +208,27 @@ describe('growth over time', () => {
     );
   });
 
+  it('draws each measure where it was measured, and the latest estimate there is', () => {
+    renderCharts(
+      girl(
+        [
+          { date: '2019-06-01', age: '7', height: '121', weight: '23', estimateCm: 168 },
+          // Weighed alone, then measured alone: neither has an estimate.
+          { date: '2020-01-01', age: '7.5', height: undefined, heightUnit: undefined },
+          { date: '2020-06-01', age: '8', weight: undefined, weightUnit: undefined },
+        ].map(({ estimateCm, ...m }) => ({ ...m, estimateCm })),
+        '2012-06-01',
+      ),
+    );
+    const height = chart(/height for age/);
+    const weight = chart(/weight for age/);
+    expect([dots(height), dots(weight)]).toEqual([2, 2]);
+    expect(height.getAttribute('aria-label')).toContain(
+      'Estimate at 18 years: 5 ft 6 in (168 cm).',
+    );
+    for (const c of [height, weight]) expect(c.outerHTML).not.toMatch(/NaN|undefined/);
+  });
+
   it('below 4 marks the target alone, as it is the estimate', () => {
     renderCharts(
       girl([{ date: '2020-01-01', age: '< 4', height: '95', estimateCm: 166 }], '2017-01-01'),

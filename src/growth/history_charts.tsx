@@ -17,6 +17,7 @@ import {
 } from '../domain/growth/chart_layout';
 import {
   bmiPoints,
+  estimated,
   heightPoints,
   measurementFigures,
   weightPoints,
@@ -44,16 +45,22 @@ export interface GrowthHistoryProps {
 }
 
 /** The parents' target, and the latest estimate with its range from 4 years (below 4 the target
- *  is the estimate). */
+ *  is the estimate). A visit without an estimate (a weight alone) leaves the one before it. */
 function historyMarks({ child, measurements }: ChildHistory) {
   const target = midParentalCm(child);
-  const latest = measurements[measurements.length - 1];
+  const withEstimate = estimated(measurements);
+  const latest = withEstimate[withEstimate.length - 1];
   const marks: ChartMarks = {
     sex: sexOf(child.gender),
     target: { cm: target, low: target - TARGET_SPREAD_CM, high: target + TARGET_SPREAD_CM },
   };
-  if (!latest || latest.age === UNDER_FOUR || !(latest.estimateCm > 0)) return { marks, range: '' };
-  const range = childRange(latest.estimateCm / CM_PER_INCH, { ...latest, gender: child.gender });
+  if (!latest || latest.age === UNDER_FOUR) return { marks, range: '' };
+  const range = childRange(latest.estimateCm / CM_PER_INCH, {
+    gender: child.gender,
+    age: latest.age,
+    height: latest.height ?? '',
+    heightUnit: latest.heightUnit ?? '',
+  });
   marks.estimate = {
     cm: latest.estimateCm,
     low: range.low * CM_PER_INCH,

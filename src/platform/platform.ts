@@ -12,6 +12,7 @@ import type { RecordStore } from './records';
 import { saveFile } from './save_file';
 import { registerServiceWorker } from './service_worker';
 import { browserShare, type ShareService } from './share';
+import { browserUnitMemory, type UnitMemory } from './unit_memory';
 
 /** Every browser service the app uses, in one place so that tests can hand in fakes. */
 export interface Platform {
@@ -33,6 +34,8 @@ export interface Platform {
   saveFile: typeof saveFile;
   /** Whether a page of another site shows the app in a frame (and could steer taps into it). */
   framedByOtherOrigin: () => boolean;
+  /** The calculator's units chosen last on this device. */
+  units: UnitMemory;
 }
 
 /** One store per page, with its code in a chunk of its own. */
@@ -60,6 +63,7 @@ export function browserPlatform(): Platform {
     records: lazyRecords(),
     saveFile,
     framedByOtherOrigin: () => framedByOtherOrigin(),
+    units: browserUnitMemory(),
   };
 }
 

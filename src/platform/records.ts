@@ -16,6 +16,21 @@ export interface RecordStore {
    *  are taken from `child`: its name, sex and date of birth stay as kept (another page or tab may
    *  have changed them since `child` was read). Resolves with the child as kept now. */
   save(child: ChildRecord, measurement: MeasurementRecord): Promise<ChildRecord>;
+  /** Adds a measurement to its child, kept already (by `childId`), after the child's others.
+   *  Resolves false, writing nothing, when that child is no longer kept. */
+  addMeasurement(measurement: MeasurementRecord): Promise<boolean>;
+  /** Replaces a kept measurement with `measurement` (by its id, which stays, as do its child and
+   *  its place among the measurements of a date). With `replacing`, only while the kept one is
+   *  still exactly that, so that a change made in another tab since is not written over. Resolves
+   *  with the measurement replaced, for an undo; undefined, writing nothing, when there is none. */
+  editMeasurement(
+    measurement: MeasurementRecord,
+    replacing?: MeasurementRecord,
+  ): Promise<MeasurementRecord | undefined>;
+  /** Replaces a kept child's details (by id) and, with them, those of its measurements given
+   *  (each by its id, as `editMeasurement`). Resolves false, writing nothing, when the child or
+   *  one of the measurements is not kept, or a measurement is another child's. */
+  editChild(child: ChildRecord, measurements?: readonly MeasurementRecord[]): Promise<boolean>;
   rename(childId: string, name: string): Promise<void>;
   /** Removes a child and its measurements; resolves with what was removed, for an undo. */
   deleteChild(childId: string): Promise<ChildHistory | undefined>;

@@ -1,5 +1,6 @@
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
+  identical,
   parentHeights,
   type ChildHistory,
   type ChildRecord,
@@ -202,6 +203,42 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
         // add, not put: a measurement kept already is never overwritten.
         await tx.objectStore('measurements').add({ ...measurement, childId: child.id, seq });
         return saved;
+      }),
+
+    addMeasurement: (measurement) =>
+      change(async (tx) => {
+        if (!(await tx.objectStore('children').getKey(measurement.childId))) return false;
+        const seq = await nextSeq(tx, measurement.childId);
+        await tx.objectStore('measurements').add({ ...measurement, seq });
+        return true;
+      }),
+
+    editMeasurement: (measurement, replacing) =>
+      change(async (tx) => {
+        const kept = await tx.objectStore('measurements').get(measurement.id);
+        if (!kept) return undefined;
+        const before = bare(kept);
+        if (replacing && !identical(before, replacing)) return undefined;
+        await tx
+          .objectStore('measurements')
+          .put({ ...measurement, childId: kept.childId, seq: kept.seq });
+        return before;
+      }),
+
+    editChild: (child, measurements = []) =>
+      change(async (tx) => {
+        if (!(await tx.objectStore('children').getKey(child.id))) return false;
+        // Everything is read before anything is written: a refusal writes nothing.
+        const kept = await Promise.all(
+          measurements.map((m) => tx.objectStore('measurements').get(m.id)),
+        );
+        if (kept.some((k) => k?.childId !== child.id)) return false;
+        await tx.objectStore('children').put(child);
+        for (const [i, m] of measurements.entries())
+          await tx
+            .objectStore('measurements')
+            .put({ ...m, childId: child.id, seq: (kept[i] as StoredMeasurement).seq });
+        return true;
       }),
 
     rename: (childId, name) =>

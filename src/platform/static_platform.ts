@@ -23,5 +23,6 @@ export function staticPlatform(): Platform {
     records: unavailable,
     saveFile: () => undefined,
     framedByOtherOrigin: () => false,
+    units: { read: () => ({}), remember: () => undefined },
   };
 }

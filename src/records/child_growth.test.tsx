@@ -375,6 +375,42 @@ describe('the calculator filled from a saved child', () => {
     expect(earlier()).toBe(0);
   });
 
+  it('leaves a result made after one child’s fill as it was when another child fills the form', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY);
+    const ben = { ...LEO_UNDATED, child: { ...LEO_UNDATED.child, id: 'ben', name: 'Ben' } };
+    const store = memoryRecordStore([LEO, { ...ben, measurements: [] }]);
+    const platform = fakePlatform({
+      navigation: fakeNavigation('children'),
+      records: () => Promise.resolve(store),
+      assets: BOTH_TABLES(),
+    });
+    render(<MyApp platform={platform} />);
+    const use = async (name: string) => {
+      const card = await screen.findByRole(
+        'button',
+        { name: new RegExp(`^${name}`) },
+        { timeout: 10_000 },
+      );
+      fireEvent.click(
+        within(card.closest('li') as HTMLElement).getByRole('button', {
+          name: 'Use in calculator',
+        }),
+      );
+      await settle();
+    };
+    await use('Leo');
+    await calculate();
+    const line = todayLine();
+    expect(line).toMatch(/for a boy aged 10 years 5 months/);
+    fireEvent.click(screen.getByRole('button', { name: 'Saved children' }));
+    await use('Ben');
+    await settle(2);
+    expect(document.querySelector('.calculator-page .stale-notice')).not.toBeNull();
+    expect(todayLine()).toBe(line);
+    expect(earlier()).toBe(3);
+  });
+
   it('goes back to the half-year once the age is that of the fill no more', async () => {
     await useLeo(LEO);
     await calculate();
@@ -462,6 +498,52 @@ describe('the calculator filled from a measurement of an earlier day', () => {
     expect(earlier()).toBe(points);
     expect(legend()[0]).toBe(mark);
     expect(chartName()).toContain(`${mark}:`);
+  });
+
+  it.each<[string, ChildHistory, string, string]>([
+    [
+      'without a date of birth: the same measurement, not kept again',
+      LEO_A_YEAR_AGO_UNDATED,
+      '.save-problem',
+      'This measurement is already in Leo’s record.',
+    ],
+    [
+      'with one: the estimate made for today’s age is not that day’s',
+      LEO_A_YEAR_AGO,
+      '.field-message',
+      'Leo was 9 on this date, but the estimate is for age 10.',
+    ],
+  ])(
+    'saves those under their own date, which cannot be moved, to the same child: %s',
+    async (_, history, where, said) => {
+      await useAndCalculate(history);
+      fireEvent.click(await screen.findByRole('button', { name: 'Save to a child’s record' }));
+      const date = (await screen.findByLabelText('Date of measurement')) as HTMLInputElement;
+      expect(date.value).toBe('2025-03-05');
+      expect(date.readOnly).toBe(true);
+      expect(document.querySelector('.save-note')?.textContent).toBe(
+        'Height and weight from 5 Mar 2025. Measure again to save today’s.',
+      );
+      await waitFor(() =>
+        expect((screen.getByLabelText('Child') as HTMLSelectElement).value).toBe('leo'),
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await settle(3);
+      expect(document.querySelector(`.save-form ${where}`)?.textContent).toBe(said);
+      expect(snackBar()).not.toMatch(/^Saved to/);
+    },
+  );
+
+  it('saves a height measured again under today’s date', async () => {
+    await useAndCalculate(LEO_A_YEAR_AGO);
+    fireEvent.input(screen.getByRole('textbox', { name: 'Child’s Height' }), {
+      target: { value: '55' },
+    });
+    await calculateNow();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save to a child’s record' }));
+    const date = (await screen.findByLabelText('Date of measurement')) as HTMLInputElement;
+    expect([date.value, date.readOnly]).toEqual(['2026-03-05', false]);
+    expect(document.querySelector('.save-note')).toBeNull();
   });
 
   it.each<[string, string, string]>([

@@ -5,7 +5,8 @@ import { dateText } from '../domain/records/calendar';
 import { measurementFigures, type MeasurementFigures } from '../domain/growth/history';
 import { printedLine } from '../domain/growth/texts';
 import type { ChildHistory } from '../domain/records/record';
-import { heightText } from '../domain/records/view';
+import { initialValues } from '../domain/entry/form';
+import { parentHeightText, type FillRequest } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 import { GrowthHistoryCharts, GrowthHistoryNotes } from '../growth/history_charts';
@@ -20,20 +21,24 @@ import {
   NOT_GIVEN_TEXT,
   NOT_SAVED_TEXT,
   UNAVAILABLE_TEXT,
+  USE_TEXT,
 } from './records_texts';
 import type { Records } from './use_records';
 import { DeleteChild } from './delete_child';
 import { Measurements } from './measurements';
-import { Rename } from './rename';
+import { Details } from './details';
+import { useFill } from './use_fill';
 
 interface ChildPageProps {
   childId: string;
   records: Records;
   reread: () => Promise<void>;
+  /** Puts the child's entries into the calculator and shows it. */
+  onUse: (request: FillRequest) => void;
 }
 
 /** One saved child: the details, the measurements, and renaming and deleting. */
-export function ChildPage({ childId, records, reread }: ChildPageProps) {
+export function ChildPage({ childId, records, reread, onUse }: ChildPageProps) {
   const body = useRef<HTMLDivElement | null>(null);
   // The list takes the focus, so that a screen reader starts here and the keys scroll it.
   useEffect(() => body.current?.focus({ preventScroll: true }), [childId]);
@@ -52,7 +57,13 @@ export function ChildPage({ childId, records, reread }: ChildPageProps) {
       {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
       {records.status === 'ready' &&
         (history ? (
-          <ChildRecordView history={history} store={records.store} reread={reread} body={body} />
+          <ChildRecordView
+            history={history}
+            store={records.store}
+            reread={reread}
+            onUse={onUse}
+            body={body}
+          />
         ) : (
           <p class="records-line">{NOT_SAVED_TEXT}</p>
         ))}
@@ -64,12 +75,16 @@ interface ChildViewProps {
   history: ChildHistory;
   store: RecordStore;
   reread: () => Promise<void>;
+  onUse: (request: FillRequest) => void;
   body: { current: HTMLDivElement | null };
 }
 
-function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
-  const { assets } = usePlatform();
-  const { child, measurements } = history;
+function ChildRecordView({ history, store, reread, onUse, body }: ChildViewProps) {
+  const { assets, units: unitMemory } = usePlatform();
+  const { child } = history;
+  // A child without a measurement yet starts in the units the calculator last had.
+  const units = useMemo(() => ({ ...initialValues(), ...unitMemory.read() }), [unitMemory]);
+  const use = useFill(onUse);
   const table = useGrowthTable();
   // A read that failed before is tried again when the page opens.
   useEffect(() => readGrowthTable(assets), [assets]);
@@ -95,18 +110,27 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
         </div>
         <div>
           <dt>{DETAILS_LABELS.motherHeight}</dt>
-          <dd>{heightText(child.motherHeight, child.motherHeightUnit)}</dd>
+          <dd>{parentHeightText(child.motherHeight, child.motherHeightUnit)}</dd>
         </div>
         <div>
           <dt>{DETAILS_LABELS.fatherHeight}</dt>
-          <dd>{heightText(child.fatherHeight, child.fatherHeightUnit)}</dd>
+          <dd>{parentHeightText(child.fatherHeight, child.fatherHeightUnit)}</dd>
         </div>
       </dl>
-      <Rename key={child.id} childId={child.id} name={child.name} store={store} reread={reread} />
+      <Details key={child.id} history={history} store={store} reread={reread}>
+        <button
+          type="button"
+          class="outlined-button records-button child-use"
+          onClick={() => use(history)}
+        >
+          {USE_TEXT}
+        </button>
+      </Details>
       <Growth history={history} table={table} figures={figures} />
       <Measurements
-        measurements={measurements}
+        history={history}
         figures={figures}
+        units={units}
         store={store}
         reread={reread}
         body={body}

@@ -178,14 +178,26 @@ describe('the children page', () => {
     expect(screen.getByLabelText('Open a copy')).toBeTruthy();
   });
 
-  it('lists each child with the latest measurement’s date and estimate', async () => {
-    const store = memoryRecordStore([ADA, BEN]);
+  it('lists each child with the latest measurement’s height, weight, date and estimate', async () => {
+    // A visit that weighed Cleo alone: no height, so no estimate either.
+    const CLEO: ChildHistory = {
+      child: { ...BEN.child, id: 'cleo', name: 'Cleo' },
+      measurements: [
+        measurement('cleo-1', 'cleo', '2025-06-01', {
+          height: undefined,
+          heightUnit: undefined,
+          estimateCm: undefined,
+        }),
+      ],
+    };
+    const store = memoryRecordStore([ADA, BEN, CLEO]);
     store.persistent = true;
     await openChildren(store);
     const cards = [...childrenPage().querySelectorAll('.child-open')].map((c) => c.textContent);
     expect(cards).toEqual([
-      'AdaLatest: 1 Mar 2025, 5 ft 5 in (166 cm)',
-      'BenLatest: 1 Jun 2025, 5 ft 10 in (180 cm)',
+      'AdaLatest: 133.5 cm (4 ft 4½ in), 30 kg on 1 Mar 2025 · Estimate 5 ft 5 in (166 cm)',
+      'BenLatest: 4 ft 8 in (142 cm), 70 lbs on 1 Jun 2025 · Estimate 5 ft 10 in (180 cm)',
+      'CleoLatest: 30 kg on 1 Jun 2025',
     ]);
     expect(screen.queryByText(PERSIST_WARNING_TEXT)).toBeNull();
   });
@@ -475,6 +487,35 @@ describe('"Use in calculator"', () => {
     expect(document.querySelector('.result')).toBeNull();
   });
 
+  it('puts in the child’s units without taking them for the units chosen last', async () => {
+    const { platform } = await use(BEN);
+    expect(formValue('heightUnit')).toBe(INCH);
+    expect(platform.units.read()).toEqual({});
+  });
+
+  it('fills the form from the child’s page too, and shows the calculator, not the list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY);
+    const { navigation } = renderApp(memoryRecordStore([ADA, BEN]), 'calculator');
+    press('Saved children');
+    await loaded();
+    press(/^Ben/);
+    await settle();
+    press('Use in calculator', childPage() as HTMLElement);
+    await settle(2);
+    expect(navigation.stack).toEqual(['calculator']);
+    expect(calculatorShown()).toBe(true);
+    expect(['gender', 'age', 'height', 'weight'].map(formValue)).toEqual([
+      'Boy',
+      '10.5',
+      '56',
+      '70',
+    ]);
+    expect(snackBar()).toBe(
+      'Ben’s height and weight are from 1 Jun 2025. Measure him again for today’s estimate.',
+    );
+  });
+
   it.each<[string, string | undefined, string]>([
     ['no date of birth: the age saved with the latest measurement', undefined, '9'],
     ['born 3 years ago', '2023-03-05', '< 4'],
@@ -525,16 +566,17 @@ describe('"Use in calculator"', () => {
 });
 
 describe('a child’s page', () => {
-  it('shows the details and each measurement in its saved units, the newest first', async () => {
-    await openChildren(memoryRecordStore([ADA]), childRoute(ADA));
+  it('shows the details, the parents in one style, and each measurement in its saved units, the newest first', async () => {
+    const ada = { ...ADA, child: { ...ADA.child, motherHeight: '5 ft 4 in' } };
+    await openChildren(memoryRecordStore([ada]), childRoute(ADA));
     const page = childPage() as HTMLElement;
     const details = [...page.querySelectorAll('.child-details > div')].map((d) => d.textContent);
     expect(details).toEqual([
       'NameAda',
       'SexGirl',
       'Date of birth10 Jan 2016',
-      'Mother’s height64 in',
-      'Father’s height180 cm',
+      'Mother’s height5 ft 4 in (163 cm)',
+      'Father’s height5 ft 11 in (180 cm)',
     ]);
     const rows = [...page.querySelectorAll('.measurements-table tr')].map((r) =>
       [...r.querySelectorAll('th, td')].map((c) => c.textContent),
@@ -586,30 +628,6 @@ describe('a child’s page', () => {
     await settle(2);
     expect(childButton('Ada').textContent).toContain('1 Mar 2025');
     expect(store.measurements.size).toBe(3);
-  });
-
-  it.each<[string, string, string | null, string]>([
-    ['empty', '   ', 'Please enter a name or nickname.', 'Ada'],
-    ['41 characters', 'x'.repeat(41), 'Please keep the name to 40 characters or fewer.', 'Ada'],
-    ['40 characters', 'y'.repeat(40), null, 'y'.repeat(40)],
-    ['another script, blanks around it', '  Аня  ', null, 'Аня'],
-  ])('renames the child: %s', async (_, name, message, kept) => {
-    const store = memoryRecordStore([ADA]);
-    await openChildren(store, childRoute(ADA));
-    press('Rename');
-    const input = screen.getByRole('textbox', { name: 'Name or nickname' }) as HTMLInputElement;
-    expect(input.value).toBe('Ada');
-    fireEvent.input(input, { target: { value: name } });
-    press('Save');
-    await settle(2);
-    expect(document.querySelector('.records-message')?.textContent ?? null).toBe(message);
-    expect(store.children.get('ada')?.name).toBe(kept);
-    if (message) {
-      expect(input.getAttribute('aria-invalid')).toBe('true');
-      expect(document.activeElement).toBe(input);
-    } else {
-      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(kept);
-    }
   });
 
   it('says when a change could not be saved, and shows what is kept', async () => {

@@ -1,14 +1,8 @@
+import { Fragment } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
-import { dateText, localDate } from '../domain/records/calendar';
 import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
-import {
-  estimateParts,
-  fillRequestFor,
-  type FillRequest,
-  latestMeasurement,
-  olderThanMethodText,
-} from '../domain/records/view';
+import { type FillRequest, latestMeasurement, latestParts } from '../domain/records/view';
 import { childRoute } from '../platform/navigation';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
@@ -22,8 +16,6 @@ import {
   DELETE_ALL_TEXT,
   EMPTY_TEXT,
   LATEST_TEXT,
-  MEASURED_BEFORE_MS,
-  measuredBeforeText,
   MESSAGE_MS,
   NO_MEASUREMENTS_TEXT,
   OPEN_COPY_TEXT,
@@ -35,6 +27,7 @@ import {
 import { type Records } from './use_records';
 
 import { useCopy } from './use_copy';
+import { useFill } from './use_fill';
 
 export interface ChildrenPageProps {
   records: Records;
@@ -82,26 +75,9 @@ function ChildrenList({
   onUse: (request: FillRequest) => void;
 }) {
   const { navigation } = usePlatform();
-  const showSnackBar = useSnackBar();
   const empty = histories.length === 0;
 
-  function use(history: ChildHistory) {
-    const request = fillRequestFor(history, localDate());
-    if ('olderThanMethod' in request) {
-      showSnackBar({ text: olderThanMethodText(history.child.name), durationMs: MESSAGE_MS });
-      return;
-    }
-    onUse(request);
-    // Filled as asked, but an old height must not pass for today's.
-    const { measuredOn } = request;
-    if (measuredOn !== undefined) {
-      const { name, gender } = history.child;
-      showSnackBar({
-        text: measuredBeforeText(name, gender, dateText(measuredOn)),
-        durationMs: MEASURED_BEFORE_MS,
-      });
-    }
-  }
+  const use = useFill(onUse);
 
   return (
     <>
@@ -126,7 +102,7 @@ function ChildrenList({
                     {child.name}
                   </span>
                   <span class="child-latest">
-                    {latest ? <Latest {...latest} /> : NO_MEASUREMENTS_TEXT}
+                    {latest ? <Latest measurement={latest} /> : NO_MEASUREMENTS_TEXT}
                   </span>
                   <svg
                     class="child-chevron"
@@ -157,13 +133,32 @@ function ChildrenList({
   );
 }
 
-/** The latest measurement's date and estimate; each breaks onto a line of its own only whole. */
-function Latest({ date, estimateCm }: MeasurementRecord) {
-  const [feetInches, cm] = estimateParts(estimateCm);
+/** The latest measurement's height and weight, date and estimate; each part breaks onto a line
+ *  of its own only whole. */
+function Latest({ measurement }: { measurement: MeasurementRecord }) {
+  const { measured, date, estimate } = latestParts(measurement);
+  const keep = (text: string) => <span class="records-keep">{text}</span>;
   return (
     <>
-      {LATEST_TEXT} <span class="records-keep">{dateText(date)}</span>,{' '}
-      <span class="records-keep">{feetInches}</span> <span class="records-keep">{cm}</span>
+      {LATEST_TEXT}{' '}
+      {measured.map((parts, i) => (
+        <Fragment key={i}>
+          {i > 0 && ', '}
+          {parts.map((part, j) => (
+            <Fragment key={j}>
+              {j > 0 && ' '}
+              {keep(part)}
+            </Fragment>
+          ))}
+        </Fragment>
+      ))}{' '}
+      on {keep(date)}
+      {estimate && (
+        <>
+          {' · '}
+          {keep(estimate[0])} {keep(estimate[1])}
+        </>
+      )}
     </>
   );
 }

@@ -1,23 +1,30 @@
-import { useRef } from 'preact/hooks';
+import { Fragment } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { dateText } from '../domain/records/calendar';
 import { type MeasurementFigures } from '../domain/growth/history';
-import type { MeasurementRecord } from '../domain/records/record';
+import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
+import type { FormValues } from '../domain/entry/form';
 import { estimateParts, heightText, weightText } from '../domain/records/view';
 import type { RecordStore } from '../platform/records';
 import { useAfterFirstPaint, useAfterFrame } from '../render/after_frame';
 import {
   CHOSEN_AGE_NOTE,
+  ADD_MEASUREMENT_TEXT,
   deleteMeasurementLabel,
+  editMeasurementLabel,
   MEASUREMENT_HEADERS,
   MEASUREMENTS_EXACT_TITLE,
+  MEASUREMENTS_TABLE_LABEL,
   MEASUREMENTS_TITLE,
   measurementDeletedText,
+  NONE_TEXT,
   roundedAgeNote,
   UNDO_MS,
   UNDO_TEXT,
 } from './records_texts';
 import { useChange } from './use_change';
+import { MeasurementForm, unitsFor } from './measurement_form';
 import { percentilePhrase } from '../domain/growth/texts';
 import { AGE_ROUNDED_TEXT, bmiTableNotes } from '../domain/growth/history_texts';
 import { bmiPercentilePhrase, bmiText, percentOfP95Text } from '../domain/growth/bmi_texts';
@@ -35,8 +42,17 @@ function DateCell({ date }: { date: string }) {
   );
 }
 
+/** In a cell that has no value: a dash to see, a word to hear. */
+const NONE = (
+  <>
+    <span aria-hidden="true">—</span>
+    <span class="visually-hidden">{NONE_TEXT}</span>
+  </>
+);
+
 /** Feet and inches above centimetres. */
-function EstimateCell({ cm }: { cm: number }) {
+function EstimateCell({ cm }: { cm: number | undefined }) {
+  if (cm === undefined) return NONE;
   const [feetInches, centimetres] = estimateParts(cm);
   return (
     <>
@@ -47,7 +63,14 @@ function EstimateCell({ cm }: { cm: number }) {
 }
 
 /** A value as saved, with its percentile below it when there is one. */
-function ValueCell({ text, percentile }: { text: string; percentile: string | undefined }) {
+function ValueCell({
+  text,
+  percentile,
+}: {
+  text: string | undefined;
+  percentile: string | undefined;
+}) {
+  if (text === undefined) return NONE;
   return (
     <>
       <span class="records-keep">{text}</span>
@@ -78,24 +101,37 @@ const phrase = (percentile: number | undefined) =>
 /** More rows than a phone's screen shows below the charts. */
 const LONG_TABLE_ROWS = 20;
 
-/** The table of the measurements, newest first, each with its percentiles and delete button. */
+/** What the section shows above the table: the button that adds one, or the form. */
+type Editing = { adding: true } | { editing: MeasurementRecord } | undefined;
+
+/** The table of the measurements, newest first, each with its percentiles, note, and edit and
+ *  delete buttons; above it "Add a measurement", and the form that adds or corrects one. */
 export function Measurements({
-  measurements,
+  history,
   figures,
+  units,
   store,
   reread,
   body,
 }: {
-  measurements: MeasurementRecord[];
+  history: ChildHistory;
   /** Each measurement's percentiles, once the CDC table is here. */
   figures: MeasurementFigures[] | undefined;
+  /** The units a new measurement starts in when the child has none. */
+  units: Pick<FormValues, 'heightUnit' | 'weightUnit'>;
   store: RecordStore;
   reread: () => Promise<void>;
   body: { current: HTMLDivElement | null };
 }) {
+  const { measurements } = history;
   const showSnackBar = useSnackBar();
   const change = useChange(reread);
   const heading = useRef<HTMLHeadingElement>(null);
+  const section = useRef<HTMLElement>(null);
+  const [form, setForm] = useState<Editing>(undefined);
+  // Where the focus goes once the form closes: the button that opened it ("" for the add
+  // button, else the id of the measurement it corrects).
+  const opener = useRef<string | undefined>(undefined);
   // A long table waits for the charts above: its rows, then their percentiles, a frame later.
   const long = measurements.length > LONG_TABLE_ROWS;
   const rows = useAfterFirstPaint() || !long;
@@ -107,6 +143,19 @@ export function Measurements({
   const rounded = shown?.some((f) => f.rounded && f.heightPercentile !== undefined);
   const bmiNotes = shown ? bmiTableNotes(shown) : [];
   const exact = shown?.some((f) => !f.rounded && f.heightPercentile !== undefined);
+
+  useEffect(() => {
+    if (form || opener.current === undefined) return;
+    const from = opener.current;
+    opener.current = undefined;
+    const buttons = section.current?.querySelectorAll<HTMLElement>('[data-opens]') ?? [];
+    ([...buttons].find((b) => b.dataset.opens === from) ?? heading.current)?.focus();
+  }, [form]);
+
+  const open = (next: Editing, from: string) => {
+    opener.current = from;
+    setForm(next);
+  };
 
   async function remove(measurement: MeasurementRecord) {
     const removed = await change(() => store.deleteMeasurement(measurement.id));
@@ -121,15 +170,39 @@ export function Measurements({
   }
 
   return (
-    <section class="records-section" aria-labelledby="measurements-title">
+    <section class="records-section" aria-labelledby="measurements-title" ref={section}>
       <h2 class="records-heading" id="measurements-title" ref={heading} tabIndex={-1}>
         {exact ? MEASUREMENTS_EXACT_TITLE : MEASUREMENTS_TITLE}
       </h2>
+      {form ? (
+        <MeasurementForm
+          // A new form for each measurement, with that measurement's entries.
+          key={'editing' in form ? form.editing.id : ''}
+          history={history}
+          editing={'editing' in form ? form.editing : undefined}
+          units={unitsFor(history, units)}
+          store={store}
+          reread={reread}
+          onClose={() => setForm(undefined)}
+        />
+      ) : (
+        <div class="records-actions">
+          <button
+            type="button"
+            class="outlined-button records-button measurement-add"
+            data-opens=""
+            onClick={() => open({ adding: true }, '')}
+          >
+            {ADD_MEASUREMENT_TEXT}
+          </button>
+        </div>
+      )}
       {/* Focusable, so that a keyboard can scroll it where it is wider than the window. */}
+      {/* Named apart from the section around it: two regions of one name are one to a reader. */}
       <div
         class="measurements-scroll"
         role="region"
-        aria-labelledby="measurements-title"
+        aria-label={MEASUREMENTS_TABLE_LABEL}
         tabIndex={0}
       >
         <table class="measurements-table">
@@ -144,39 +217,68 @@ export function Measurements({
             </tr>
           </thead>
           <tbody>
-            {(rows ? [...measurements].reverse() : []).map((m) => (
-              <tr key={m.id} class="measurement-row">
-                <th scope="row">
-                  <DateCell date={m.date} />
-                </th>
-                <td>{m.age}</td>
-                <td>
-                  <ValueCell
-                    text={heightText(m.height, m.heightUnit)}
-                    percentile={phrase(byId.get(m.id)?.heightPercentile)}
-                  />
-                </td>
-                <td>
-                  <ValueCell
-                    text={weightText(m.weight, m.weightUnit)}
-                    percentile={phrase(byId.get(m.id)?.weightPercentile)}
-                  />
-                  <BmiPart figures={byId.get(m.id)} />
-                </td>
-                <td>
-                  <EstimateCell cm={m.estimateCm} />
-                </td>
-                <td class="measurement-delete">
-                  <button
-                    type="button"
-                    class="icon-button"
-                    aria-label={deleteMeasurementLabel(dateText(m.date))}
-                    title={deleteMeasurementLabel(dateText(m.date))}
-                    onClick={() => void remove(m)}
-                  />
-                </td>
-              </tr>
-            ))}
+            {(rows ? [...measurements].reverse() : []).map((m) => {
+              const date = dateText(m.date);
+              const figure = byId.get(m.id);
+              return (
+                <Fragment key={m.id}>
+                  <tr class={m.note ? 'measurement-row has-note' : 'measurement-row'}>
+                    <th scope="row">
+                      <DateCell date={m.date} />
+                    </th>
+                    <td>{m.age}</td>
+                    <td>
+                      <ValueCell
+                        text={
+                          m.height === undefined
+                            ? undefined
+                            : heightText(m.height, m.heightUnit ?? '')
+                        }
+                        percentile={phrase(figure?.heightPercentile)}
+                      />
+                    </td>
+                    <td>
+                      <ValueCell
+                        text={
+                          m.weight === undefined
+                            ? undefined
+                            : weightText(m.weight, m.weightUnit ?? '')
+                        }
+                        percentile={phrase(figure?.weightPercentile)}
+                      />
+                      <BmiPart figures={figure} />
+                    </td>
+                    <td>
+                      <EstimateCell cm={m.estimateCm} />
+                    </td>
+                    <td class="measurement-actions">
+                      <div class="measurement-buttons">
+                        <button
+                          type="button"
+                          class="icon-button measurement-edit"
+                          data-opens={m.id}
+                          aria-label={editMeasurementLabel(date)}
+                          title={editMeasurementLabel(date)}
+                          onClick={() => open({ editing: m }, m.id)}
+                        />
+                        <button
+                          type="button"
+                          class="icon-button measurement-delete"
+                          aria-label={deleteMeasurementLabel(date)}
+                          title={deleteMeasurementLabel(date)}
+                          onClick={() => void remove(m)}
+                        />
+                      </div>
+                    </td>
+                  </tr>
+                  {m.note && (
+                    <tr class="measurement-note-row">
+                      <td colSpan={MEASUREMENT_HEADERS.length + 1}>{m.note}</td>
+                    </tr>
+                  )}
+                </Fragment>
+              );
+            })}
           </tbody>
         </table>
       </div>

@@ -53,7 +53,9 @@ function RecordsPages({ childId, onUse }: ChildrenPagesProps) {
       <div class="records-layer" hidden={childId !== undefined}>
         <ChildrenPage records={records} reread={reread} onUse={onUse} body={list} />
       </div>
-      {childId !== undefined && <ChildPage childId={childId} records={records} reread={reread} />}
+      {childId !== undefined && (
+        <ChildPage childId={childId} records={records} reread={reread} onUse={onUse} />
+      )}
     </>
   );
 }

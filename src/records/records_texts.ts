@@ -55,14 +55,33 @@ export const MEASUREMENTS_EXACT_TITLE = 'Measurements with percentiles at the ex
  *  chosen in its form, so its percentile may differ a little. */
 export const CHOSEN_AGE_NOTE =
   'When each was calculated, the result gave the percentiles at the age chosen in the calculator (in half years), so they can differ a little from these.';
+export const MEASUREMENTS_TABLE_LABEL = 'Table of measurements';
 export const GROWTH_TITLE = 'Growth';
 export const GROWTH_HISTORY_FAILED_TEXT =
   'The percentiles and charts could not be loaded. Open this page again to try again.';
 export const roundedAgeNote = (rounded: string) => `Percentiles at the age chosen then ${rounded}.`;
+/** Read out for a table cell without a value. */
+export const NONE_TEXT = 'None';
 export const MEASUREMENT_HEADERS = ['Date', 'Age', 'Height', 'Weight', 'Estimate'] as const;
 export const deleteMeasurementLabel = (date: string) => `Delete the measurement of ${date}`;
 export const measurementDeletedText = (date: string) => `Measurement of ${date} deleted.`;
-export const RENAME_TEXT = 'Rename';
+export const ADD_MEASUREMENT_TEXT = 'Add a measurement';
+export const editMeasurementLabel = (date: string) => `Edit the measurement of ${date}`;
+export const measurementAddedText = (date: string) => `Measurement of ${date} added.`;
+export const measurementChangedText = (date: string) => `Measurement of ${date} changed.`;
+export const MEASUREMENT_GONE_TEXT =
+  'This measurement was changed or deleted on another page. Nothing was saved.';
+export const CHILD_GONE_TEXT = 'This child was deleted on another page. Nothing was saved.';
+export const MEASUREMENT_LABELS = {
+  date: 'Date of measurement',
+  age: 'Age then (years)',
+  note: 'Note (optional)',
+};
+export const ENTRIES_UNCHECKED_TEXT =
+  'The entries could not be checked against the growth charts. Open this page again to try again.';
+export const ENTRIES_CHECKING_TEXT = 'The entries are being checked. Please try again.';
+export const EDIT_DETAILS_TEXT = 'Edit details';
+export const BIRTH_DATE_LABEL = 'Date of birth (for exact ages)';
 export const NAME_LABEL = 'Name or nickname';
 export const SAVE_TEXT = 'Save';
 export const DELETE_CHILD_TEXT = 'Delete this child';

@@ -20,6 +20,7 @@ import { splitInches } from '../domain/estimate/prediction';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
 import {
   BIRTH_AFTER_TEXT,
+  BIRTH_INCOMPLETE_TEXT,
   BIRTH_FUTURE_TEXT,
   BIRTH_TOO_EARLY_TEXT,
   DATE_FUTURE_TEXT,
@@ -31,7 +32,7 @@ import { RecordsUnavailableError } from '../platform/records';
 import type { Platform } from '../platform/platform';
 import { SaveEntry } from './save_entry';
 import { GROWTH_FAILED_TEXT } from '../growth/texts';
-import { SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT } from './save_texts';
+import { SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SAVED_BUTTON_TEXT } from './save_texts';
 import { NAME_MISSING_TEXT, NAME_TOO_LONG_TEXT } from '../domain/records/rules';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
@@ -183,7 +184,13 @@ describe('saving a result', () => {
     expect([...store.measurements.values()]).toEqual([metricMeasurement('id-2', 'id-1')]);
     expect(snackBar()?.textContent).toBe('Saved to Mia’s record.');
     expect(saveForm()).toBeNull();
-    await expectFocus(saveButton);
+    // The button says so, keeps the focus, and saves nothing twice.
+    const saved = () => screen.queryByRole('button', { name: SAVED_BUTTON_TEXT });
+    await waitFor(() => expect(document.activeElement).toBe(saved()), { timeout: 5000 });
+    expect(saved()?.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(saved() as HTMLElement);
+    await settle();
+    expect(saveForm()).toBeNull();
   });
 
   it('keeps no date of birth that was not given', async () => {
@@ -419,6 +426,12 @@ describe('persistent storage', () => {
     press('Save');
     await settle();
     expect(store.persistCalls).toBe(1);
+    // Another result, saved to another child.
+    fireEvent.input(screen.getByRole('textbox', { name: 'Child’s Weight' }), {
+      target: { value: '33' },
+    });
+    press('Calculate');
+    await settle();
     fireEvent.click(saveButton() as HTMLElement);
     await screen.findByRole('form', { name: SAVE_BUTTON_TEXT });
     type('Name or nickname', 'Ada');
@@ -437,6 +450,142 @@ describe('persistent storage', () => {
     await settle();
     expect(store.children.size).toBe(1);
     expect(store.persistCalls).toBe(0);
+  });
+});
+
+describe('nothing saved twice', () => {
+  it('starts at the child last saved to, and says "Saved" until an entry changes', async () => {
+    const store = memoryRecordStore(KEPT);
+    await openForm(store);
+    fireEvent.change(select('Child'), { target: { value: 'leo' } });
+    press('Save');
+    await settle();
+    expect(screen.getByRole('button', { name: SAVED_BUTTON_TEXT })).toBeTruthy();
+    // Weighed again: a new result, which may be saved, to Leo first.
+    fireEvent.input(screen.getByRole('textbox', { name: 'Child’s Weight' }), {
+      target: { value: '33' },
+    });
+    press('Calculate');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: SAVE_BUTTON_TEXT }));
+    await screen.findByRole('form', { name: SAVE_BUTTON_TEXT });
+    await waitFor(() => expect(select('Child').value).toBe('leo'));
+  });
+
+  const twins: [string, ChildHistory[], string, string, string | null][] = [
+    [
+      'the same name and date of birth',
+      KEPT,
+      'leo',
+      '2016-01-10',
+      'Leo is already kept (born 10 Jan 2016). Save to his record, or keep a second Leo?',
+    ],
+    [
+      'the same name, neither with a date of birth',
+      [{ child: { ...MIA, birthDate: undefined }, measurements: [] }],
+      ' MIA ',
+      '',
+      'Mia is already kept. Save to her record, or keep a second Mia?',
+    ],
+    ['the same name, another date of birth', KEPT, 'Leo', '2016-01-11', null],
+    ['the same name, a date of birth given for one only', KEPT, 'Leo', '', null],
+  ];
+  it.each(twins)('asks before a new child of %s', async (_, kept, name, birth, question) => {
+    const store = memoryRecordStore(kept);
+    await openForm(store);
+    type('Name or nickname', name);
+    if (birth) type('Date of birth (for exact ages)', birth);
+    press('Save');
+    await settle();
+    if (question === null) {
+      expect(store.children.size).toBe(kept.length + 1);
+      return;
+    }
+    const group = screen.getByRole('group', { name: question });
+    expect(store.children.size).toBe(kept.length);
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
+      question.includes('her') ? 'Save to her record' : 'Save to his record',
+      question.includes('Mia') ? 'Keep a second Mia' : 'Keep a second Leo',
+      'Cancel',
+    ]);
+  });
+
+  it.each([
+    ['saves to the kept record', 'Save to his record', 1, 2],
+    ['keeps a second child', 'Keep a second Leo', 2, 1],
+  ])('answered, %s', async (_, answer, leos, leoMeasurements) => {
+    const store = memoryRecordStore(KEPT);
+    await openForm(store);
+    type('Name or nickname', 'Leo');
+    type('Date of birth (for exact ages)', '2016-01-10');
+    press('Save');
+    await settle();
+    press(answer);
+    await settle();
+    const named = [...store.children.values()].filter((c) => c.name === 'Leo');
+    expect(named).toHaveLength(leos);
+    expect([...store.measurements.values()].filter((m) => m.childId === 'leo')).toHaveLength(
+      leoMeasurements,
+    );
+    expect(snackBar()?.textContent).toBe('Saved to Leo’s record.');
+  });
+
+  it('asks on another sex after "Save to her record"', async () => {
+    const store = memoryRecordStore(KEPT);
+    await openForm(store);
+    type('Name or nickname', 'Mia');
+    type('Date of birth (for exact ages)', '2016-01-10');
+    press('Save');
+    await settle();
+    press('Save to her record');
+    await settle();
+    screen.getByRole('group', {
+      name: 'Mia is saved as a girl. Save this boy’s measurement to her record anyway?',
+    });
+    press('Save anyway');
+    await settle();
+    expect([...store.measurements.values()].filter((m) => m.childId === 'mia')).toHaveLength(1);
+  });
+
+  it('does not add a measurement already in the record', async () => {
+    const twice: ChildHistory = {
+      child: LEO,
+      measurements: [{ ...metricMeasurement('m-today', 'leo'), estimateCm: 180 }],
+    };
+    const store = memoryRecordStore([twice]);
+    await openForm(store);
+    fireEvent.change(select('Child'), { target: { value: 'leo' } });
+    press('Save');
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'This measurement is already in Leo’s record.',
+    );
+    expect(store.measurements.size).toBe(1);
+    // On another date it is another visit.
+    type('Date of measurement', '2026-03-04');
+    press('Save');
+    await settle();
+    expect(store.measurements.size).toBe(2);
+  });
+
+  it('takes a date of birth typed in part for an error, never for none', async () => {
+    const store = memoryRecordStore();
+    await openForm(store);
+    type('Name or nickname', 'Kai');
+    // As a browser holds "14/06/yyyy": no value, no input event, a bad input.
+    Object.defineProperty(field('Date of birth (for exact ages)'), 'validity', {
+      value: { badInput: true },
+    });
+    press('Save');
+    await settle();
+    expect(screen.getByText(BIRTH_INCOMPLETE_TEXT)).toBeTruthy();
+    expect(BIRTH_INCOMPLETE_TEXT).toBe('Enter the whole date of birth, or leave it empty.');
+    expect(document.activeElement).toBe(field('Date of birth (for exact ages)'));
+    expect(store.children.size).toBe(0);
   });
 });
 
@@ -538,11 +687,8 @@ describe('a result saved with an earlier date', () => {
         ? undefined
         : 'Height and weight from 1 Sep 2025. Measure again for today’s estimate.',
     );
-    // The next save offers the child it went to.
-    if (date !== TODAY) {
-      press(SAVE_BUTTON_TEXT);
-      await waitFor(() => expect(select('Child').selectedOptions[0]?.textContent).toBe('Mia'));
-    }
+    // Saved as that day's measurement, and said so under the result.
+    expect(screen.getByRole('button', { name: SAVED_BUTTON_TEXT })).toBeTruthy();
   });
 
   it('changes nothing when a new Calculate came before the save ended', async () => {

@@ -9,15 +9,21 @@ import type { ChildRecord } from '../domain/records/record';
 import { recordedChild } from '../domain/growth/history';
 import {
   checkSave,
+  findTwin,
+  keepSecondText,
   keptChild,
+  measuredOnSaveText,
   measurement,
   newChild,
   otherSexQuestion,
   savedText,
   type EarlierVisit,
+  saveToKeptText,
+  twinQuestion,
   type SaveEntries,
   type SaveMessages,
 } from '../domain/records/save';
+import { findSame, sameMeasurementText } from '../domain/records/measure';
 import { usePlatform } from '../platform/platform';
 import './save_form.css';
 import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_texts';
@@ -31,11 +37,20 @@ export interface SaveFormProps {
   entries: FormValues;
   /** The kept child to choose first, when it is kept. */
   childId?: string | undefined;
+  /** The date of the earlier measurement the height and weight are: they are saved under it, and
+   *  the date cannot be moved. */
+  measuredOn?: string | undefined;
+  /** After a save, with the child's id and the entries saved. */
+  onSaved?: ((childId: string, entries: FormValues) => void) | undefined;
   /** After a save, or when the person cancels. */
   onClose: () => void;
   /** After a save dated before today: the result is then that day's. */
   onSavedEarlier?: ((visit: EarlierVisit) => void) | undefined;
 }
+
+/** A question asked before saving: whether a new child is a kept one of that name, or whether a
+ *  result of one sex goes to a record of the other. */
+type Question = { kind: 'twin' | 'sex'; id: string } | undefined;
 
 /** A date field's entry; a field the browser holds half filled has the value "". */
 interface DateEntry {
@@ -87,7 +102,15 @@ const FIELD_IDS: Readonly<Record<keyof SaveMessages, string>> = {
 };
 
 /** Saves the estimate and its entries to a new or a kept child's record on this device. */
-export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier }: SaveFormProps) {
+export function SaveForm({
+  prediction,
+  entries,
+  childId,
+  measuredOn,
+  onSaved,
+  onSavedEarlier,
+  onClose,
+}: SaveFormProps) {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   const [children, setChildren] = useState<readonly ChildRecord[]>([]);
@@ -95,13 +118,20 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
   const [picked, setPicked] = useState<string | undefined>(undefined);
   const [name, setName] = useState('');
   const [birth, setBirth] = useState<DateEntry>({ value: '', incomplete: false });
-  const [date, setDate] = useState<DateEntry>(() => ({ value: localDate(), incomplete: false }));
+  // An earlier measurement's height and weight are saved under its date, never today's.
+  const [date, setDate] = useState<DateEntry>(() => ({
+    value: measuredOn ?? localDate(),
+    incomplete: false,
+  }));
   // From the first press on Save the messages follow the entries.
   const [tried, setTried] = useState(false);
-  // The kept child whose other sex is being asked about.
-  const [asking, setAsking] = useState<string | undefined>(undefined);
+  const [asking, setAsking] = useState<Question>(undefined);
+  // Said above the buttons when the measurement is kept already.
+  const [problem, setProblem] = useState<string | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSelectElement>(null);
+  const birthInput = useRef<HTMLInputElement>(null);
+  const dateInput = useRef<HTMLInputElement>(null);
   const saveButton = useRef<HTMLButtonElement>(null);
   const backToSave = useRef(false);
   const busy = useRef(false);
@@ -117,7 +147,11 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
     dateIncomplete: date.incomplete,
   };
   const messages = tried ? checkSave(form, today, kept, entries.age) : {};
-  const question = kept && asking === kept.id ? otherSexQuestion(kept, entries.gender) : undefined;
+  const asked = asking && children.find((c) => c.id === asking.id);
+  const question =
+    asked && asking.kind === 'twin'
+      ? !kept && twinQuestion(asked)
+      : asked && kept === asked && otherSexQuestion(kept, entries.gender);
 
   useEffect(() => first.current?.focus(), []);
 
@@ -158,17 +192,23 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
     busy.current = true;
     try {
       const store = await platform.records();
+      const histories = await store.list();
       // The first save ever asks the browser to keep the records; once is enough.
-      const firstSave = (await store.persisted()) !== true && (await store.list()).length === 0;
+      const firstSave = histories.length === 0 && (await store.persisted()) !== true;
       const child = keptNow
         ? keptChild(keptNow, entries)
         : newChild(store.newId(), entered, entries);
-      const id = store.newId();
       const cm = prediction.centimetres;
-      const kept = await store.save(
-        child,
-        measurement(id, child.id, entered.date, entries, cm, APP_VERSION),
-      );
+      const made = measurement('', child.id, entered.date, entries, cm, APP_VERSION);
+      // The same visit is not kept twice, whatever this page read before.
+      const history = histories.find((h) => h.child.id === child.id);
+      if (keptNow && findSame(history?.measurements ?? [], made)) {
+        busy.current = false;
+        setAsking(undefined);
+        setProblem(sameMeasurementText(history?.child.name ?? keptNow.name));
+        return;
+      }
+      const kept = await store.save(child, { ...made, id: store.newId() });
       if (firstSave) store.persist().catch(() => undefined);
       const today = localDate();
       if (entered.date < today && onSavedEarlier) {
@@ -184,6 +224,7 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
       }
       // The name as kept now: it may have been changed on another page since the form opened.
       showSnackBar({ text: savedText(kept.name), durationMs: RECORD_SNACK_MS });
+      onSaved?.(kept.id, entries);
       onClose();
     } catch {
       // Nothing was written: the form keeps what was typed for another try.
@@ -199,22 +240,52 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
   function submit() {
     if (busy.current) return;
     setTried(true);
-    const found = checkSave(form, localDate(), kept, entries.age);
+    setProblem(undefined);
+    // A date typed in part changes no value and fires no input: its state is read now.
+    const now: SaveEntries = {
+      ...form,
+      birthDateIncomplete: birthInput.current?.validity.badInput ?? form.birthDateIncomplete,
+      dateIncomplete: dateInput.current?.validity.badInput ?? form.dateIncomplete,
+    };
+    setBirth({ value: now.birthDate, incomplete: !!now.birthDateIncomplete });
+    setDate({ value: now.date, incomplete: !!now.dateIncomplete });
+    const found = checkSave(now, localDate(), kept, entries.age);
     const wrong = FIELD_ORDER.find((field) => found[field]);
     if (wrong) {
       document.getElementById(FIELD_IDS[wrong])?.focus();
       return;
     }
-    if (kept && kept.gender !== entries.gender && !question) {
-      setAsking(kept.id);
+    const twin = kept ? undefined : findTwin(children, now.name, now.birthDate);
+    if (twin) {
+      setAsking({ kind: 'twin', id: twin.id });
       return;
     }
-    void save(form, kept);
+    toChild(now, kept);
+  }
+
+  /** Saves to the child chosen, after the question on another sex. */
+  function toChild(now: SaveEntries, child: ChildRecord | undefined) {
+    if (child && child.gender !== entries.gender && asking?.kind !== 'sex') {
+      setAsking({ kind: 'sex', id: child.id });
+      return;
+    }
+    void save(now, child);
   }
 
   function dismissQuestion() {
     backToSave.current = true;
     setAsking(undefined);
+  }
+
+  /** The answers to the question on a kept child of the same name: save to that record (which may
+   *  ask on another sex), or keep a second child. */
+  function saveToTwin(twin: ChildRecord) {
+    setPicked(twin.id);
+    if (twin.gender !== entries.gender) setAsking({ kind: 'sex', id: twin.id });
+    else {
+      setAsking(undefined);
+      void save(form, twin);
+    }
   }
 
   const onEnter = (e: TargetedKeyboardEvent<HTMLInputElement>) => {
@@ -225,6 +296,37 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
 
   const latestBirth = isDate(date.value) && date.value < today ? date.value : today;
   const keptBirth = kept?.birthDate;
+  const answers = question ? (
+    asking?.kind === 'twin' && asked ? (
+      <>
+        <button
+          type="button"
+          class="filled-button action-button save-anyway"
+          onClick={() => saveToTwin(asked)}
+        >
+          {saveToKeptText(asked)}
+        </button>
+        <button
+          type="button"
+          class="outlined-button action-button"
+          onClick={() => {
+            setAsking(undefined);
+            void save(form, undefined);
+          }}
+        >
+          {keepSecondText(asked)}
+        </button>
+      </>
+    ) : (
+      <button
+        type="button"
+        class="filled-button action-button save-anyway"
+        onClick={() => void save(form, kept)}
+      >
+        Save anyway
+      </button>
+    )
+  ) : null;
 
   return (
     <div
@@ -248,7 +350,10 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
           ref={first}
           class="unit-select save-control save-select"
           value={kept ? kept.id : ''}
-          onChange={(e) => setPicked(e.currentTarget.value)}
+          onChange={(e) => {
+            setProblem(undefined);
+            setPicked(e.currentTarget.value);
+          }}
         >
           <option value="">{NEW_CHILD_TEXT}</option>
           {children.map((c) => (
@@ -279,12 +384,14 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
           >
             <input
               id={FIELD_IDS.birthDate}
+              ref={birthInput}
               type="date"
               class="save-control save-date"
               max={latestBirth}
               min={isDate(date.value) ? earliestBirthDate(date.value) : undefined}
               value={birth.value}
               onInput={(e: Input) => setBirth(dateEntry(e.currentTarget))}
+              onBlur={(e: Input) => setBirth(dateEntry(e.currentTarget))}
               onKeyDown={onEnter}
               {...described(FIELD_IDS.birthDate, messages.birthDate)}
             />
@@ -294,27 +401,35 @@ export function SaveForm({ prediction, entries, childId, onClose, onSavedEarlier
       <Field id={FIELD_IDS.date} label="Date of measurement" message={messages.date}>
         <input
           id={FIELD_IDS.date}
+          ref={dateInput}
           type="date"
           class="save-control save-date"
           max={today}
           min={keptBirth && isDate(keptBirth) ? keptBirth : undefined}
           value={date.value}
+          readOnly={measuredOn !== undefined}
           onInput={(e: Input) => setDate(dateEntry(e.currentTarget))}
+          onBlur={(e: Input) => setDate(dateEntry(e.currentTarget))}
           onKeyDown={onEnter}
           {...described(FIELD_IDS.date, messages.date)}
+          {...(measuredOn === undefined ? {} : { 'aria-describedby': 'save-measured-on' })}
         />
       </Field>
+      {measuredOn !== undefined && (
+        <p class="save-note" id="save-measured-on">
+          {measuredOnSaveText(measuredOn)}
+        </p>
+      )}
+      {problem && (
+        <p class="save-problem" role="alert">
+          {problem}
+        </p>
+      )}
       {question ? (
         <div class="save-question" role="group" aria-labelledby="save-question-text">
           <p id="save-question-text">{question}</p>
           <div class="buttons">
-            <button
-              type="button"
-              class="filled-button action-button save-anyway"
-              onClick={() => void save(form, kept)}
-            >
-              Save anyway
-            </button>
+            {answers}
             <button type="button" class="outlined-button action-button" onClick={dismissQuestion}>
               Cancel
             </button>

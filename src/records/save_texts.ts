@@ -2,6 +2,8 @@
 // what may not have come.
 
 export const SAVE_BUTTON_TEXT = 'Save to a child’s record';
+/** The same button once the result's entries are saved, until an entry changes. */
+export const SAVED_BUTTON_TEXT = 'Saved';
 export const SAVE_FAILED_TEXT = 'The record could not be saved on this device.';
 /** The theme's error red for a snack bar. */
 export const SNACK_ERROR = 'var(--snack-error)';

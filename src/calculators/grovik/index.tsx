@@ -1,5 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { AppChildren } from '../../records/app_children';
 import { AppInfo } from '../../auxiliaries/grovik/app_info';
 import { AppShare } from '../../auxiliaries/grovik/app_share';
@@ -7,13 +15,12 @@ import { Buttons } from '../../auxiliaries/grovik/buttons';
 import { useSnackBar } from '../../ui/snack_bar';
 import { calculatorTitle } from '../../constants/grovik_constants';
 import { readGrowthTable } from '../../growth/growth_table';
-import { lookupCoefficients } from '../../domain/estimate/coefficient_table';
 import { initialValues, type FormValues } from '../../domain/entry/form';
 import type { FillRequest } from '../../domain/records/view';
 import type { EarlierVisit } from '../../domain/records/save';
-import { parseDecimal } from '../../domain/entry/decimal';
 import type { Coefficients } from '../../domain/estimate/prediction';
 import { PlatformContext, usePlatform, type Platform } from '../../platform/platform';
+import { unitsIn } from '../../platform/unit_memory';
 import { rehearseLayout } from '../../render/rehearse_layout';
 import { FormRows } from './fields';
 import {
@@ -32,14 +39,15 @@ import {
   measuredOn,
   outcome,
   recordedChild,
+  savedResult,
   type GrovikAction,
 } from './state';
 import { RESULT_OFFSET, useResultScroll } from './use_result_scroll';
+import { coefficientsIn, TABLE_ASSET } from './coefficients';
 
-export { CALCULATION_FAILED_TEXT, resultLine };
+export { CALCULATION_FAILED_TEXT, resultLine, TABLE_ASSET };
 export type { GrovikState } from './state';
 
-export const TABLE_ASSET = 'assets/jsons/grovik.json';
 export const CHECK_FORM_TEXT = 'Please check the form';
 // The theme's red, darker when the system asks for more contrast.
 const SNACK_RED = 'var(--snack-error)';
@@ -69,21 +77,10 @@ async function readJson(
   dispatch: (action: GrovikAction) => void,
 ): Promise<void> {
   const { gender, age } = values;
-  // A lookup that does not throw writes every coefficient.
-  const coefficients = {} as Coefficients;
+  let coefficients: Coefficients;
   try {
-    const text = await assets.loadString(TABLE_ASSET);
-    try {
-      lookupCoefficients(JSON.parse(text) as unknown, gender, age, coefficients);
-      // A coefficient that is no finite number ("NaN", "1e309") makes the table no table.
-      for (const c of Object.values(coefficients))
-        if (!Number.isFinite(parseDecimal(c))) throw new Error(`Coefficient ${c} is not finite`);
-    } catch (error) {
-      // Not the table (a captive portal's page, a cut-off or damaged body): the next Calculate
-      // reads again.
-      assets.forget(TABLE_ASSET);
-      throw error;
-    }
+    // One await, not the read's own function's: the lookup lands before the press's render.
+    coefficients = coefficientsIn(assets, await assets.loadString(TABLE_ASSET), gender, age);
   } catch {
     dispatch({ type: 'lookupFailed' });
     return;
@@ -135,6 +132,8 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     // Entries that pass the check ask for the coefficients before the state changes, so that a
     // table already read gives the result in the same render.
     function save(changes?: Partial<FormValues>) {
+      // A fix's unit is a unit chosen.
+      if (changes) platform.units.remember(unitsIn(changes));
       const values = { ...drawn.current.values, ...changes };
       if (complete(values)) {
         void readJson(platform.assets, values, dispatch);
@@ -154,6 +153,10 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
         if (list.current) platform.scrollTo(list.current, 0);
         dispatch({ type: 'reset' });
       },
+      /** A result's entries were saved to a child's record. */
+      saved(childId: string, entries: FormValues) {
+        dispatch({ type: 'saved', childId, entries });
+      },
     };
   }, [platform, showSnackBar]);
 
@@ -164,6 +167,15 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     // The filled form from its top, as after Reset.
     if (list.current) platform.scrollTo(list.current, 0);
   }, [fill, platform]);
+
+  // The person's own changes of the form; a unit chosen is kept for the next visit.
+  const choose = useCallback(
+    (action: GrovikAction) => {
+      if (action.type === 'change') platform.units.remember(unitsIn(action.values));
+      dispatch(action);
+    },
+    [platform],
+  );
 
   // Leaving a field costs a layout: taken after the render, it is the one the new page needs anyway.
   useLayoutEffect(() => {
@@ -209,9 +221,15 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
         if (control.value !== values[name]) typed[name] = control.value;
       }
     }
+    // A unit chosen before the scripts came is chosen all the same.
+    platform.units.remember(unitsIn(typed));
+    // The units chosen last on this device, where none was chosen on the page before it attached.
+    const remembered = platform.units.read();
+    const changes = { ...remembered, ...typed };
     // A tap waits for the state with these entries, even with nothing typed.
-    if (early.current || Object.keys(typed).length > 0) dispatch({ type: 'change', values: typed });
-  }, []);
+    if (early.current || Object.keys(changes).length > 0)
+      dispatch({ type: 'change', values: changes });
+  }, [platform]);
 
   // The first result should not wait for the fonts of its section: lay a sample out while the
   // person types.
@@ -247,16 +265,14 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
     section = FAILED_NOTICE;
     announcement = CALCULATION_FAILED_TEXT;
   } else if (shown) {
-    section = response(
-      shown.result,
-      shown.entries,
-      shown.stale,
-      presses.save,
-      state.childId,
-      recordedChild(state),
-      measuredOn(state),
-      presses.savedEarlier,
-    );
+    section = response(shown.result, shown.entries, shown.stale, presses.save, {
+      childId: state.childId,
+      child: recordedChild(state),
+      measuredOn: measuredOn(state),
+      saved: savedResult(state),
+      onSaved: presses.saved,
+      onSavedEarlier: presses.savedEarlier,
+    });
     announcement = announce(shown.result, shown.entries);
   }
 
@@ -280,7 +296,7 @@ export function Grovik({ fill }: { fill?: FillRequest }) {
       >
         <form class="form" ref={form} noValidate onSubmit={(e) => e.preventDefault()}>
           <div class="column">
-            <FormRows values={state.values} autoValidate={state.autoValidate} dispatch={dispatch} />
+            <FormRows values={state.values} autoValidate={state.autoValidate} dispatch={choose} />
             <Buttons onCalculate={presses.save} onReset={presses.reset} />
             {section}
           </div>

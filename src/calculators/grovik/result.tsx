@@ -132,22 +132,33 @@ const ChartsAfterLine = afterLine((shown) => (
   </>
 ));
 
+/** What a result shows of the child's records. */
+export interface ResultRecord {
+  /** The kept child the form was last filled from or saved to. */
+  childId?: string | undefined;
+  /** That child's record, while these entries are its fill's, whose exact age and earlier
+   *  heights the notes and the chart use. */
+  child?: RecordedChild | undefined;
+  /** The date of the earlier measurement these height and weight are. */
+  measuredOn?: string | undefined;
+  /** These entries are the ones last saved to a child's record. */
+  saved?: boolean;
+  /** Called once they are saved to a child's record, with the child's id. */
+  onSaved?: ((childId: string, entries: FormValues) => void) | undefined;
+  /** Called after they were saved as a measurement of an earlier day. */
+  onSavedEarlier?: ((visit: EarlierVisit) => void) | undefined;
+}
+
 /** The result section drawn from an estimate and the entries it was made from. */
 // In order: the entries to check, the estimate with its notes and chart, saving it to a child's
 // record, the disclaimer, the promotion card and the related tools. `stale`: the form shows other
-// entries than these. `childId`: the kept child the form was filled from. `child`: that child's
-// record, while these entries are the fill's, whose exact age and earlier heights the notes and
-// the chart use. `measuredOn`: the date of the earlier measurement these height and weight are.
-// `onSavedEarlier`: after the result was saved as a measurement of an earlier day.
+// entries than these.
 export function response(
   { prediction, formula }: Estimate,
   entries: FormValues,
   stale: boolean,
   onFix: (changes: Partial<FormValues>) => void,
-  childId?: string,
-  child?: RecordedChild,
-  measuredOn?: string,
-  onSavedEarlier?: (visit: EarlierVisit) => void,
+  { childId, child, measuredOn, saved = false, onSaved, onSavedEarlier }: ResultRecord = {},
 ): JSX.Element {
   const notes = { values: entries, prediction, child, measuredOn };
   return (
@@ -171,6 +182,9 @@ export function response(
           values={entries}
           stale={stale}
           childId={childId}
+          measuredOn={measuredOn}
+          saved={saved}
+          onSaved={onSaved}
           onSavedEarlier={onSavedEarlier}
         />
       )}

@@ -1,8 +1,8 @@
 import { estimateEntries, sameEntries } from '../../domain/entry/estimate_entries';
 import { initialValues, validate, type FormValues } from '../../domain/entry/form';
-import { adultEstimate, type Estimate } from '../../domain/estimate/range';
+import { estimateFor, type Estimate } from '../../domain/estimate/range';
 import type { RecordedChild } from '../../domain/growth/summary';
-import { formulaInches, type Coefficients } from '../../domain/estimate/prediction';
+import type { Coefficients } from '../../domain/estimate/prediction';
 import type { EarlierVisit } from '../../domain/records/save';
 
 /** The calculator screen's state. Only `grovikReducer` makes a new one. */
@@ -32,6 +32,16 @@ export interface GrovikState {
    *  what a later result of that gender and age shows of it, and the height and weight it put in
    *  when they were measured before today. Goes with `childId`. */
   filled: Filled | undefined;
+  /** What the result shown took from the fill it was calculated after, taken with it: a later fill
+   *  (another child's) leaves the result as it was calculated. */
+  resultFill: ResultFill | undefined;
+  /** The entries last saved to a child's record, until Reset. */
+  saved: FormValues | undefined;
+}
+
+interface ResultFill {
+  child: RecordedChild | undefined;
+  measuredOn: string | undefined;
 }
 
 interface Filled {
@@ -64,6 +74,8 @@ export type GrovikAction =
   /** The result shown was saved as a measurement of an earlier day: from now on it is that day's,
    *  as if the form had been filled from it. */
   | ({ type: 'savedEarlier' } & EarlierVisit)
+  /** The result's entries were saved to a child's record, who is then the one to save to next. */
+  | { type: 'saved'; childId: string; entries: FormValues }
   /** A saved child's record fills the whole form; the person still presses Calculate. */
   | {
       type: 'fill';
@@ -87,6 +99,8 @@ export function createState(): GrovikState {
     bringIntoView: false,
     childId: undefined,
     filled: undefined,
+    resultFill: undefined,
+    saved: undefined,
   };
 }
 
@@ -131,11 +145,34 @@ function lookupDone(
   const resultEntries = estimateEntries(pressed, state.values);
   let result: Estimate;
   try {
-    result = adultEstimate(formulaInches(state.values, coefficients), resultEntries);
+    // The measurements as they are now, with the gender and age of the press.
+    result = estimateFor(resultEntries, coefficients);
   } catch {
     return lookupFailed(state);
   }
-  return { ...state, result, resultEntries, failed: false, waiting: false };
+  const resultFill = fillOf(state, resultEntries);
+  return { ...state, result, resultEntries, resultFill, failed: false, waiting: false };
+}
+
+/** What a result of these entries, calculated now, takes from the fill before it: with its
+ *  gender and age, the child's record (the exact age from the date of birth stands for the age
+ *  chosen then), and the date of the earlier measurement while its height and weight are exactly
+ *  as the fill put them in. A fill made after the Calculate was pressed is for the next one. */
+function fillOf(state: GrovikState, entries: FormValues): ResultFill | undefined {
+  const { filled } = state;
+  if (!filled || state.calculation <= filled.since) return undefined;
+  const { measured } = filled;
+  const same =
+    measured !== undefined &&
+    entries.height === measured.height &&
+    entries.heightUnit === measured.heightUnit &&
+    entries.weight === measured.weight &&
+    entries.weightUnit === measured.weightUnit;
+  return {
+    child:
+      entries.gender === filled.gender && entries.age === filled.age ? filled.child : undefined,
+    measuredOn: same ? measured.date : undefined,
+  };
 }
 
 /** A result saved with an earlier date is that day's: its height and weight are placed at that
@@ -148,6 +185,8 @@ function savedEarlier(state: GrovikState, visit: EarlierVisit): GrovikState {
   return {
     ...state,
     childId: visit.childId,
+    resultFill: { child: visit.child, measuredOn: visit.date },
+    // And so is a result calculated again from these entries.
     filled: {
       gender: entries.gender,
       age: entries.age,
@@ -183,9 +222,12 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
         bringIntoView: false,
         childId: undefined,
         filled: undefined,
+        saved: undefined,
       };
     case 'savedEarlier':
       return savedEarlier(state, action);
+    case 'saved':
+      return { ...state, childId: action.childId, saved: action.entries };
     case 'fill': {
       // A result shown stays, out of date against the new entries; the form's messages wait for
       // the next Calculate.
@@ -218,37 +260,20 @@ export function grovikReducer(state: GrovikState, action: GrovikAction): GrovikS
 export type Outcome =
   undefined | 'failed' | { result: Estimate; entries: FormValues; stale: boolean };
 
-/** The saved child whose record filled the form, while the result shown was calculated after the
- *  fill with its gender and age (the exact age from the date of birth stands for the age chosen
- *  then). A result from before the fill is another child's. */
-export function recordedChild(state: GrovikState): RecordedChild | undefined {
-  const filled = filledResult(state);
-  if (!filled || !state.resultEntries) return undefined;
-  const { gender, age } = state.resultEntries;
-  return gender === filled.gender && age === filled.age ? filled.child : undefined;
-}
-
-/** The fill, while the result shown was calculated after it. */
-function filledResult(state: GrovikState): Filled | undefined {
-  const { filled, resultEntries } = state;
-  if (!filled || !resultEntries || state.waiting || state.calculation <= filled.since)
-    return undefined;
-  return filled;
-}
+/** The saved child whose record filled the form before the result shown was calculated, with
+ *  the gender and age of that fill. */
+export const recordedChild = (state: GrovikState): RecordedChild | undefined =>
+  state.resultFill?.child;
 
 /** The date of the earlier measurement whose height and weight the result shown was calculated
- *  from, exactly as the fill put them in; undefined once either was typed anew. */
-export function measuredOn(state: GrovikState): string | undefined {
-  const measured = filledResult(state)?.measured;
-  const entries = state.resultEntries;
-  if (!measured || !entries) return undefined;
-  const same =
-    entries.height === measured.height &&
-    entries.heightUnit === measured.heightUnit &&
-    entries.weight === measured.weight &&
-    entries.weightUnit === measured.weightUnit;
-  return same ? measured.date : undefined;
-}
+ *  from, exactly as the fill put them in; undefined when either was typed anew. */
+export const measuredOn = (state: GrovikState): string | undefined => state.resultFill?.measuredOn;
+
+/** Whether the entries of the result shown were the ones last saved to a child's record. */
+export const savedResult = (state: GrovikState): boolean =>
+  state.saved !== undefined &&
+  state.resultEntries !== undefined &&
+  sameEntries(state.saved, state.resultEntries);
 
 export function outcome(state: GrovikState): Outcome {
   if (!state.showResult) return undefined;

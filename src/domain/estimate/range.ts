@@ -1,7 +1,13 @@
 import { tryParseDecimal } from '../entry/decimal';
 import type { FormValues } from '../entry/form';
 import { formatNumber } from './number_format';
-import { isAdultHeight, splitInches, type Prediction } from './prediction';
+import {
+  formulaInches,
+  isAdultHeight,
+  splitInches,
+  type Coefficients,
+  type Prediction,
+} from './prediction';
 import { CM_PER_INCH, toCm } from '../entry/units';
 import { his } from '../entry/sex_words';
 
@@ -55,6 +61,11 @@ export function adultEstimate(inches: number, child: Child): Estimate {
     ? { prediction: splitInches(today / CM_PER_INCH), formula: splitInches(inches) }
     : {};
 }
+
+/** The estimate the calculator shows for these entries and the coefficients of their gender and
+ *  age; throws when an entry is no number. */
+export const estimateFor = (values: FormValues, coefficients: Coefficients): Estimate =>
+  adultEstimate(formulaInches(values, coefficients), values);
 
 export interface EstimateRange {
   kind: 'likely' | 'target';

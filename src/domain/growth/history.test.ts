@@ -406,6 +406,15 @@ describe('growth speed', () => {
       'Grew 4.5 cm (1.8 in) in the 8 months to 15 Sep 2020: 6.7 cm a year.',
     ],
     [
+      'a latest visit that weighed alone',
+      [
+        m('2020-01-15', '120'),
+        m('2020-09-15', '124.5'),
+        m('2021-03-01', '', { height: undefined, heightUnit: undefined, estimateCm: undefined }),
+      ],
+      'Grew 4.5 cm (1.8 in) in the 8 months to 15 Sep 2020: 6.7 cm a year.',
+    ],
+    [
       'a height less than before',
       [m('2020-01-15', '124.5'), m('2020-09-15', '120')],
       'The height on 15 Sep 2020 is 4.5 cm (1.8 in) less than on 15 Jan 2020; one of the two measurements may be off.',
@@ -816,6 +825,27 @@ describe('the estimate over time', () => {
       m('2021-03-01', '110', { estimateCm: latest, age }),
     );
     expect(estimateChangeText(h)).toBe(text);
+  });
+
+  it('passes over a visit without an estimate, first or latest', () => {
+    const none = { estimateCm: undefined, weight: undefined, weightUnit: undefined };
+    const h = history(
+      child({ gender: 'Boy' }),
+      m('2018-03-01', '95', { ...none, age: '< 4' }),
+      m('2019-03-01', '100', { estimateCm: 175 }),
+      m('2021-03-01', '110', { estimateCm: 181 }),
+      m('2021-09-01', '113', none),
+    );
+    expect(estimateChangeText(h)).toBe(
+      'The estimate has changed by 6 cm (2.4 in) since 1 Mar 2019; estimates at younger ages are less sure.',
+    );
+    const rounded = (x: number | undefined) => (x === undefined ? x : Math.round(x));
+    expect(measurementFigures(h, table).map((f) => [rounded(f.cm), rounded(f.kg)])).toEqual([
+      [95, undefined],
+      [100, 30],
+      [110, 30],
+      [113, undefined],
+    ]);
   });
 
   it('has nothing to compare with one estimate', () => {

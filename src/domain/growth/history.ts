@@ -16,8 +16,8 @@ import {
 } from './reference';
 import { bmiOf, childBmi, type BmiFigures } from './bmi';
 import type { RecordedChild } from './summary';
-import type { ChildHistory, MeasurementRecord } from '../records/record';
-import { CM_PER_INCH, toCm, toKg } from '../entry/units';
+import { heightCm, weightKg, type ChildHistory, type MeasurementRecord } from '../records/record';
+import { CM_PER_INCH } from '../entry/units';
 import { roundHalfUp } from '../estimate/number_format';
 
 const FIRST_MONTHS = FIRST_YEAR * 12;
@@ -85,8 +85,8 @@ export function measurementFigures(
   const { gender, birthDate } = history.child;
   return history.measurements.map((measurement) => {
     const { months, rounded } = ageMonths(birthDate, measurement);
-    const cm = positive(toCm(measurement.height, measurement.heightUnit));
-    const kg = positive(toKg(measurement.weight, measurement.weightUnit));
+    const cm = positive(heightCm(measurement));
+    const kg = positive(weightKg(measurement));
     const figures: MeasurementFigures = { measurement, rounded };
     if (months !== undefined) figures.months = months;
     if (cm !== undefined) figures.cm = cm;
@@ -157,7 +157,7 @@ export function recordedChild(history: ChildHistory, today: string): RecordedChi
   const earlier: SeriesPoint[] = [];
   for (const m of history.measurements) {
     const months = ageInMonths(birthDate, m.date);
-    const cm = positive(toCm(m.height, m.heightUnit));
+    const cm = positive(heightCm(m));
     if (m.date < today && onChart(months) && cm !== undefined) earlier.push({ months, value: cm });
   }
   return { birthDate, earlier };
@@ -185,7 +185,7 @@ interface Height {
 export function growthSpeed(history: ChildHistory): GrowthSpeed | undefined {
   const heights: Height[] = [];
   for (const m of history.measurements) {
-    const cm = positive(toCm(m.height, m.heightUnit));
+    const cm = positive(heightCm(m));
     if (cm !== undefined) heights.push({ m, cm });
   }
   // Dates as "YYYY-MM-DD" sort as texts; the sort keeps the saved order within a day.
@@ -307,9 +307,16 @@ export function rangeHalfWidthCm(gender: string, age: string): number {
   return (LIKELY_SPREAD_INCHES[gender] ?? LIKELY_SPREAD_INCHES.Boy ?? 0) * CM_PER_INCH;
 }
 
+/** A measurement with an estimate above zero. */
+export type Estimated = MeasurementRecord & { estimateCm: number };
+
+/** The measurements with an estimate, in the history's order. */
+export const estimated = (measurements: readonly MeasurementRecord[]): Estimated[] =>
+  measurements.filter((m): m is Estimated => positive(m.estimateCm) !== undefined);
+
 export interface EstimateChange {
-  first: MeasurementRecord;
-  latest: MeasurementRecord;
+  first: Estimated;
+  latest: Estimated;
   /** Latest less first, in cm. */
   cm: number;
   /** Half the latest estimate's range, in cm. */
@@ -320,9 +327,9 @@ export interface EstimateChange {
 
 /** The first estimate against the latest, with the latest one's range. */
 export function estimateChange(history: ChildHistory): EstimateChange | undefined {
-  const estimated = history.measurements.filter((m) => positive(m.estimateCm) !== undefined);
-  const first = estimated[0];
-  const latest = estimated[estimated.length - 1];
+  const withEstimate = estimated(history.measurements);
+  const first = withEstimate[0];
+  const latest = withEstimate[withEstimate.length - 1];
   if (!first || !latest || first === latest) return undefined;
   const cm = latest.estimateCm - first.estimateCm;
   const halfWidthCm = rangeHalfWidthCm(history.child.gender, latest.age);

@@ -139,9 +139,9 @@ export function steadyEstimateText(
   history: ChildHistory,
   figures: readonly MeasurementFigures[],
 ): string | undefined {
-  const latest = steadyEstimate(history, figures);
-  if (!latest) return undefined;
-  return `The estimate has stayed near ${heightText(latest.estimateCm / CM_PER_INCH)}, because it also weighs the parents’ heights.`;
+  const cm = steadyEstimate(history, figures)?.estimateCm;
+  if (cm === undefined) return undefined;
+  return `The estimate has stayed near ${heightText(cm / CM_PER_INCH)}, because it also weighs the parents’ heights.`;
 }
 
 /** Said when the estimate moved by more than its range's half-width. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import readme from '../../../README.md?raw';
 import copyV1 from '../../../tests/fixtures/copy_v1.json?raw';
-import type { ChildHistory } from './record';
+import type { ChildHistory, MeasurementRecord } from './record';
 import {
   COPY_MAX_BYTES,
   COPY_TOO_LARGE,
@@ -363,6 +363,127 @@ describe('the copy file', () => {
     },
   ])('refuses $name', ({ text, reason }) => {
     expect(readCopy(text)).toEqual({ ok: false, reason });
+  });
+});
+
+describe('a measurement in a copy of version 2', () => {
+  /** The good copy as version 1 wrote it (every unit as the form's factor), changed as the case
+   *  says. */
+  const version1 = (change: (doc: Doc) => void) =>
+    file((d) => {
+      d.version = 1;
+      Object.assign(miaMeasured(d), { heightUnit: CM, weightUnit: POUND });
+      Object.assign(mia(d), { motherHeightUnit: CM, fatherHeightUnit: INCH });
+      Object.assign(children(d)[1] as Doc, { motherHeightUnit: INCH, fatherHeightUnit: CM });
+      change(d);
+    });
+  const kept = MIA.measurements[0] as MeasurementRecord;
+  const { estimateCm: _estimate, ...unestimated } = kept;
+  const cases: [string, Partial<MeasurementRecord>][] = [
+    ['a weight alone, without an estimate', { height: undefined, heightUnit: undefined }],
+    ['a height alone', { weight: undefined, weightUnit: undefined }],
+    ['no estimate', {}],
+    ['a note of 200 characters', { note: '🌱'.repeat(200) }],
+    [
+      'a note and the time of its last edit, with the estimate',
+      { note: 'measured at school', editedAt: '2025-03-13T08:00:00.000Z', estimateCm: 166.4 },
+    ],
+  ];
+  it.each(cases)('reads back %s', (_, changes) => {
+    // Without the keys of the values left out.
+    const measurement = JSON.parse(
+      JSON.stringify({ ...unestimated, ...changes }),
+    ) as MeasurementRecord;
+    const history = { ...MIA, measurements: [measurement] };
+    const text = writeCopy([history], SAVED);
+    // A value left out is not written as null or "".
+    expect(text).not.toMatch(/null|: ""/);
+    expect(readCopy(text)).toEqual({ ok: true, children: [history] });
+  });
+
+  it('keeps no note of blanks, and a note without the blanks around it', () => {
+    const read = (note: string) => {
+      const copy = readCopy(file((d) => (miaMeasured(d).note = note)));
+      return copy.ok ? copy.children[0]?.measurements[0]?.note : copy.reason;
+    };
+    expect(read('   ')).toBeUndefined();
+    expect(read('  after illness ')).toBe('after illness');
+  });
+
+  it.each([
+    {
+      name: 'a measurement without a height or a weight',
+      change: (m: Doc) => {
+        delete m.height;
+        delete m.heightUnit;
+        delete m.weight;
+        delete m.weightUnit;
+      },
+      reason: impossible('a measurement without a height or a weight'),
+    },
+    {
+      name: 'a height without its unit',
+      change: (m: Doc) => delete m.heightUnit,
+      reason: impossible('an unknown unit'),
+    },
+    {
+      name: 'a weight unit without its weight',
+      change: (m: Doc) => delete m.weight,
+      reason: impossible('a weight that is not a number above zero'),
+    },
+    {
+      name: 'an empty height',
+      change: (m: Doc) => (m.height = ''),
+      reason: impossible('a height that is not a number above zero'),
+    },
+    {
+      name: 'a note of 201 characters',
+      change: (m: Doc) => (m.note = 'x'.repeat(201)),
+      reason: impossible('a note that is not a text of up to 200 characters'),
+    },
+    {
+      name: 'a note that is no text',
+      change: (m: Doc) => (m.note = ['measured at school']),
+      reason: impossible('a note that is not a text of up to 200 characters'),
+    },
+    {
+      name: 'an edit’s time that is no time',
+      change: (m: Doc) => (m.editedAt = '2025-03-13'),
+      reason: impossible('an edit’s time that is not a time'),
+    },
+    {
+      name: 'an estimate of null',
+      change: (m: Doc) => (m.estimateCm = null),
+      reason: impossible('an estimate that is not a number above zero'),
+    },
+  ])('refuses $name', ({ change, reason }) => {
+    expect(readCopy(file((d) => change(miaMeasured(d))))).toEqual({ ok: false, reason });
+  });
+
+  // Version 1 wrote every value: a file that says it is one still needs them, and knows no note.
+  it.each([
+    {
+      name: 'a weight alone',
+      change: (m: Doc) => {
+        delete m.height;
+        delete m.heightUnit;
+      },
+      reason: impossible('an unknown unit'),
+    },
+    {
+      name: 'no estimate',
+      change: (m: Doc) => delete m.estimateCm,
+      reason: impossible('an estimate that is not a number above zero'),
+    },
+  ])('in a copy of version 1, refuses $name', ({ change, reason }) => {
+    expect(readCopy(version1((d) => change(miaMeasured(d))))).toEqual({ ok: false, reason });
+  });
+
+  it('in a copy of version 1, leaves out a note and an edit’s time as fields it does not know', () => {
+    const v1 = version1((d) =>
+      Object.assign(miaMeasured(d), { note: 'x'.repeat(300), editedAt: 'yesterday' }),
+    );
+    expect(readCopy(v1)).toEqual({ ok: true, children: [MIA, ALI] });
   });
 });
 

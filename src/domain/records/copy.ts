@@ -4,7 +4,13 @@
 import { addDays, dateText, daysBetween, isDate } from './calendar';
 import { tryParseEntry } from '../entry/decimal';
 import { AGE_OPTIONS, GENDER_OPTIONS } from '../entry/form';
-import { checkName, latestMeasurementDate, NAME_MAX_LENGTH } from './rules';
+import {
+  checkName,
+  checkNote,
+  latestMeasurementDate,
+  NAME_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
+} from './rules';
 import { type ChildHistory, type ChildRecord, type MeasurementRecord } from './record';
 import { isAdultHeight } from '../estimate/prediction';
 import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from '../entry/units';
@@ -12,7 +18,8 @@ import { type NumberFieldName } from '../entry/fields';
 
 export const COPY_FORMAT = 'talvenor-records';
 /** Raised when a copy gains what an older app cannot read; such an app then says so. Version 1
- *  wrote each unit as the form's conversion factor ("0.393700787"), version 2 by its name ("cm"). */
+ *  wrote each unit as the form's conversion factor ("0.393700787"), version 2 by its name ("cm"),
+ *  and lets a measurement lack its height or its weight, and carry a note and an edit's time. */
 export const COPY_VERSION = 2;
 export const COPY_MAX_BYTES = 5 * 1024 * 1024;
 /** Far above anyone ever weighed: a heavier weight is a typing error, not a child. */
@@ -41,6 +48,17 @@ const unitName = (units: Readonly<Record<string, string>>, value: string) =>
   Object.keys(units).find((name) => units[name] === value) ?? value;
 const heightUnitName = (value: string) => unitName(HEIGHT_UNITS, value);
 
+/** A measurement as a copy writes it: each unit by its name, a missing height or weight left out
+ *  with its unit. */
+function measurementFields(m: MeasurementRecord) {
+  const { heightUnit, weightUnit, ...fields } = m;
+  return {
+    ...fields,
+    ...(heightUnit === undefined ? {} : { heightUnit: heightUnitName(heightUnit) }),
+    ...(weightUnit === undefined ? {} : { weightUnit: unitName(WEIGHT_UNITS, weightUnit) }),
+  };
+}
+
 export function writeCopy(
   histories: readonly ChildHistory[],
   { savedAt, appVersion }: { savedAt: string; appVersion: string },
@@ -49,11 +67,7 @@ export function writeCopy(
     ...child,
     motherHeightUnit: heightUnitName(child.motherHeightUnit),
     fatherHeightUnit: heightUnitName(child.fatherHeightUnit),
-    measurements: measurements.map((m) => ({
-      ...m,
-      heightUnit: heightUnitName(m.heightUnit),
-      weightUnit: unitName(WEIGHT_UNITS, m.weightUnit),
-    })),
+    measurements: measurements.map(measurementFields),
   }));
   return `${JSON.stringify({ format: COPY_FORMAT, version: COPY_VERSION, appVersion, savedAt, children }, null, 2)}\n`;
 }
@@ -157,12 +171,26 @@ function readChild(value: unknown, index: number, units: UnitReading): ChildReco
   };
 }
 
+/** What a copy of a version holds: version 1 wrote every measurement with its height, weight and
+ *  estimate and knew no notes or edits; from version 2 a visit may lack one of the two (and so
+ *  the estimate), and may carry a note and the time of its last edit. */
+interface Reading {
+  units: UnitReading;
+  /** Whether a measurement may lack a height, a weight or an estimate, and carry a note and an
+   *  edit's time. */
+  partial: boolean;
+}
+
+/** An ISO time as `Date#toISOString` writes it. */
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+const isTime = (text: string) => ISO_TIME.test(text) && Number.isFinite(Date.parse(text));
+
 function readMeasurement(
   value: unknown,
   child: ChildRecord,
   index: number,
   latest: string | undefined,
-  units: UnitReading,
+  { units, partial }: Reading,
 ): MeasurementRecord {
   const fields = fieldsOf(value);
   const shown = typeof fields.date === 'string' && fields.date.length <= 10;
@@ -182,23 +210,36 @@ function readMeasurement(
   }
   const age = check.text('age', 'an age the form does not offer');
   if (!AGES.includes(age)) check.fail('an age the form does not offer');
-  const [height, heightUnit] = check.entry('height', 'a height');
-  const [weight, weightUnit] = check.entry('weight', 'a weight');
+  // A height or a weight left out goes with its unit.
+  const given = (field: 'height' | 'weight') =>
+    !partial || fields[field] !== undefined || fields[`${field}Unit`] !== undefined;
+  const height = given('height') ? check.entry('height', 'a height') : undefined;
+  const weight = given('weight') ? check.entry('weight', 'a weight') : undefined;
+  if (!height && !weight) check.fail('a measurement without a height or a weight');
   const estimateCm = fields.estimateCm;
-  if (!(typeof estimateCm === 'number' && Number.isFinite(estimateCm) && estimateCm > 0))
-    check.fail('an estimate that is not a number above zero');
-  if (!isAdultHeight(estimateCm as number)) check.fail('an estimate above any adult’s height');
+  if (!partial || estimateCm !== undefined) {
+    if (!(typeof estimateCm === 'number' && Number.isFinite(estimateCm) && estimateCm > 0))
+      check.fail('an estimate that is not a number above zero');
+    if (!isAdultHeight(estimateCm as number)) check.fail('an estimate above any adult’s height');
+  }
+  const note = partial ? fields.note : undefined;
+  if (note !== undefined && !(typeof note === 'string' && checkNote(note) === undefined))
+    check.fail(`a note that is not a text of up to ${NOTE_MAX_LENGTH} characters`);
+  const editedAt = partial ? fields.editedAt : undefined;
+  if (editedAt !== undefined && !(typeof editedAt === 'string' && isTime(editedAt)))
+    check.fail('an edit’s time that is not a time');
   const appVersion = check.text('appVersion', 'a measurement without the app’s version');
   return {
     id,
     childId: child.id,
     date,
     age,
-    height,
-    heightUnit,
-    weight,
-    weightUnit,
-    estimateCm: estimateCm as number,
+    ...(height ? { height: height[0], heightUnit: height[1] } : {}),
+    ...(weight ? { weight: weight[0], weightUnit: weight[1] } : {}),
+    ...(estimateCm === undefined ? {} : { estimateCm: estimateCm as number }),
+    // A note of blanks alone says nothing: none is kept.
+    ...(typeof note === 'string' && note.trim() !== '' ? { note: note.trim() } : {}),
+    ...(editedAt === undefined ? {} : { editedAt: editedAt as string }),
     appVersion,
   };
 }
@@ -227,12 +268,13 @@ function read(text: string, latest: string | undefined): ChildHistory[] {
     };
   };
   const [childOnce, measurementOnce] = [onlyOnce(), onlyOnce()];
-  const units = version === 1 ? FACTORS_AS_WRITTEN : NAMES;
+  const reading: Reading =
+    version === 1 ? { units: FACTORS_AS_WRITTEN, partial: false } : { units: NAMES, partial: true };
   return listOf(fields.children).map((value, index) => {
-    const child = readChild(value, index, units);
+    const child = readChild(value, index, reading.units);
     childOnce(child.id, child.name);
     const measurements = listOf(fieldsOf(value).measurements).map((m, at) => {
-      const measurement = readMeasurement(m, child, at, latest, units);
+      const measurement = readMeasurement(m, child, at, latest, reading);
       measurementOnce(measurement.id, `${child.name}, ${dateText(measurement.date)}`);
       return measurement;
     });

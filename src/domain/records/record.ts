@@ -1,5 +1,7 @@
 // A child's record, kept on the device: the child's details and each measurement as it was typed.
 
+import { toCm, toKg } from '../entry/units';
+
 /** A child as saved: the details the form takes from the child and the parents. */
 export interface ChildRecord {
   /** Random and unique; a copy opened on another device keeps it, so that nothing is duplicated. */
@@ -17,24 +19,38 @@ export interface ChildRecord {
   fatherHeightUnit: string;
 }
 
-/** One measurement of a child, as typed, with the estimate it gave. */
+/** One measurement of a child, as typed, with the estimate it gave. A visit may measure the
+ *  height or the weight alone: the other is then absent with its unit, never both. */
 export interface MeasurementRecord {
-  /** Random and unique. */
+  /** Random and unique; an edit keeps it. */
   id: string;
   childId: string;
   /** A calendar date in the person's time zone, "YYYY-MM-DD". */
   date: string;
-  /** The age chosen in the form ("< 4", "4" … "17.5"). */
+  /** The age chosen in the form, or taken from the date of birth ("< 4", "4" … "17.5"). */
   age: string;
-  height: string;
-  heightUnit: string;
-  weight: string;
-  weightUnit: string;
-  /** The estimate shown for it, in centimetres. */
-  estimateCm: number;
-  /** The version of the app that saved it. */
+  /** Each with its unit (the form's unit value), or neither. */
+  height?: string;
+  heightUnit?: string;
+  weight?: string;
+  weightUnit?: string;
+  /** The estimate made from it, in centimetres; absent when there was none (under 4, or a height
+   *  or weight missing). */
+  estimateCm?: number;
+  /** What the parent noted: "measured at school" (1 to 200 characters). */
+  note?: string;
+  /** When it was last corrected (an ISO time); absent when it is as first saved. */
+  editedAt?: string;
+  /** The version of the app that saved it last. */
   appVersion: string;
 }
+
+/** A measurement's height in centimetres and weight in kilograms; undefined where there is none
+ *  or it is no number. */
+export const heightCm = (m: Pick<MeasurementRecord, 'height' | 'heightUnit'>) =>
+  m.height === undefined || m.heightUnit === undefined ? undefined : toCm(m.height, m.heightUnit);
+export const weightKg = (m: Pick<MeasurementRecord, 'weight' | 'weightUnit'>) =>
+  m.weight === undefined || m.weightUnit === undefined ? undefined : toKg(m.weight, m.weightUnit);
 
 /** A child with every measurement, oldest first (by date, then as saved). */
 export interface ChildHistory {
@@ -55,3 +71,12 @@ export const parentHeights = (from: ParentHeights): ParentHeights => ({
   fatherHeight: from.fatherHeight,
   fatherHeightUnit: from.fatherHeightUnit,
 });
+
+/** Whether two measurements are the same record, field for field (a field left out and one that
+ *  is undefined alike). */
+export function identical(a: MeasurementRecord, b: MeasurementRecord): boolean {
+  const fields = (m: MeasurementRecord) =>
+    (Object.keys(m) as (keyof MeasurementRecord)[]).filter((k) => m[k] !== undefined);
+  const [fa, fb] = [fields(a), fields(b)];
+  return fa.length === fb.length && fa.every((k) => Object.is(a[k], b[k]));
+}

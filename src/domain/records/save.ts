@@ -1,12 +1,12 @@
 // Saving a result to a child's record: the checks of the save form and the records it writes.
 
 import { ageOptionOn, isDate } from './calendar';
-import { checkName, earliestBirthDate, latestMeasurementDate } from './rules';
-import { UNDER_FOUR } from '../estimate/range';
+import { ageWords, agesAgree, checkName, earliestBirthDate, latestMeasurementDate } from './rules';
 import type { FormValues } from '../entry/form';
 import type { RecordedChild } from '../growth/summary';
 import { parentHeights, type ChildRecord, type MeasurementRecord } from './record';
 import { childNoun, his } from '../entry/sex_words';
+import { dateText } from './calendar';
 
 /** What the save form holds. A date field that the browser reports as half filled counts as no
  *  date, but is not taken for an empty one. */
@@ -24,7 +24,7 @@ export interface SaveMessages {
   date?: string;
 }
 
-export const BIRTH_INCOMPLETE_TEXT = 'Please enter the whole date, or leave it empty.';
+export const BIRTH_INCOMPLETE_TEXT = 'Enter the whole date of birth, or leave it empty.';
 export const BIRTH_FUTURE_TEXT = 'The date of birth cannot be in the future.';
 export const BIRTH_AFTER_TEXT = 'The date of birth cannot be after the date of measurement.';
 export const BIRTH_TOO_EARLY_TEXT =
@@ -35,18 +35,6 @@ export const dateBeforeBirthText = (name: string) =>
   `The date of measurement cannot be before ${name}’s date of birth.`;
 export const dateTooLateText = (name: string) =>
   `The date of measurement cannot be more than 20 years after ${name}’s date of birth.`;
-
-/** A form's age in years, with "< 4" as the step below 4 and "older" as the step after 17.5. */
-const stepYears = (age: string | undefined) =>
-  age === undefined ? 18 : age === UNDER_FOUR ? 3.5 : Number(age);
-
-/** Whether the age chosen is the date of birth's own step or one next to it: a child of 9 years
- *  and 10 months may well have been entered as 10. */
-const agesAgree = (onDate: string | undefined, chosen: string) =>
-  Math.abs(stepYears(onDate) - stepYears(chosen)) <= 0.5;
-
-const ageWords = (age: string | undefined) =>
-  age === undefined ? 'older than 17½' : age === UNDER_FOUR ? 'under 4' : age;
 
 /** The estimate was made for the age chosen in the calculator: a date of birth that gives another
  *  age on the date of measurement would keep the wrong age beside it. */
@@ -174,3 +162,28 @@ export function otherSexQuestion(kept: ChildRecord, gender: string): string {
 }
 
 export const savedText = (name: string) => `Saved to ${name}’s record.`;
+
+/** Names as a person tells them apart: without the blanks around them, in any case. */
+const sameName = (a: string, b: string) =>
+  a.trim().normalize('NFC').toLocaleLowerCase() === b.trim().normalize('NFC').toLocaleLowerCase();
+
+/** A kept child that a new one of this name and date of birth would repeat: the same name and
+ *  date of birth, or the same name when neither has one. */
+export function findTwin(
+  kept: readonly ChildRecord[],
+  name: string,
+  birthDate: string,
+): ChildRecord | undefined {
+  return kept.find((c) => sameName(c.name, name) && (c.birthDate ?? '') === birthDate);
+}
+
+/** Asked before a new child of a kept child's name and date of birth is saved. */
+export const twinQuestion = (kept: ChildRecord) =>
+  `${kept.name} is already kept${kept.birthDate ? ` (born ${dateText(kept.birthDate)})` : ''}. ` +
+  `Save to ${his(kept.gender)} record, or keep a second ${kept.name}?`;
+export const saveToKeptText = (kept: ChildRecord) => `Save to ${his(kept.gender)} record`;
+export const keepSecondText = (kept: ChildRecord) => `Keep a second ${kept.name}`;
+
+/** Under the date of measurement when the height and weight are an earlier measurement's. */
+export const measuredOnSaveText = (date: string) =>
+  `Height and weight from ${dateText(date)}. Measure again to save today’s.`;

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { CM, INCH, KG, POUND } from '../entry/units';
 import type { ChildHistory, MeasurementRecord } from './record';
-import { estimateParts, fillFor, heightText, mergeText, weightText } from './view';
+import {
+  estimateParts,
+  fillFor,
+  heightText,
+  latestText,
+  measuredHeightText,
+  measuredWeightText,
+  mergeText,
+  parentHeightText,
+  weightText,
+} from './view';
 import { checkName, NAME_MISSING_TEXT, NAME_TOO_LONG_TEXT } from './rules';
 
 const measurement = (id: string, date: string, age: string, height: string): MeasurementRecord => ({
@@ -104,6 +114,55 @@ describe('the records’ texts', () => {
     [weightText('32', 'unknown'), '32'],
   ])('writes an entry as %j', (text, expected) => {
     expect(text).toBe(expected);
+  });
+
+  // A parent's height in one style whatever was typed: feet and whole inches, then centimetres.
+  it.each([
+    ["6'1", INCH, '6 ft 1 in (185 cm)'],
+    ['6 ft 1 in', INCH, '6 ft 1 in (185 cm)'],
+    ['73', INCH, '6 ft 1 in (185 cm)'],
+    ['185', CM, '6 ft 1 in (185 cm)'],
+    ['165', CM, '5 ft 5 in (165 cm)'],
+    ['71.9', INCH, '6 ft 0 in (183 cm)'],
+    ['tall', CM, 'tall'],
+  ])('writes a parent’s height %j %s as %j', (text, unit, expected) => {
+    expect(parentHeightText(text, unit)).toBe(expected);
+  });
+
+  // A child's height in its own unit first, then in the other.
+  it.each([
+    [measuredHeightText('146', CM), '146 cm (4 ft 9½ in)'],
+    [measuredHeightText('134,5', CM), '134.5 cm (4 ft 5 in)'],
+    [measuredHeightText('140.04', CM), '140 cm (4 ft 7 in)'],
+    [measuredHeightText('57.5', INCH), '4 ft 9½ in (146 cm)'],
+    [measuredHeightText('57.3', INCH), '4 ft 9.3 in (146 cm)'],
+    [measuredHeightText("4'11", INCH), '4 ft 11 in (150 cm)'],
+    [measuredHeightText('47.96', INCH), '4 ft 0 in (122 cm)'],
+    [measuredWeightText('38', KG), '38 kg'],
+    [measuredWeightText('29,55', KG), '29.6 kg'],
+    [measuredWeightText('84', POUND), '84 lbs'],
+  ])('writes a measured value as %j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it.each<[string, Partial<MeasurementRecord>, string]>([
+    [
+      'height, weight and estimate',
+      { height: '146', estimateCm: 165.2 },
+      'Latest: 146 cm (4 ft 9½ in), 30 kg on 20 Dec 2026 · Estimate 5 ft 5 in (165 cm)',
+    ],
+    [
+      'a weight alone',
+      { height: undefined, heightUnit: undefined, estimateCm: undefined },
+      'Latest: 30 kg on 20 Dec 2026',
+    ],
+    [
+      'a height alone, under 4',
+      { age: '< 4', height: '37', heightUnit: INCH, weight: undefined, weightUnit: undefined },
+      'Latest: 3 ft 1 in (94 cm) on 20 Dec 2026 · Estimate 5 ft 6 in (170 cm)',
+    ],
+  ])('writes the latest measurement with %s', (_, changes, text) => {
+    expect(latestText({ ...measurement('m', '2026-12-20', '12', '146'), ...changes })).toBe(text);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 // How the saved records read on the children pages, and what they put into the calculator.
 
-import { ageOptionOn } from './calendar';
+import { ageOptionOn, dateText } from './calendar';
+import { tryParseEntry } from '../entry/decimal';
 import { HEIGHT_UNITS, initialValues, WEIGHT_UNITS, type FormValues } from '../entry/form';
 import { formatNumber } from '../estimate/number_format';
 import { feetAndInches } from '../estimate/range';
 import { recordedChild } from '../growth/history';
 import type { RecordedChild } from '../growth/summary';
 import { type ChildHistory, type MeasurementRecord } from './record';
-import { CM_PER_INCH } from '../entry/units';
+import { CM, CM_PER_INCH, entryUnit, toCm } from '../entry/units';
 
 /** An estimate in centimetres in its two parts as the result line writes them: "5 ft 10 in" and
  *  "(178 cm)". */
@@ -30,6 +31,84 @@ export const heightText = (text: string, unit: string) =>
 
 export const weightText = (text: string, unit: string) =>
   withUnit(text, unitLabel(WEIGHT_UNITS, unit));
+
+/** A measured value with one decimal at most: "134.5", "146". */
+const oneDecimal = (x: number) => String(Math.round(x * 10) / 10);
+
+/** Feet and inches, the inches rounded to a step: whole ("6 ft 1 in"), halves ("4 ft 9½ in") or
+ *  tenths ("4 ft 9.3 in", a half still "½"). */
+function feetInchesText(inches: number, steps: 1 | 2 | 10): string {
+  const total = Math.round(inches * steps);
+  const feet = Math.floor(total / (12 * steps));
+  const rest = total - feet * 12 * steps;
+  const whole = Math.floor(rest / steps);
+  const part = (rest - whole * steps) / steps;
+  const fraction = part === 0 ? '' : part === 0.5 ? '½' : String(part).slice(1);
+  return `${feet} ft ${whole}${fraction} in`;
+}
+
+/** A parent's height in one style, whatever was typed: "6 ft 1 in (185 cm)"; an entry that is no
+ *  height, as typed. */
+export function parentHeightText(text: string, unit: string): string {
+  const cm = toCm(text, unit);
+  if (cm === undefined || !(cm > 0 && cm < Infinity)) return heightText(text, unit);
+  return `${feetInchesText(cm / CM_PER_INCH, 1)} (${formatNumber(cm)} cm)`;
+}
+
+/** A measured height in its own unit, then in the other: "146 cm (4 ft 9½ in)", "4 ft 9½ in
+ *  (146 cm)"; an entry that is no height, as typed. */
+export function measuredHeightText(text: string, unit: string): string {
+  const cm = toCm(text, unit);
+  const typed = tryParseEntry(text, entryUnit('height', unit));
+  if (cm === undefined || typed === undefined || !(cm > 0 && cm < Infinity))
+    return heightText(text, unit);
+  return unit === CM
+    ? `${oneDecimal(typed)} cm (${feetInchesText(cm / CM_PER_INCH, 2)})`
+    : `${feetInchesText(typed, 10)} (${formatNumber(cm)} cm)`;
+}
+
+/** A measured weight in its unit: "38 kg", "29.5 kg", "84 lbs". */
+export function measuredWeightText(text: string, unit: string): string {
+  const typed = tryParseEntry(text, entryUnit('weight', unit));
+  if (typed === undefined || !(typed > 0 && typed < Infinity)) return weightText(text, unit);
+  return `${oneDecimal(typed)} ${unitLabel(WEIGHT_UNITS, unit)}`;
+}
+
+/** What the children page says of a child's latest measurement, in parts that each break onto a
+ *  line of their own only whole: its height and weight ("146 cm", "(4 ft 9½ in)"), its date, and
+ *  its estimate named as such ("Estimate 5 ft 5 in", "(165 cm)"). */
+export interface LatestParts {
+  measured: string[][];
+  date: string;
+  estimate?: [string, string];
+}
+
+const ESTIMATE_WORD = 'Estimate';
+
+export function latestParts(m: MeasurementRecord): LatestParts {
+  const measured: string[][] = [];
+  if (m.height !== undefined && m.heightUnit !== undefined) {
+    const text = measuredHeightText(m.height, m.heightUnit);
+    const open = text.indexOf(' (');
+    measured.push(open < 0 ? [text] : [text.slice(0, open), text.slice(open + 1)]);
+  }
+  if (m.weight !== undefined && m.weightUnit !== undefined)
+    measured.push([measuredWeightText(m.weight, m.weightUnit)]);
+  const parts: LatestParts = { measured, date: dateText(m.date) };
+  if (m.estimateCm !== undefined) {
+    const [feetInches, cm] = estimateParts(m.estimateCm);
+    parts.estimate = [`${ESTIMATE_WORD} ${feetInches}`, cm];
+  }
+  return parts;
+}
+
+/** The latest measurement in one line: "Latest: 146 cm (4 ft 9½ in), 38 kg on 20 Dec 2026 ·
+ *  Estimate 5 ft 5 in (165 cm)". */
+export function latestText(m: MeasurementRecord): string {
+  const { measured, date, estimate } = latestParts(m);
+  const values = measured.map((parts) => parts.join(' ')).join(', ');
+  return `Latest: ${values} on ${date}${estimate ? ` · ${estimate.join(' ')}` : ''}`;
+}
 
 /** The latest measurement: the list is kept oldest first. */
 export const latestMeasurement = ({ measurements }: ChildHistory): MeasurementRecord | undefined =>
