@@ -266,7 +266,7 @@ const BAD_COPIES: [string, () => string, string][] = [
   ],
   [
     'a copy of a newer version',
-    () => JSON.stringify({ ...withMore(), version: 2 }),
+    () => JSON.stringify({ ...withMore(), version: 3 }),
     'This copy was saved by a newer version of Talvenor. Update the app to open it.',
   ],
   [
