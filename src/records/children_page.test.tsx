@@ -590,6 +590,7 @@ describe('a child’s page', () => {
 
   it.each<[string, string, string | null, string]>([
     ['empty', '   ', 'Please enter a name or nickname.', 'Ada'],
+    ['of invisible characters only', '\u200b\u3164', 'Please enter a name or nickname.', 'Ada'],
     ['41 characters', 'x'.repeat(41), 'Please keep the name to 40 characters or fewer.', 'Ada'],
     ['40 characters', 'y'.repeat(40), null, 'y'.repeat(40)],
     ['another script, blanks around it', '  Аня  ', null, 'Аня'],

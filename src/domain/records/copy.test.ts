@@ -297,6 +297,11 @@ describe('the copy file', () => {
       reason: impossible('a name that is empty or longer than 40 characters', 'child 1'),
     },
     {
+      name: 'a name of zero-width spaces, named by its place',
+      text: file((d) => (mia(d).name = '\u200b\u200b')),
+      reason: impossible('a name that is empty or longer than 40 characters', 'child 1'),
+    },
+    {
       name: 'a name of 41 characters',
       text: file((d) => (mia(d).name = 'M'.repeat(41))),
       reason: impossible('a name that is empty or longer than 40 characters', 'M'.repeat(41)),

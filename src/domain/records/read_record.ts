@@ -6,7 +6,7 @@
 import { dateText, daysBetween, isDate } from './calendar';
 import { tryParseEntry } from '../entry/decimal';
 import { AGE_OPTIONS, GENDER_OPTIONS } from '../entry/form';
-import { checkName, latestMeasurementDate, NAME_MAX_LENGTH } from './rules';
+import { checkName, latestMeasurementDate, NAME_MAX_LENGTH, NAME_MISSING_TEXT } from './rules';
 import { type ChildRecord, type MeasurementRecord } from './record';
 import { isAdultHeight } from '../estimate/prediction';
 import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from '../entry/units';
@@ -102,7 +102,9 @@ const AGES = AGE_OPTIONS.map((o) => o.value).filter((v) => v !== '');
 /** A child's name as a reason names the child: the name when it shows, else its place. */
 export function childPlace(value: unknown, index: number): string {
   const name = isObject(value) ? value.name : undefined;
-  return typeof name === 'string' && name.trim() ? name : `child ${index + 1}`;
+  return typeof name === 'string' && checkName(name) !== NAME_MISSING_TEXT
+    ? name
+    : `child ${index + 1}`;
 }
 
 /** A child's record; throws `NotARecord` or `ImpossibleValue`. `index` places a child whose name

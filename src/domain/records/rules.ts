@@ -11,11 +11,19 @@ export const NAME_TOO_LONG_TEXT = `Please keep the name to ${NAME_MAX_LENGTH} ch
  *  name in a script outside the basic plane is not cut short. */
 export const nameLength = (name: string): number => [...name].length;
 
-/** A name's message, or undefined when it can be kept (as trimmed). */
+/** What shows nothing on screen: controls, format characters (zero-width spaces and joiners,
+ *  direction marks, tags), separators, the other default-ignorable characters (variation
+ *  selectors, Hangul fillers) and the blank braille pattern. */
+const INVISIBLE = /^[\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** A name's message, or undefined when it can be kept (as trimmed). A name that shows nothing is
+ *  no name: a list of such children could not be told apart. */
 export function checkName(name: string): string | undefined {
-  const length = nameLength(name.trim());
-  if (length === 0) return NAME_MISSING_TEXT;
-  if (length > NAME_MAX_LENGTH) return NAME_TOO_LONG_TEXT;
+  const trimmed = name.trim();
+  if (INVISIBLE.test(trimmed)) return NAME_MISSING_TEXT;
+  // A character takes one or two UTF-16 units: a longer text need not be counted.
+  if (trimmed.length > 2 * NAME_MAX_LENGTH || nameLength(trimmed) > NAME_MAX_LENGTH)
+    return NAME_TOO_LONG_TEXT;
   return undefined;
 }
 

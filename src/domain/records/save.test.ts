@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CM } from '../entry/units';
 import type { ChildRecord } from './record';
+import { NAME_MISSING_TEXT } from './rules';
 import {
   BIRTH_TOO_EARLY_TEXT,
   checkSave,
@@ -51,6 +52,11 @@ describe('checkSave at the edge of 20 years', () => {
     const half = { ...entries('', '2028-02-28'), birthDateIncomplete: true };
     expect(Object.keys(checkSave(half, TODAY, undefined))).toEqual(['birthDate']);
   });
+});
+
+it('refuses a new child’s name that shows nothing, as an empty one', () => {
+  const invisible = { ...entries('', '2028-02-28'), name: '\u200b\u2060' };
+  expect(checkSave(invisible, TODAY, undefined)).toEqual({ name: NAME_MISSING_TEXT });
 });
 
 describe('otherSexQuestion', () => {
