@@ -304,7 +304,12 @@ describe('the copy file', () => {
     {
       name: 'a name of 41 characters',
       text: file((d) => (mia(d).name = 'M'.repeat(41))),
-      reason: impossible('a name that is empty or longer than 40 characters', 'M'.repeat(41)),
+      reason: impossible('a name that is empty or longer than 40 characters', `${'M'.repeat(40)}…`),
+    },
+    {
+      name: 'a name of a million characters, quoted in its first 40',
+      text: file((d) => (mia(d).name = 'M'.repeat(1_000_000))),
+      reason: impossible('a name that is empty or longer than 40 characters', `${'M'.repeat(40)}…`),
     },
     {
       name: 'another gender',

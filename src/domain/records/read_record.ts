@@ -6,7 +6,13 @@
 import { dateText, daysBetween, isDate } from './calendar';
 import { tryParseEntry } from '../entry/decimal';
 import { AGE_OPTIONS, GENDER_OPTIONS } from '../entry/form';
-import { checkName, latestMeasurementDate, NAME_MAX_LENGTH, NAME_MISSING_TEXT } from './rules';
+import {
+  checkName,
+  latestMeasurementDate,
+  NAME_MAX_LENGTH,
+  NAME_MISSING_TEXT,
+  quoted,
+} from './rules';
 import { type ChildRecord, type MeasurementRecord } from './record';
 import { isAdultHeight } from '../estimate/prediction';
 import { CM, entryUnit, INCH, KG, POUND, toCm, toKg } from '../entry/units';
@@ -103,7 +109,7 @@ const AGES = AGE_OPTIONS.map((o) => o.value).filter((v) => v !== '');
 export function childPlace(value: unknown, index: number): string {
   const name = isObject(value) ? value.name : undefined;
   return typeof name === 'string' && checkName(name) !== NAME_MISSING_TEXT
-    ? name
+    ? quoted(name)
     : `child ${index + 1}`;
 }
 

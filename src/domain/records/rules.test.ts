@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkName, NAME_MISSING_TEXT, NAME_TOO_LONG_TEXT } from './rules';
+import { checkName, NAME_MISSING_TEXT, NAME_TOO_LONG_TEXT, quoted } from './rules';
 
 describe('a name', () => {
   it.each([
@@ -29,5 +29,24 @@ describe('a name', () => {
 
   it('of 41 characters is refused as too long', () => {
     expect(checkName('🌱'.repeat(41))).toBe(NAME_TOO_LONG_TEXT);
+  });
+});
+
+describe('a value quoted in a message', () => {
+  it.each([
+    ['a short one whole', 'Mia', 'Mia'],
+    ['one of 40 characters whole', 'x'.repeat(40), 'x'.repeat(40)],
+    [
+      'a longer one cut at 40 characters, with an ellipsis',
+      'x'.repeat(4_000_000),
+      `${'x'.repeat(40)}…`,
+    ],
+    [
+      'characters outside the basic plane counted as one each',
+      '🌱'.repeat(41),
+      `${'🌱'.repeat(40)}…`,
+    ],
+  ])('is %s', (_, value, shown) => {
+    expect(quoted(value)).toBe(shown);
   });
 });

@@ -27,6 +27,15 @@ export function checkName(name: string): string | undefined {
   return undefined;
 }
 
+/** A value from a record or a file, as a message quotes it: whole up to the longest name, cut
+ *  there with an ellipsis beyond, so that no file can make a message as long as itself. */
+export function quoted(value: string): string {
+  const characters = [...value.slice(0, 4 * NAME_MAX_LENGTH)];
+  return characters.length > NAME_MAX_LENGTH
+    ? `${characters.slice(0, NAME_MAX_LENGTH).join('')}…`
+    : value;
+}
+
 /** The method is for children: a measurement more than 20 years after birth is a mistyped date. */
 const MAX_AGE_MONTHS = 20 * 12;
 
