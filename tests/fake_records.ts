@@ -1,3 +1,4 @@
+import { readKept } from '../src/domain/records/kept';
 import {
   parentHeights,
   type ChildHistory,
@@ -21,19 +22,36 @@ export interface MemoryRecordStore extends RecordStore {
   changeElsewhere(): void;
 }
 
-const byDate = (a: MeasurementRecord, b: MeasurementRecord) =>
-  a.date < b.date ? -1 : a.date > b.date ? 1 : 0;
+/** What a delete removed, by what it handed out, for an undo that puts back exactly that. */
+interface Removed {
+  child?: ChildRecord;
+  measurements: MeasurementRecord[];
+  withChild: boolean;
+}
 
 /** The records in memory, for component tests. Each call answers after a microtask, as
- *  IndexedDB answers later; ids count up ("id-1", "id-2", …). */
+ *  IndexedDB answers later; ids count up ("id-1", "id-2", …). Records are read by the same rules
+ *  as the browser's store reads them: a test may put a damaged one into the maps. */
 export function memoryRecordStore(initial: readonly ChildHistory[] = []): MemoryRecordStore {
   const children = new Map<string, ChildRecord>();
   const measurements = new Map<string, MeasurementRecord>();
   const listeners = new Set<() => void>();
+  const removedRows = new WeakMap<object, Removed>();
   let ids = 0;
   for (const { child, measurements: list } of initial) {
     children.set(child.id, { ...child });
     for (const m of list) measurements.set(m.id, { ...m });
+  }
+  const kept = () => readKept([...children.values()], [...measurements.values()]);
+  const measurementsOf = (childId: unknown) =>
+    [...measurements.values()].filter((m) => m.childId === childId);
+  const readsAs = (child: ChildRecord | undefined, list: MeasurementRecord[]) =>
+    readKept(child ? [child] : [], list).histories[0];
+  function handedOut<T extends object>(value: T, removed: Removed): T {
+    if (removed.child) children.delete(removed.child.id);
+    for (const m of removed.measurements) measurements.delete(m.id);
+    removedRows.set(value, removed);
+    return value;
   }
   const store: MemoryRecordStore = {
     children,
@@ -45,11 +63,12 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     changeElsewhere() {
       for (const listener of [...listeners]) listener();
     },
-    list: () => answer(() => histories()),
+    listAll: () => answer(kept),
+    list: () => answer(() => kept().histories),
     save: (child, measurement) =>
       answer(() => {
-        const kept = children.get(child.id);
-        const saved = kept ? { ...kept, ...parentHeights(child) } : { ...child };
+        const was = children.get(child.id);
+        const saved = was ? { ...was, ...parentHeights(child) } : { ...child };
         children.set(child.id, saved);
         measurements.set(measurement.id, { ...measurement });
         return { ...saved };
@@ -61,27 +80,43 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
       }),
     deleteChild: (childId) =>
       answer(() => {
-        const history = histories().find((h) => h.child.id === childId);
+        const child = children.get(childId);
+        const list = measurementsOf(childId);
+        const history = readsAs(child, list);
         if (!history) return undefined;
-        children.delete(childId);
-        for (const m of history.measurements) measurements.delete(m.id);
-        return history;
+        return handedOut(history, { child, measurements: list, withChild: false });
       }),
     deleteMeasurement: (measurementId) =>
       answer(() => {
         const m = measurements.get(measurementId);
-        measurements.delete(measurementId);
-        return m;
+        const read = m && readsAs(children.get(m.childId), [m])?.measurements[0];
+        if (!m || !read) return undefined;
+        return handedOut(read, { measurements: [m], withChild: true });
+      }),
+    deleteDamaged: (record) =>
+      answer(() => {
+        const key = record.key as string;
+        if (record.kind === 'child') {
+          const child = children.get(key);
+          if (!child || readsAs(child, [])) return undefined;
+          return handedOut(
+            { ...record },
+            { child, measurements: measurementsOf(key), withChild: false },
+          );
+        }
+        const m = measurements.get(key);
+        const child = m && children.get(m.childId);
+        if (!m || readsAs(child, [m])?.measurements.length) return undefined;
+        return handedOut({ ...record }, { measurements: [m], withChild: child !== undefined });
       }),
     restore: (removed) =>
       answer(() => {
-        if ('child' in removed) {
-          if (!children.has(removed.child.id)) children.set(removed.child.id, removed.child);
-          for (const m of removed.measurements)
-            if (!measurements.has(m.id)) measurements.set(m.id, m);
-        } else if (children.has(removed.childId) && !measurements.has(removed.id)) {
-          measurements.set(removed.id, removed);
-        }
+        const rows = removedRows.get(removed);
+        if (!rows) return;
+        if (rows.child && !children.has(rows.child.id)) children.set(rows.child.id, rows.child);
+        const [first] = rows.measurements;
+        if (rows.withChild && first && !children.has(first.childId)) return;
+        for (const m of rows.measurements) if (!measurements.has(m.id)) measurements.set(m.id, m);
       }),
     merge: (copy) =>
       answer(() => {
@@ -118,18 +153,6 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     },
     newId: () => `id-${++ids}`,
   };
-
-  function histories(): ChildHistory[] {
-    return [...children.values()]
-      .sort((a, b) => a.name.localeCompare(b.name))
-      .map((child) => ({
-        child: { ...child },
-        measurements: [...measurements.values()]
-          .filter((m) => m.childId === child.id)
-          .sort(byDate)
-          .map((m) => ({ ...m })),
-      }));
-  }
 
   function answer<T>(work: () => T): Promise<T> {
     return Promise.resolve().then(() => {

@@ -1,4 +1,10 @@
-import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
+import type {
+  ChildHistory,
+  ChildRecord,
+  DamagedRecord,
+  KeptRecords,
+  MeasurementRecord,
+} from '../domain/records/record';
 
 /** What a copy added to the records. */
 export interface MergeOutcome {
@@ -10,8 +16,12 @@ export interface MergeOutcome {
  *  tab is announced through `onChange`. Every method rejects with `RecordsUnavailableError` when
  *  the browser has no storage for them or refuses it, and then nothing is written. */
 export interface RecordStore {
-  /** Every child with its measurements (oldest first), children in the order of their names. */
+  /** Every child with its measurements (oldest first), children in the order of their names. Each
+   *  record is read by the rules a copy is read by: one that does not read is left out here. */
   list(): Promise<ChildHistory[]>;
+  /** What `list` gives, with the records that do not read set apart as damaged (a child's
+   *  damaged measurements in its history). */
+  listAll(): Promise<KeptRecords>;
   /** Adds the child and the measurement. For a child kept already, only the parents' heights
    *  are taken from `child`: its name, sex and date of birth stay as kept (another page or tab may
    *  have changed them since `child` was read). Resolves with the child as kept now. */
@@ -21,8 +31,11 @@ export interface RecordStore {
   deleteChild(childId: string): Promise<ChildHistory | undefined>;
   /** Removes one measurement; resolves with it, for an undo. */
   deleteMeasurement(measurementId: string): Promise<MeasurementRecord | undefined>;
-  /** Puts back what a delete removed, overwriting nothing kept since. */
-  restore(removed: ChildHistory | MeasurementRecord): Promise<void>;
+  /** Removes a damaged record (a child with every measurement kept for it) unless it reads by
+   *  now; resolves with it, for an undo. */
+  deleteDamaged(record: DamagedRecord): Promise<DamagedRecord | undefined>;
+  /** Puts back what a delete removed, as it was kept, overwriting nothing kept since. */
+  restore(removed: ChildHistory | MeasurementRecord | DamagedRecord): Promise<void>;
   /** Adds what a copy holds: children not kept, and the measurements a kept child lacks (by id).
    *  Nothing is deleted or overwritten. */
   merge(copy: readonly ChildHistory[]): Promise<MergeOutcome>;

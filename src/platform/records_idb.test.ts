@@ -560,3 +560,192 @@ describe('browserRecordStore', () => {
     if (!('randomUUID' in crypto)) expect(a).not.toBe(b);
   });
 });
+
+type Row = Record<string, unknown>;
+
+/** The database's raw rows, read and written with the bare API, as another program would. */
+function raw(factory: IDBFactory) {
+  const open = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(DATABASE_NAME);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const run = async <T>(
+    mode: IDBTransactionMode,
+    work: (tx: IDBTransaction) => IDBRequest<T>[],
+  ): Promise<T[]> => {
+    const db = await open();
+    try {
+      const tx = db.transaction(['children', 'measurements'], mode);
+      const requests = work(tx);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+      return requests.map((r) => r.result);
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    put: (store: 'children' | 'measurements', ...rows: unknown[]) =>
+      run('readwrite', (tx) => rows.map((row) => tx.objectStore(store).put(row))),
+    rows: async () => {
+      const [children = [], measurements = []] = await run('readonly', (tx) => [
+        tx.objectStore('children').getAll(),
+        tx.objectStore('measurements').getAll(),
+      ]);
+      return { children, measurements } as { children: Row[]; measurements: Row[] };
+    },
+  };
+}
+
+describe('reads every kept record by the rules of a copy', () => {
+  /** Mia with two good measurements, and Bea; then the case's rows written over them. */
+  async function tampered(store: 'children' | 'measurements', ...rows: unknown[]) {
+    const factory = new IDBFactory();
+    const tab = browser({ indexedDB: factory }).tab();
+    await tab.save(child('c', 'Mia'), measurement('m1', 'c', '2024-01-01'));
+    await tab.save(child('c', 'Mia'), measurement('m2', 'c', '2025-01-01'));
+    await tab.save(child('b', 'Bea'), measurement('b1', 'b', '2025-01-01'));
+    const db = raw(factory);
+    await db.put(store, ...rows);
+    return { tab, db, before: await db.rows() };
+  }
+  const good = measurement('m3', 'c', '2024-03-03');
+  const { date: _date, ...undated } = good;
+
+  it.each<[string, unknown, { key: unknown; date?: string }]>([
+    ['without a date', undated, { key: 'm3' }],
+    ['with a date that is no text', { ...good, date: 20240303 }, { key: 'm3' }],
+    [
+      'with a height that is no number',
+      { ...good, height: 'tall' },
+      { key: 'm3', date: '2024-03-03' },
+    ],
+    [
+      'with an estimate in words',
+      { ...good, estimateCm: '166' },
+      { key: 'm3', date: '2024-03-03' },
+    ],
+    ['with a unit by its name', { ...good, weightUnit: 'kg' }, { key: 'm3', date: '2024-03-03' }],
+    ['dated before the birth', { ...good, date: '2010-01-01' }, { key: 'm3', date: '2010-01-01' }],
+    ['kept under an id that is a number', { ...good, id: 7 }, { key: 7, date: '2024-03-03' }],
+  ])(
+    'a measurement %s is set apart as damaged; the others show as usual',
+    async (_, row, damaged) => {
+      const { tab, db, before } = await tampered('measurements', { seq: 3, ...(row as object) });
+      const all = await tab.listAll();
+      expect(all.damaged).toEqual([]);
+      expect(
+        all.histories.map((h) => [h.child.name, h.measurements.map((m) => m.id), h.damaged]),
+      ).toEqual([
+        ['Bea', ['b1'], undefined],
+        ['Mia', ['m1', 'm2'], [{ kind: 'measurement', ...damaged }]],
+      ]);
+      // What is left out of the list is kept as it was.
+      expect(ids(await tab.list())).toEqual([
+        ['Bea', ['b1']],
+        ['Mia', ['m1', 'm2']],
+      ]);
+      expect(await db.rows()).toEqual(before);
+    },
+  );
+
+  const mia = child('c', 'Mia');
+  const { name: _name, ...nameless } = mia;
+  it.each<[string, unknown, object]>([
+    ['without a name', nameless, { renamable: 'c' }],
+    ['with a name that is no text', { ...mia, name: 5 }, { renamable: 'c' }],
+    ['with a name of zero-width spaces', { ...mia, name: '\u200b\u200b' }, { renamable: 'c' }],
+    ['without a sex', { ...mia, gender: undefined }, { name: 'Mia' }],
+    ['with a mother’s height that is a number', { ...mia, motherHeight: 165 }, { name: 'Mia' }],
+    ['with a date of birth that is no date', { ...mia, birthDate: '2016-02-30' }, { name: 'Mia' }],
+  ])(
+    'a child %s is set apart as damaged with its measurements; the list is sorted as usual',
+    async (_, row, damaged) => {
+      const { tab, db, before } = await tampered('children', row);
+      await tab.save(child('a', 'Ali'), measurement('a1', 'a', '2025-01-01'));
+      const all = await tab.listAll();
+      expect(ids(all.histories)).toEqual([
+        ['Ali', ['a1']],
+        ['Bea', ['b1']],
+      ]);
+      expect(all.damaged).toEqual([
+        { kind: 'child', key: (row as { id: unknown }).id, measurements: 2, ...damaged },
+      ]);
+      expect(ids(await tab.list())).toEqual([
+        ['Ali', ['a1']],
+        ['Bea', ['b1']],
+      ]);
+      const rows = await db.rows();
+      expect(rows.children.filter((c) => c.id !== 'a')).toEqual(before.children);
+    },
+  );
+
+  it('sets apart a measurement of no child kept, a row that is no record, and a child kept under a number', async () => {
+    const { tab, db } = await tampered(
+      'measurements',
+      { ...good, id: 'o1', childId: 'nobody' },
+      { id: 'x' },
+    );
+    await db.put('children', { ...child('c', 'Mia'), id: 3 });
+    const all = await tab.listAll();
+    expect(ids(all.histories)).toEqual([
+      ['Bea', ['b1']],
+      ['Mia', ['m1', 'm2']],
+    ]);
+    expect(all.damaged).toEqual([
+      { kind: 'child', key: 3, name: 'Mia', measurements: 0 },
+      { kind: 'measurement', key: 'o1', date: '2024-03-03' },
+      { kind: 'measurement', key: 'x' },
+    ]);
+  });
+
+  it('deletes a damaged measurement alone, and Undo puts back the very row', async () => {
+    const { tab, db, before } = await tampered('measurements', { ...good, height: 'tall', seq: 9 });
+    const [damaged] = (await tab.listAll()).histories[1]?.damaged ?? [];
+    const removed = kept(await tab.deleteDamaged(kept(damaged)));
+    expect((await db.rows()).measurements.map((m) => m.id)).toEqual(['b1', 'm1', 'm2']);
+    expect((await tab.listAll()).histories[1]?.damaged).toBeUndefined();
+    await tab.restore(removed);
+    expect(await db.rows()).toEqual(before);
+  });
+
+  it('deletes a damaged child with every measurement kept for it, and Undo puts them back', async () => {
+    const { tab, db, before } = await tampered('children', nameless);
+    const [damaged] = (await tab.listAll()).damaged;
+    const removed = kept(await tab.deleteDamaged(kept(damaged)));
+    expect(await db.rows()).toEqual({
+      children: before.children.filter((c) => c.id !== 'c'),
+      measurements: before.measurements.filter((m) => m.childId !== 'c'),
+    });
+    await tab.restore(removed);
+    expect(await db.rows()).toEqual(before);
+  });
+
+  it('deletes a child with its damaged measurement, and Undo puts back both as they were', async () => {
+    const { tab, db, before } = await tampered('measurements', { ...undated, seq: 2.5 });
+    const removed = kept(await tab.deleteChild('c'));
+    expect(removed.measurements.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect((await db.rows()).measurements.map((m) => m.id)).toEqual(['b1']);
+    await tab.restore(removed);
+    expect(await db.rows()).toEqual(before);
+  });
+
+  it('deletes no record as damaged that reads by now, and none that is not kept', async () => {
+    const { tab, db } = await tampered('children', nameless);
+    const [damaged] = (await tab.listAll()).damaged;
+    // Another tab gives the child a name.
+    await tab.rename('c', 'Mia');
+    expect(await tab.deleteDamaged(kept(damaged))).toBeUndefined();
+    expect(await tab.deleteDamaged({ kind: 'measurement', key: 'none' })).toBeUndefined();
+    expect(ids(await tab.list())).toEqual([
+      ['Bea', ['b1']],
+      ['Mia', ['m1', 'm2']],
+    ]);
+    expect((await db.rows()).measurements).toHaveLength(3);
+  });
+});

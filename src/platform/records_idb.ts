@@ -1,9 +1,10 @@
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { readKept } from '../domain/records/kept';
 import {
   parentHeights,
   type ChildHistory,
   type ChildRecord,
-  type MeasurementRecord,
+  type KeptRecords,
 } from '../domain/records/record';
 import { RecordsUnavailableError, type MergeOutcome, type RecordStore } from './records';
 
@@ -12,13 +13,16 @@ export const DATABASE_NAME = 'talvenor-records';
 export const DATABASE_VERSION = 1;
 export const CHANGE_CHANNEL = 'talvenor-records';
 
-/** A measurement as kept: `seq` counts the child's saves, so that two measurements on one date
- *  keep the order they were saved in. It stays inside this file. */
-type StoredMeasurement = MeasurementRecord & { seq: number };
+/** A record as kept. The app writes a `ChildRecord`, or a `MeasurementRecord` with `seq`, the
+ *  count of the child's saves, so that two measurements on one date keep the order they were
+ *  saved in (it stays inside this file). But another version, another program or a person with
+ *  the browser's tools may have written anything under a key: every row is read by the records'
+ *  reader before it is taken for a record. */
+type Row = { id: IDBValidKey } & Record<string, unknown>;
 
 interface RecordsSchema extends DBSchema {
-  children: { key: string; value: ChildRecord };
-  measurements: { key: string; value: StoredMeasurement; indexes: { childId: string } };
+  children: { key: IDBValidKey; value: Row };
+  measurements: { key: IDBValidKey; value: Row; indexes: { childId: IDBValidKey } };
 }
 
 type Database = IDBPDatabase<RecordsSchema>;
@@ -79,44 +83,73 @@ function opened(factory: IDBFactory | undefined, onLost: () => void): Promise<Da
   });
 }
 
-const byDateThenSave = (a: StoredMeasurement, b: StoredMeasurement) =>
-  a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq;
+/** A row's save number; a row without a number counts as saved first. */
+const seqOf = (row: Row): number =>
+  typeof row.seq === 'number' && Number.isFinite(row.seq) ? row.seq : 0;
 
-/** The save numbers of the measurements this page handed out, so that an undo puts a deleted one
- *  back in its place among others of its date. */
-const removedSeq = new WeakMap<MeasurementRecord, number>();
+/** The records as read from the rows, a child's measurements in the order they were saved. */
+const readRows = (children: Row[], measurements: Row[]): KeptRecords =>
+  readKept(
+    children,
+    [...measurements].sort((a, b) => seqOf(a) - seqOf(b)),
+  );
 
-function bare({ seq, ...measurement }: StoredMeasurement): MeasurementRecord {
-  removedSeq.set(measurement, seq);
-  return measurement;
+/** The rows a delete removed, as they were kept, by what it handed out: an undo puts back exactly
+ *  these, a damaged measurement among them and each in its place among others of its date. */
+interface Removed {
+  child?: Row;
+  measurements: Row[];
+  /** A measurement removed from a child goes back only while the child is kept. */
+  withChild: boolean;
+}
+const removedRows = new WeakMap<object, Removed>();
+
+function handedOut<T extends object>(value: T, removed: Removed): T {
+  removedRows.set(value, removed);
+  return value;
 }
 
 /** The next save number of a child, read in the change's own transaction. */
-async function nextSeq(tx: Change, childId: string): Promise<number> {
+async function nextSeq(tx: Change, childId: IDBValidKey): Promise<number> {
   const kept = await tx.objectStore('measurements').index('childId').getAll(childId);
-  return kept.reduce((max, m) => Math.max(max, m.seq), 0) + 1;
+  return kept.reduce((max, m) => Math.max(max, seqOf(m)), 0) + 1;
 }
 
-/** Adds the measurements not kept (by id), in the order given, after the child's kept ones. */
-async function addMissing(
-  tx: Change,
-  childId: string,
-  list: readonly MeasurementRecord[],
-): Promise<number> {
+/** Adds the rows not kept (by key), in the order given: each keeps its save number unless
+ *  another of its child's has taken it since, and then goes after them. */
+async function addMissing(tx: Change, rows: readonly Row[]): Promise<number> {
   const store = tx.objectStore('measurements');
-  const kept = await store.index('childId').getAll(childId);
-  const taken = new Set(kept.map((m) => m.seq));
-  let next = Math.max(0, ...taken) + 1;
+  const taken = new Map<IDBValidKey, Set<number>>();
   let added = 0;
-  for (const m of list) {
-    if (await store.getKey(m.id)) continue;
-    const before = removedSeq.get(m);
-    const seq = before !== undefined && !taken.has(before) ? before : next++;
-    taken.add(seq);
-    await store.add({ ...m, childId, seq });
+  for (const row of rows) {
+    if (await store.getKey(row.id)) continue;
+    const childId = row.childId as IDBValidKey;
+    let seqs = taken.get(childId);
+    if (!seqs) {
+      seqs = new Set((await store.index('childId').getAll(childId)).map(seqOf));
+      taken.set(childId, seqs);
+    }
+    const seq =
+      typeof row.seq === 'number' && !seqs.has(row.seq) ? row.seq : Math.max(0, ...seqs) + 1;
+    seqs.add(seq);
+    await store.add({ ...row, seq });
     added++;
   }
   return added;
+}
+
+/** The rows of a child and its measurements, read in the change's own transaction. */
+async function childRows(tx: Change, key: IDBValidKey) {
+  const child = await tx.objectStore('children').get(key);
+  const measurements = child
+    ? await tx.objectStore('measurements').index('childId').getAll(key)
+    : [];
+  return { child, measurements };
+}
+
+async function deleteRows(tx: Change, { child, measurements }: Removed): Promise<void> {
+  if (child) await tx.objectStore('children').delete(child.id);
+  for (const m of measurements) await tx.objectStore('measurements').delete(m.id);
 }
 
 /** The records in this browser's IndexedDB. Nothing is opened until the first call. */
@@ -174,34 +207,29 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
     }
   }
 
+  const listAll = () =>
+    read(async (db) => {
+      const tx = db.transaction(['children', 'measurements']);
+      const [children, measurements] = await Promise.all([
+        tx.objectStore('children').getAll(),
+        tx.objectStore('measurements').getAll(),
+      ]);
+      return readRows(children, measurements);
+    });
+
   return {
-    list: () =>
-      read(async (db) => {
-        const tx = db.transaction(['children', 'measurements']);
-        const [children, measurements] = await Promise.all([
-          tx.objectStore('children').getAll(),
-          tx.objectStore('measurements').getAll(),
-        ]);
-        const byChild = new Map<string, StoredMeasurement[]>();
-        for (const m of measurements)
-          byChild.set(m.childId, [...(byChild.get(m.childId) ?? []), m]);
-        return children
-          .sort((a, b) => a.name.localeCompare(b.name))
-          .map((child) => ({
-            child,
-            measurements: (byChild.get(child.id) ?? []).sort(byDateThenSave).map(bare),
-          }));
-      }),
+    listAll,
+    list: async () => (await listAll()).histories,
 
     save: (child, measurement) =>
       change(async (tx) => {
         const kept = await tx.objectStore('children').get(child.id);
-        const saved = kept ? { ...kept, ...parentHeights(child) } : child;
+        const saved = kept ? { ...kept, ...parentHeights(child) } : { ...child };
         await tx.objectStore('children').put(saved);
         const seq = await nextSeq(tx, child.id);
         // add, not put: a measurement kept already is never overwritten.
         await tx.objectStore('measurements').add({ ...measurement, childId: child.id, seq });
-        return saved;
+        return saved as unknown as ChildRecord;
       }),
 
     rename: (childId, name) =>
@@ -212,32 +240,58 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
 
     deleteChild: (childId) =>
       change(async (tx): Promise<ChildHistory | undefined> => {
-        const child = await tx.objectStore('children').get(childId);
-        if (!child) return undefined;
-        const kept = await tx.objectStore('measurements').index('childId').getAll(childId);
-        await tx.objectStore('children').delete(childId);
-        for (const m of kept) await tx.objectStore('measurements').delete(m.id);
-        return { child, measurements: kept.sort(byDateThenSave).map(bare) };
+        const rows = await childRows(tx, childId);
+        if (!rows.child) return undefined;
+        // Only a child that reads: a damaged one is deleted as such.
+        const [history] = readRows([rows.child], rows.measurements).histories;
+        if (!history) return undefined;
+        const removed = { ...rows, withChild: false };
+        await deleteRows(tx, removed);
+        return handedOut(history, removed);
       }),
 
     deleteMeasurement: (measurementId) =>
       change(async (tx) => {
-        const kept = await tx.objectStore('measurements').get(measurementId);
-        if (!kept) return undefined;
-        await tx.objectStore('measurements').delete(measurementId);
-        return bare(kept);
+        const row = await tx.objectStore('measurements').get(measurementId);
+        if (!row) return undefined;
+        const child = await tx.objectStore('children').get(row.childId as IDBValidKey);
+        const measurement = readRows(child ? [child] : [], [row]).histories[0]?.measurements[0];
+        if (!measurement) return undefined;
+        const removed = { measurements: [row], withChild: true };
+        await deleteRows(tx, removed);
+        return handedOut(measurement, removed);
+      }),
+
+    deleteDamaged: (record) =>
+      change(async (tx) => {
+        const key = record.key as IDBValidKey;
+        let removed: Removed;
+        if (record.kind === 'child') {
+          const rows = await childRows(tx, key);
+          if (!rows.child || readRows([rows.child], []).histories.length > 0) return undefined;
+          removed = { ...rows, withChild: false };
+        } else {
+          const row = await tx.objectStore('measurements').get(key);
+          if (!row) return undefined;
+          const child = await tx.objectStore('children').get(row.childId as IDBValidKey);
+          if (readRows(child ? [child] : [], [row]).histories[0]?.measurements.length)
+            return undefined;
+          removed = { measurements: [row], withChild: child !== undefined };
+        }
+        await deleteRows(tx, removed);
+        return handedOut({ ...record }, removed);
       }),
 
     restore: (removed) =>
       change(async (tx) => {
-        if ('child' in removed) {
-          const { child, measurements } = removed;
-          if (!(await tx.objectStore('children').getKey(child.id)))
-            await tx.objectStore('children').add(child);
-          await addMissing(tx, child.id, measurements);
-        } else if (await tx.objectStore('children').getKey(removed.childId)) {
-          await addMissing(tx, removed.childId, [removed]);
-        }
+        const rows = removedRows.get(removed);
+        if (!rows) return;
+        const children = tx.objectStore('children');
+        if (rows.child && !(await children.getKey(rows.child.id))) await children.add(rows.child);
+        const [first] = rows.measurements;
+        if (rows.withChild && first && !(await children.getKey(first.childId as IDBValidKey)))
+          return;
+        await addMissing(tx, rows.measurements);
       }),
 
     merge: (copy) =>
@@ -245,10 +299,13 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
         const outcome: MergeOutcome = { children: 0, measurements: 0 };
         for (const { child, measurements } of copy) {
           if (!(await tx.objectStore('children').getKey(child.id))) {
-            await tx.objectStore('children').add(child);
+            await tx.objectStore('children').add({ ...child });
             outcome.children++;
           }
-          outcome.measurements += await addMissing(tx, child.id, measurements);
+          outcome.measurements += await addMissing(
+            tx,
+            measurements.map((m) => ({ ...m, childId: child.id })),
+          );
         }
         return outcome;
       }),

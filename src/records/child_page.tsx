@@ -4,7 +4,7 @@ import { readGrowthTable, useGrowthTable, type GrowthOutcome } from '../growth/g
 import { dateText } from '../domain/records/calendar';
 import { measurementFigures, type MeasurementFigures } from '../domain/growth/history';
 import { printedLine } from '../domain/growth/texts';
-import type { ChildHistory } from '../domain/records/record';
+import type { ChildHistory, DamagedChild } from '../domain/records/record';
 import { heightText } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
@@ -24,6 +24,7 @@ import type { Records } from './use_records';
 import { DeleteChild } from './delete_child';
 import { Measurements } from './measurements';
 import { Rename } from './rename';
+import { DamagedChildLine } from './damaged';
 
 interface ChildPageProps {
   childId: string;
@@ -36,11 +37,16 @@ export function ChildPage({ childId, records, reread }: ChildPageProps) {
   const body = useRef<HTMLDivElement | null>(null);
   // The list takes the focus, so that a screen reader starts here and the keys scroll it.
   useEffect(() => body.current?.focus({ preventScroll: true }), [childId]);
+  const { navigation } = usePlatform();
   const history =
     records.status === 'ready' ? records.histories.find((h) => h.child.id === childId) : undefined;
+  const damaged =
+    records.status === 'ready' && !history
+      ? records.damaged.find((d): d is DamagedChild => d.kind === 'child' && d.key === childId)
+      : undefined;
   return (
     <RecordsPage
-      title={history?.child.name ?? CHILDREN_TITLE}
+      title={history?.child.name ?? damaged?.name ?? CHILDREN_TITLE}
       titleId="child-title"
       class="child-page"
       body={(element) => (body.current = element)}
@@ -50,6 +56,13 @@ export function ChildPage({ childId, records, reread }: ChildPageProps) {
       {records.status === 'ready' &&
         (history ? (
           <ChildRecordView history={history} store={records.store} reread={reread} body={body} />
+        ) : damaged ? (
+          <DamagedChildLine
+            record={damaged}
+            store={records.store}
+            reread={reread}
+            onDeleted={() => navigation.pop()}
+          />
         ) : (
           <p class="records-line">{NOT_SAVED_TEXT}</p>
         ))}
@@ -103,6 +116,7 @@ function ChildRecordView({ history, store, reread, body }: ChildViewProps) {
       <Growth history={history} table={table} figures={figures} />
       <Measurements
         measurements={measurements}
+        damaged={history.damaged}
         figures={figures}
         store={store}
         reread={reread}

@@ -241,6 +241,7 @@ describe('the children page', () => {
     await waitFor(() => expect(childButton('Ben')).toBeTruthy());
     // And one that took everything away.
     store.children.clear();
+    store.measurements.clear();
     act(() => store.changeElsewhere());
     await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
   });
@@ -621,5 +622,110 @@ describe('a child’s page', () => {
     await settle(2);
     expect(snackBar()).toBe('The change could not be saved on this device.');
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});
+
+describe('a record that does not read', () => {
+  /** Ada's record with a row put in as another program could have written it. */
+  function tampered(store: 'children' | 'measurements', row: Record<string, unknown>) {
+    const kept = memoryRecordStore([ADA, BEN]);
+    const map = kept[store] as Map<string, unknown>;
+    map.set(row.id as string, row);
+    return kept;
+  }
+  const { date: _date, ...undated } = measurement('bad', 'ada', '2024-03-03');
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a measurement without a date',
+      undated,
+      'A measurement could not be read.',
+      'Delete the damaged measurement',
+    ],
+    [
+      'a measurement with a height that is no number',
+      { ...measurement('bad', 'ada', '2024-03-03'), height: undefined },
+      'A measurement of 3 Mar 2024 could not be read.',
+      'Delete the damaged measurement of 3 Mar 2024',
+    ],
+  ])(
+    '%s shows in one line on the child’s page beside the others, and is deleted with Undo',
+    async (_, row, line, label) => {
+      const store = tampered('measurements', row);
+      await openChildren(store);
+      // From the list, as the person goes.
+      press(/^Ada/);
+      await settle();
+      const page = childPage() as HTMLElement;
+      expect(page.querySelectorAll('.measurement-row')).toHaveLength(2);
+      expect(within(page).getByText(line)).toBeTruthy();
+      expect(page.querySelector('.child-growth')?.textContent).not.toBe('Growth');
+      press('Delete this child', page);
+      expect(screen.getByText('Delete Ada and 3 measurements?')).toBeTruthy();
+      press('Cancel', page);
+
+      press(label, page);
+      await settle(2);
+      expect(within(page).queryByText(line)).toBeNull();
+      expect(store.measurements.has('bad')).toBe(false);
+      expect(snackBar()).toBe('Damaged measurement deleted.');
+      press('Undo');
+      await settle(2);
+      expect(store.measurements.get('bad')).toEqual(row);
+      expect(within(childPage() as HTMLElement).getByText(line)).toBeTruthy();
+    },
+  );
+
+  it('a child without a name leaves the others listed, with the copy and delete actions, and a new name mends it', async () => {
+    const { name: _name, ...nameless } = { ...ADA.child, id: 'x' };
+    const store = tampered('children', nameless);
+    store.measurements.set('x-1', measurement('x-1', 'x', '2024-05-05'));
+    await openChildren(store);
+    const names = [...childrenPage().querySelectorAll('.child-name')].map((c) => c.textContent);
+    expect(names).toEqual(['Ada', 'Ben']);
+    const line =
+      'A saved child’s name could not be read. Rename the child to see the record again.';
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save a copy' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete all saved children' })).toBeTruthy();
+
+    press('Rename');
+    fireEvent.input(screen.getByRole('textbox', { name: 'Name or nickname' }), {
+      target: { value: 'Zoe' },
+    });
+    press('Save');
+    await settle(2);
+    expect(screen.queryByText(line)).toBeNull();
+    expect(childButton('Zoe').textContent).toContain('5 May 2024');
+  });
+
+  it('a child without a sex is named in its line and deleted with its measurements after a question, and Undo brings all back', async () => {
+    const store = tampered('children', { ...ADA.child, gender: undefined });
+    await openChildren(store);
+    expect(screen.getByText('Ada’s record could not be read.')).toBeTruthy();
+    press('Delete the damaged record');
+    expect(screen.getByText('Delete this record and 2 measurements?')).toBeTruthy();
+    press('Delete');
+    await settle(2);
+    expect(screen.queryByText('Ada’s record could not be read.')).toBeNull();
+    expect([...store.children.keys()]).toEqual(['ben/1']);
+    expect([...store.measurements.keys()]).toEqual(['ben-1']);
+    expect(snackBar()).toBe('Damaged record deleted.');
+    press('Undo');
+    await settle(2);
+    expect(screen.getByText('Ada’s record could not be read.')).toBeTruthy();
+    expect(store.measurements.size).toBe(3);
+  });
+
+  it('a damaged child’s own address shows its line, and its delete returns to the list', async () => {
+    const store = tampered('children', { ...ADA.child, motherHeight: 64 });
+    const { navigation } = await openChildren(store, childRoute(ADA));
+    const page = childPage() as HTMLElement;
+    expect(within(page).getByText('Ada’s record could not be read.')).toBeTruthy();
+    press('Delete the damaged record', page);
+    press('Delete', page);
+    await settle(2);
+    expect(navigation.stack).toEqual(['children']);
+    expect(store.children.has('ada')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { dateText, localDate } from '../domain/records/calendar';
-import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
+import type { ChildHistory, DamagedRecord, MeasurementRecord } from '../domain/records/record';
 import {
   estimateParts,
   fillRequestFor,
@@ -35,6 +35,7 @@ import {
 import { type Records } from './use_records';
 
 import { useCopy } from './use_copy';
+import { DamagedChildLine, DamagedMeasurementLine } from './damaged';
 
 export interface ChildrenPageProps {
   records: Records;
@@ -59,6 +60,7 @@ export function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps
         <ChildrenList
           store={records.store}
           histories={records.histories}
+          damaged={records.damaged}
           persisted={records.persisted}
           reread={reread}
           onUse={onUse}
@@ -71,19 +73,22 @@ export function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps
 function ChildrenList({
   store,
   histories,
+  damaged,
   persisted,
   reread,
   onUse,
 }: {
   store: RecordStore;
   histories: ChildHistory[];
+  damaged: DamagedRecord[];
   persisted: boolean | undefined;
   reread: () => Promise<void>;
   onUse: (request: FillRequest) => void;
 }) {
   const { navigation } = usePlatform();
   const showSnackBar = useSnackBar();
-  const empty = histories.length === 0;
+  // A damaged record is kept too: it can be deleted, and a copy says it is left out.
+  const empty = histories.length === 0 && damaged.length === 0;
 
   function use(history: ChildHistory) {
     const request = fillRequestFor(history, localDate());
@@ -149,6 +154,15 @@ function ChildrenList({
               </li>
             );
           })}
+          {damaged.map((record, index) => (
+            <li key={`damaged-${index}`} class="child-card child-damaged">
+              {record.kind === 'child' ? (
+                <DamagedChildLine record={record} store={store} reread={reread} />
+              ) : (
+                <DamagedMeasurementLine record={record} store={store} reread={reread} />
+              )}
+            </li>
+          ))}
         </ul>
       )}
       <CopyActions store={store} empty={empty} reread={reread} />

@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { dateText } from '../domain/records/calendar';
 import { type MeasurementFigures } from '../domain/growth/history';
-import type { MeasurementRecord } from '../domain/records/record';
+import type { DamagedMeasurement, MeasurementRecord } from '../domain/records/record';
 import { estimateParts, heightText, weightText } from '../domain/records/view';
 import type { RecordStore } from '../platform/records';
 import { useAfterFirstPaint, useAfterFrame } from '../render/after_frame';
@@ -16,6 +16,7 @@ import {
   UNDO_TEXT,
 } from './records_texts';
 import { useChange } from './use_change';
+import { DamagedMeasurementLine } from './damaged';
 import { percentilePhrase } from '../domain/growth/texts';
 import { AGE_ROUNDED_TEXT } from '../domain/growth/history_texts';
 
@@ -62,12 +63,15 @@ const LONG_TABLE_ROWS = 20;
 /** The table of the measurements, newest first, each with its percentiles and delete button. */
 export function Measurements({
   measurements,
+  damaged,
   figures,
   store,
   reread,
   body,
 }: {
   measurements: MeasurementRecord[];
+  /** The child's measurements that could not be read, each with a line of its own. */
+  damaged: DamagedMeasurement[] | undefined;
   /** Each measurement's percentiles, once the CDC table is here. */
   figures: MeasurementFigures[] | undefined;
   store: RecordStore;
@@ -103,6 +107,9 @@ export function Measurements({
       <h2 class="records-heading" id="measurements-title" ref={heading} tabIndex={-1}>
         {MEASUREMENTS_TITLE}
       </h2>
+      {damaged?.map((record, index) => (
+        <DamagedMeasurementLine key={index} record={record} store={store} reread={reread} />
+      ))}
       {/* Focusable, so that a keyboard can scroll it where it is wider than the window. */}
       <div
         class="measurements-scroll"

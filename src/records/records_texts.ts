@@ -64,3 +64,24 @@ export const DELETE_CONFIRM = 'Delete';
 export const deleteChildQuestion = (name: string, measurements: string) =>
   `Delete ${name} and ${measurements}?`;
 export const childDeletedText = (name: string) => `${name} deleted.`;
+
+/** A record kept on this device that does not read as one. */
+export const damagedMeasurementText = (date: string | undefined) =>
+  date === undefined
+    ? 'A measurement could not be read.'
+    : `A measurement of ${date} could not be read.`;
+export const damagedChildText = (name: string | undefined, renamable: boolean) =>
+  renamable
+    ? 'A saved child’s name could not be read. Rename the child to see the record again.'
+    : name === undefined
+      ? 'A saved child’s record could not be read.'
+      : `${name}’s record could not be read.`;
+export const deleteDamagedMeasurementLabel = (date: string | undefined) =>
+  date === undefined
+    ? 'Delete the damaged measurement'
+    : `Delete the damaged measurement of ${date}`;
+export const DELETE_DAMAGED_CHILD_LABEL = 'Delete the damaged record';
+export const deleteDamagedChildQuestion = (measurements: string) =>
+  `Delete this record and ${measurements}?`;
+export const DAMAGED_MEASUREMENT_DELETED_TEXT = 'Damaged measurement deleted.';
+export const DAMAGED_CHILD_DELETED_TEXT = 'Damaged record deleted.';

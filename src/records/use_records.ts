@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { ChildHistory } from '../domain/records/record';
+import type { ChildHistory, DamagedRecord } from '../domain/records/record';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
 
@@ -11,6 +11,8 @@ export type Records =
       status: 'ready';
       store: RecordStore;
       histories: ChildHistory[];
+      /** Children, and measurements of no child, that could not be read. */
+      damaged: DamagedRecord[];
       /** Whether the browser has promised to keep them; undefined when it cannot say. */
       persisted: boolean | undefined;
     };
@@ -29,11 +31,11 @@ export function useRecords(): { records: Records; reread: () => Promise<void> } 
     let next: Records;
     try {
       const store = await platform.records();
-      const [histories, persisted] = await Promise.all([
-        store.list(),
+      const [{ histories, damaged }, persisted] = await Promise.all([
+        store.listAll(),
         store.persisted().catch(() => undefined),
       ]);
-      next = { status: 'ready', store, histories, persisted };
+      next = { status: 'ready', store, histories, damaged, persisted };
     } catch {
       next = { status: 'unavailable' };
     }
