@@ -5,7 +5,23 @@ import {
   type ChildRecord,
   type MeasurementRecord,
 } from '../src/domain/records/record';
-import { RecordsUnavailableError, type RecordStore } from '../src/platform/records';
+import type { Refusal } from '../src/domain/records/refusal';
+import {
+  MAX_CHILD_MEASUREMENTS,
+  MAX_CHILDREN,
+  MAX_MEASUREMENTS,
+  measuredInLife,
+  sameChild,
+} from '../src/domain/records/rules';
+import {
+  RecordsRefusedError,
+  RecordsUnavailableError,
+  type RecordStore,
+} from '../src/platform/records';
+
+function refuse(refusal: Refusal): never {
+  throw new RecordsRefusedError(refusal);
+}
 
 export interface MemoryRecordStore extends RecordStore {
   /** What is kept, by id. */
@@ -65,9 +81,14 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     },
     listAll: () => answer(kept),
     list: () => answer(() => kept().histories),
-    save: (child, measurement) =>
+    save: (child, measurement, options) =>
       answer(() => {
         const was = children.get(child.id);
+        if (!was && options?.existing) refuse({ kind: 'gone', child });
+        if (!was && children.size >= MAX_CHILDREN) refuse({ kind: 'children', from: 'save' });
+        if (measurementsOf(child.id).length >= MAX_CHILD_MEASUREMENTS)
+          refuse({ kind: 'child-measurements', child, from: 'save' });
+        if (measurements.size >= MAX_MEASUREMENTS) refuse({ kind: 'measurements', from: 'save' });
         const saved = was ? { ...was, ...parentHeights(child) } : { ...child };
         children.set(child.id, saved);
         measurements.set(measurement.id, { ...measurement });
@@ -120,20 +141,46 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
       }),
     merge: (copy) =>
       answer(() => {
-        let addedChildren = 0;
-        let addedMeasurements = 0;
+        const added = {
+          children: new Map<string, ChildRecord>(),
+          measurements: new Map<string, MeasurementRecord>(),
+        };
+        let leftOut = 0;
+        const grown: ChildRecord[] = [];
         for (const { child, measurements: list } of copy) {
-          if (!children.has(child.id)) {
-            children.set(child.id, { ...child });
-            addedChildren++;
-          }
+          const was = children.get(child.id) ?? added.children.get(child.id);
+          const target = was ? readsAs(was, [])?.child : child;
+          if (!target) refuse({ kind: 'damaged-kept', copied: child });
+          else if (!sameChild(target, child))
+            refuse({ kind: 'other-child', copied: child, kept: target });
+          if (!was) added.children.set(child.id, { ...child });
+          let grew = false;
           for (const m of list) {
-            if (measurements.has(m.id)) continue;
-            measurements.set(m.id, { ...m, childId: child.id });
-            addedMeasurements++;
+            const there = measurements.get(m.id) ?? added.measurements.get(m.id);
+            if (there) {
+              if (there.childId !== child.id) leftOut++;
+            } else if (target && !measuredInLife(target.birthDate, m.date)) {
+              refuse({ kind: 'outside-life', kept: target, measurement: m });
+            } else {
+              added.measurements.set(m.id, { ...m, childId: child.id });
+              grew = true;
+            }
           }
+          if (grew && target) grown.push(target);
         }
-        return { children: addedChildren, measurements: addedMeasurements };
+        // Nothing is kept until every rule holds, as in one transaction.
+        const all = [...measurements.values(), ...added.measurements.values()];
+        if (added.children.size > 0 && children.size + added.children.size > MAX_CHILDREN)
+          refuse({ kind: 'children', from: 'copy' });
+        for (const child of grown)
+          if (all.filter((m) => m.childId === child.id).length > MAX_CHILD_MEASUREMENTS)
+            refuse({ kind: 'child-measurements', child, from: 'copy' });
+        if (added.measurements.size > 0 && all.length > MAX_MEASUREMENTS)
+          refuse({ kind: 'measurements', from: 'copy' });
+        for (const [id, child] of added.children) children.set(id, child);
+        for (const [id, m] of added.measurements) measurements.set(id, m);
+        const outcome = { children: added.children.size, measurements: added.measurements.size };
+        return leftOut > 0 ? { ...outcome, leftOut } : outcome;
       }),
     deleteAll: () =>
       answer(() => {

@@ -5,16 +5,20 @@ import type {
   KeptRecords,
   MeasurementRecord,
 } from '../domain/records/record';
+import { refusalText, type Refusal } from '../domain/records/refusal';
 
 /** What a copy added to the records. */
 export interface MergeOutcome {
   children: number;
   measurements: number;
+  /** Measurements left out because their id is kept for another child; absent when none. */
+  leftOut?: number;
 }
 
 /** The child's records on this device. Every change is one transaction; a change made in another
  *  tab is announced through `onChange`. Every method rejects with `RecordsUnavailableError` when
- *  the browser has no storage for them or refuses it, and then nothing is written. */
+ *  the browser has no storage for them or refuses it, and a change with `RecordsRefusedError`
+ *  when a rule refuses it; then nothing is written. */
 export interface RecordStore {
   /** Every child with its measurements (oldest first), children in the order of their names. Each
    *  record is read by the rules a copy is read by: one that does not read is left out here. */
@@ -24,8 +28,14 @@ export interface RecordStore {
   listAll(): Promise<KeptRecords>;
   /** Adds the child and the measurement. For a child kept already, only the parents' heights
    *  are taken from `child`: its name, sex and date of birth stay as kept (another page or tab may
-   *  have changed them since `child` was read). Resolves with the child as kept now. */
-  save(child: ChildRecord, measurement: MeasurementRecord): Promise<ChildRecord>;
+   *  have changed them since `child` was read). With `existing`, the child must be kept still:
+   *  one deleted meanwhile is refused ("gone"), never made again. A save beyond what a family's
+   *  records hold is refused too. Resolves with the child as kept now. */
+  save(
+    child: ChildRecord,
+    measurement: MeasurementRecord,
+    options?: { existing?: boolean },
+  ): Promise<ChildRecord>;
   rename(childId: string, name: string): Promise<void>;
   /** Removes a child and its measurements; resolves with what was removed, for an undo. */
   deleteChild(childId: string): Promise<ChildHistory | undefined>;
@@ -37,7 +47,10 @@ export interface RecordStore {
   /** Puts back what a delete removed, as it was kept, overwriting nothing kept since. */
   restore(removed: ChildHistory | MeasurementRecord | DamagedRecord): Promise<void>;
   /** Adds what a copy holds: children not kept, and the measurements a kept child lacks (by id).
-   *  Nothing is deleted or overwritten. */
+   *  A measurement whose id is kept for another child is left out and counted. The whole copy is
+   *  refused when a child of it has a kept child's id but is another child (or that record does
+   *  not read), when a measurement it adds lies outside the kept child's life, or when it would
+   *  keep more than a family's records hold. Nothing is deleted or overwritten. */
   merge(copy: readonly ChildHistory[]): Promise<MergeOutcome>;
   /** Removes every record (the whole database). */
   deleteAll(): Promise<void>;
@@ -49,6 +62,14 @@ export interface RecordStore {
   onChange(listener: () => void): () => void;
   /** A new random id for a child or a measurement. */
   newId(): string;
+}
+
+/** A change that a rule refused: the message is the line that says why. Nothing was written. */
+export class RecordsRefusedError extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusalText(refusal));
+    this.name = 'RecordsRefusedError';
+  }
 }
 
 /** The browser has no storage for the records, or refused it (a private window, a full disk). */

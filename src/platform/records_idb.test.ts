@@ -5,7 +5,12 @@ import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/rec
 import { readCopy, writeCopy } from '../domain/records/copy';
 import { CM, INCH, KG } from '../domain/entry/units';
 import version1 from '../../tests/fixtures/records_v1.json';
-import { RecordsUnavailableError, type RecordStore } from './records';
+import {
+  RecordsRefusedError,
+  RecordsUnavailableError,
+  type MergeOutcome,
+  type RecordStore,
+} from './records';
 import { browserRecordStore, DATABASE_NAME, type RecordStoreServices } from './records_idb';
 
 /** BroadcastChannel between the stores of one test, as between tabs: a channel hears the others'
@@ -248,7 +253,7 @@ describe('browserRecordStore', () => {
       name: string;
       kept: ChildHistory[];
       files: string[];
-      outcomes: { children: number; measurements: number }[];
+      outcomes: MergeOutcome[];
       after: ReturnType<typeof ids>;
     }[] = [
       {
@@ -283,19 +288,22 @@ describe('browserRecordStore', () => {
       {
         name: 'a kept child keeps its name and details',
         kept: [history(mia, ['m1', '2025-01-01'])],
-        files: [
-          file(
-            history(child('c', 'Mimi', { gender: 'Boy', motherHeight: '1' }), ['m2', '2025-02-01']),
-          ),
-        ],
+        files: [file(history(child('c', 'Mimi', { motherHeight: '150' }), ['m2', '2025-02-01']))],
         outcomes: [{ children: 0, measurements: 1 }],
         after: [['Mia', ['m1', 'm2']]],
       },
       {
-        name: 'a measurement kept under another child stays there',
+        name: 'the same child without a date of birth gains the measurements of its life',
+        kept: [history(mia, ['m1', '2025-01-01'])],
+        files: [file(history(child('c', 'Mia', { birthDate: undefined }), ['m2', '2016-03-12']))],
+        outcomes: [{ children: 0, measurements: 1 }],
+        after: [['Mia', ['m2', 'm1']]],
+      },
+      {
+        name: 'a measurement kept under another child stays there, and is counted',
         kept: [history(mia, ['m1', '2025-01-01'])],
         files: [file(history(child('a', 'Ali'), ['m1', '2025-01-01']))],
-        outcomes: [{ children: 1, measurements: 0 }],
+        outcomes: [{ children: 1, measurements: 0, leftOut: 1 }],
         after: [
           ['Ali', []],
           ['Mia', ['m1']],
@@ -747,5 +755,174 @@ describe('reads every kept record by the rules of a copy', () => {
       ['Mia', ['m1', 'm2']],
     ]);
     expect((await db.rows()).measurements).toHaveLength(3);
+  });
+});
+
+describe('refuses what a rule forbids, whole, and writes nothing', () => {
+  const mia = child('c', 'Mia', { birthDate: '2015-06-01' });
+  const copyOf = (...histories: ChildHistory[]) => {
+    const copy = readCopy(
+      writeCopy(histories, { savedAt: '2025-09-01T08:00:00.000Z', appVersion: '0.1.0' }),
+    );
+    if (!copy.ok) throw new Error(copy.reason);
+    return copy.children;
+  };
+  const dated = (c: ChildRecord, ...list: [string, string][]): ChildHistory => ({
+    child: c,
+    measurements: list.map(([id, date]) => measurement(id, c.id, date)),
+  });
+  /** Mia kept with one measurement; the rows as they are before the case. */
+  async function withMia() {
+    const factory = new IDBFactory();
+    const tab = browser({ indexedDB: factory }).tab();
+    await tab.save(mia, measurement('m1', 'c', '2025-01-01'));
+    const db = raw(factory);
+    return { tab, db, before: await db.rows() };
+  }
+
+  it.each<[string, ChildHistory, string]>([
+    [
+      'a boy with Mia’s id, measured before her birth',
+      dated(child('c', 'Someone else', { gender: 'Boy', birthDate: undefined }), [
+        'x1',
+        '2010-05-01',
+      ]),
+      'This copy’s Someone else has the id of Mia, kept on this device, but is another child; nothing was added.',
+    ],
+    [
+      'a girl with Mia’s id born on another day',
+      dated(child('c', 'Mia', { birthDate: '2015-06-02' }), ['x1', '2020-05-01']),
+      'This copy’s Mia has the id of Mia, kept on this device, but is another child; nothing was added.',
+    ],
+    [
+      'Mia without a date of birth, measured before it',
+      dated(
+        child('c', 'Mia', { birthDate: undefined }),
+        ['x1', '2020-05-01'],
+        ['x2', '2015-05-31'],
+      ),
+      'This copy’s measurement of Mia on 31 May 2015 is before her date of birth kept on this device; nothing was added.',
+    ],
+    [
+      'Mia without a date of birth, measured more than 20 years after it',
+      dated(child('c', 'Mia', { birthDate: undefined }), ['x1', '2035-06-02']),
+      'This copy’s measurement of Mia on 2 Jun 2035 is more than 20 years after her date of birth kept on this device; nothing was added.',
+    ],
+  ])('a copy with %s', async (_, copied, line) => {
+    const { tab, db, before } = await withMia();
+    // A new child ahead of it in the file is not kept either.
+    const merging = tab.merge([dated(child('n', 'Noa'), ['n1', '2025-01-01']), ...copyOf(copied)]);
+    await expect(merging).rejects.toBeInstanceOf(RecordsRefusedError);
+    await expect(merging).rejects.toHaveProperty('message', line);
+    expect(await db.rows()).toEqual(before);
+  });
+
+  it('a copy with the id of a kept record that does not read', async () => {
+    const { tab, db } = await withMia();
+    await db.put('children', { ...mia, gender: 'girl' });
+    const before = await db.rows();
+    await expect(tab.merge(copyOf(dated(mia, ['x1', '2020-05-01'])))).rejects.toHaveProperty(
+      'message',
+      'This copy’s Mia has the id of a record on this device that could not be read; nothing was added.',
+    );
+    expect(await db.rows()).toEqual(before);
+  });
+
+  it('a save to a kept child deleted meanwhile, which is not made again', async () => {
+    const { tab, db } = await withMia();
+    await tab.deleteChild('c');
+    const before = await db.rows();
+    const saving = tab.save(mia, measurement('m2', 'c', '2025-06-01'), { existing: true });
+    await expect(saving).rejects.toBeInstanceOf(RecordsRefusedError);
+    await expect(saving).rejects.toHaveProperty(
+      'message',
+      'Mia is no longer kept on this device; save her as a new child?',
+    );
+    expect(await db.rows()).toEqual(before);
+  });
+
+  it('a save to a child that another tab deletes while both wait behind a slow transaction', async () => {
+    const factory = new IDBFactory();
+    const { tab } = browser({ indexedDB: factory });
+    const [a, b] = [tab(), tab()];
+    await a.save(mia, measurement('m1', 'c', '2025-01-01'));
+    const shown = (await b.list())[0]?.child as ChildRecord;
+    // A third page holds a transaction over both stores until it is let go.
+    const held = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(DATABASE_NAME);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = reject;
+    });
+    let holding = true;
+    const slow = held.transaction(['children', 'measurements'], 'readwrite');
+    const spin = () => {
+      if (holding) slow.objectStore('children').get('c').onsuccess = spin;
+    };
+    spin();
+    const deleting = a.deleteChild('c');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const saving = b.save(shown, measurement('m2', 'c', '2025-06-01'), { existing: true });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    holding = false;
+    expect(await deleting).toMatchObject({ child: { name: 'Mia' } });
+    await expect(saving).rejects.toHaveProperty(
+      'message',
+      'Mia is no longer kept on this device; save her as a new child?',
+    );
+    held.close();
+    expect(await b.list()).toEqual([]);
+    expect(await raw(factory).rows()).toEqual({ children: [], measurements: [] });
+  });
+
+  describe('beyond what a family’s records hold', () => {
+    const many = (c: ChildRecord, count: number): ChildHistory => ({
+      child: c,
+      measurements: Array.from({ length: count }, (_, i) =>
+        measurement(`${c.id}-${i}`, c.id, '2020-01-01'),
+      ),
+    });
+    const children = (count: number, from = 0) =>
+      Array.from({ length: count }, (_, i) => many(child(`c${from + i}`, `C${from + i}`), 0));
+
+    it.each<[string, ChildHistory[], (store: RecordStore) => Promise<unknown>, string]>([
+      [
+        'a 51st child saved',
+        children(50),
+        (store) => store.save(child('n', 'Noa'), measurement('n1', 'n', '2025-01-01')),
+        'Talvenor keeps at most 50 children on this device; nothing was saved.',
+      ],
+      [
+        'a 51st child from a copy',
+        children(50),
+        (store) => store.merge(children(1, 50)),
+        'Talvenor keeps at most 50 children on this device; nothing was added.',
+      ],
+      [
+        'a child’s 2,001st measurement saved',
+        [many(mia, 2000)],
+        (store) => store.save(mia, measurement('m-new', 'c', '2025-01-01')),
+        'Talvenor keeps at most 2,000 measurements of a child, and Mia’s record would hold more; nothing was saved.',
+      ],
+      [
+        'a child’s 2,001st measurement from a copy',
+        [many(mia, 1999)],
+        (store) =>
+          store.merge([{ child: mia, measurements: many(mia, 2001).measurements.slice(1998) }]),
+        'Talvenor keeps at most 2,000 measurements of a child, and Mia’s record would hold more; nothing was added.',
+      ],
+      [
+        'a 4,001st measurement saved',
+        [many(mia, 2000), many(child('b', 'Bea'), 2000)],
+        (store) => store.save(child('n', 'Noa'), measurement('n1', 'n', '2025-01-01')),
+        'Talvenor keeps at most 4,000 measurements on this device; nothing was saved.',
+      ],
+    ])('refuses %s', async (_, kept, act, line) => {
+      const factory = new IDBFactory();
+      const store = browser({ indexedDB: factory }).tab();
+      await store.merge(kept);
+      const before = await raw(factory).rows();
+      await expect(act(store)).rejects.toHaveProperty('message', line);
+      expect(await raw(factory).rows()).toEqual(before);
+    });
   });
 });

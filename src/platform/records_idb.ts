@@ -6,7 +6,20 @@ import {
   type ChildRecord,
   type KeptRecords,
 } from '../domain/records/record';
-import { RecordsUnavailableError, type MergeOutcome, type RecordStore } from './records';
+import {
+  RecordsRefusedError,
+  RecordsUnavailableError,
+  type MergeOutcome,
+  type RecordStore,
+} from './records';
+import type { Refusal } from '../domain/records/refusal';
+import {
+  MAX_CHILD_MEASUREMENTS,
+  MAX_CHILDREN,
+  MAX_MEASUREMENTS,
+  measuredInLife,
+  sameChild,
+} from '../domain/records/rules';
 
 export const DATABASE_NAME = 'talvenor-records';
 /** Raised with every change of the stores; `upgrade` gains a case for it. */
@@ -109,6 +122,10 @@ function handedOut<T extends object>(value: T, removed: Removed): T {
   return value;
 }
 
+function refuse(refusal: Refusal): never {
+  throw new RecordsRefusedError(refusal);
+}
+
 /** The next save number of a child, read in the change's own transaction. */
 async function nextSeq(tx: Change, childId: IDBValidKey): Promise<number> {
   const kept = await tx.objectStore('measurements').index('childId').getAll(childId);
@@ -203,6 +220,7 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
       } catch {
         // Already aborted by the failed request.
       }
+      if (error instanceof RecordsRefusedError) throw error;
       throw new RecordsUnavailableError(error);
     }
   }
@@ -221,14 +239,25 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
     listAll,
     list: async () => (await listAll()).histories,
 
-    save: (child, measurement) =>
+    save: (child, measurement, options) =>
       change(async (tx) => {
         const kept = await tx.objectStore('children').get(child.id);
+        // Deleted meanwhile, in another page or tab: making it again would bring back a child
+        // that the person deleted, with the details this page read before.
+        if (!kept && options?.existing) refuse({ kind: 'gone', child });
+        const measurements = tx.objectStore('measurements');
+        const ofChild = await measurements.index('childId').count(child.id);
+        if (!kept && (await tx.objectStore('children').count()) >= MAX_CHILDREN)
+          refuse({ kind: 'children', from: 'save' });
+        if (ofChild >= MAX_CHILD_MEASUREMENTS)
+          refuse({ kind: 'child-measurements', child, from: 'save' });
+        if ((await measurements.count()) >= MAX_MEASUREMENTS)
+          refuse({ kind: 'measurements', from: 'save' });
         const saved = kept ? { ...kept, ...parentHeights(child) } : { ...child };
         await tx.objectStore('children').put(saved);
         const seq = await nextSeq(tx, child.id);
         // add, not put: a measurement kept already is never overwritten.
-        await tx.objectStore('measurements').add({ ...measurement, childId: child.id, seq });
+        await measurements.add({ ...measurement, childId: child.id, seq });
         return saved as unknown as ChildRecord;
       }),
 
@@ -296,18 +325,45 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
 
     merge: (copy) =>
       change(async (tx) => {
+        const children = tx.objectStore('children');
+        const kept = tx.objectStore('measurements');
         const outcome: MergeOutcome = { children: 0, measurements: 0 };
+        let leftOut = 0;
+        const grown: ChildRecord[] = [];
         for (const { child, measurements } of copy) {
-          if (!(await tx.objectStore('children').getKey(child.id))) {
-            await tx.objectStore('children').add({ ...child });
+          const row = await children.get(child.id);
+          // The copy's measurements join the child as kept, and must fit its life.
+          const target = row ? readRows([row], []).histories[0]?.child : child;
+          if (!target) refuse({ kind: 'damaged-kept', copied: child });
+          else if (!sameChild(target, child))
+            refuse({ kind: 'other-child', copied: child, kept: target });
+          if (!row) {
+            await children.add({ ...child });
             outcome.children++;
           }
-          outcome.measurements += await addMissing(
-            tx,
-            measurements.map((m) => ({ ...m, childId: child.id })),
-          );
+          const missing: Row[] = [];
+          for (const m of measurements) {
+            const there = await kept.get(m.id);
+            if (there) {
+              // Kept already for this child, or another's: either way not added again.
+              if (there.childId !== child.id) leftOut++;
+            } else if (target && !measuredInLife(target.birthDate, m.date)) {
+              refuse({ kind: 'outside-life', kept: target, measurement: m });
+            } else missing.push({ ...m, childId: child.id });
+          }
+          const added = await addMissing(tx, missing);
+          if (added > 0 && target) grown.push(target);
+          outcome.measurements += added;
         }
-        return outcome;
+        // Counted with the copy in: beyond what a family's records hold, none of it stays.
+        if (outcome.children > 0 && (await children.count()) > MAX_CHILDREN)
+          refuse({ kind: 'children', from: 'copy' });
+        for (const child of grown)
+          if ((await kept.index('childId').count(child.id)) > MAX_CHILD_MEASUREMENTS)
+            refuse({ kind: 'child-measurements', child, from: 'copy' });
+        if (outcome.measurements > 0 && (await kept.count()) > MAX_MEASUREMENTS)
+          refuse({ kind: 'measurements', from: 'copy' });
+        return leftOut > 0 ? { ...outcome, leftOut } : outcome;
       }),
 
     async deleteAll() {

@@ -307,6 +307,22 @@ describe('the children page', () => {
       ['Ada'],
     ],
     ['a file that is no copy', '{"x":1}', 'This file is not a copy of saved children.', ['Ada']],
+    [
+      'a copy whose boy has Ada’s id',
+      JSON.stringify({
+        children: [{ child: { ...BEN.child, id: 'ada', name: 'Someone else' }, measurements: [] }],
+      }),
+      'This copy’s Someone else has the id of Ada, kept on this device, but is another child; nothing was added.',
+      ['Ada'],
+    ],
+    [
+      'a copy with a new child whose measurement has the id of Ada’s',
+      JSON.stringify({
+        children: [{ ...BEN, measurements: [{ ...ADA.measurements[0], childId: BEN.child.id }] }],
+      }),
+      'Added 1 child. Left out 1 measurement whose id is another child’s on this device.',
+      ['Ada', 'Ben'],
+    ],
   ])('opens %s and says what it added', async (_, text, outcome, names) => {
     const store = memoryRecordStore([
       { ...ADA, measurements: [ADA.measurements[0] as MeasurementRecord] },

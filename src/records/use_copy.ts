@@ -11,7 +11,7 @@ import {
 } from '../domain/records/copy';
 import { mergeText } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
-import type { RecordStore } from '../platform/records';
+import { RecordsRefusedError, type RecordStore } from '../platform/records';
 import {
   CHANGE_FAILED_TEXT,
   COPY_FAILED_TEXT,
@@ -67,8 +67,9 @@ export function useCopy(store: RecordStore, reread: () => Promise<void>) {
         if ((await store.persisted().catch(() => undefined)) !== true)
           store.persist().catch(() => undefined);
       }
-    } catch {
-      setOutcome(COPY_FAILED_TEXT);
+    } catch (error) {
+      // A rule's refusal names what in the copy it refused.
+      setOutcome(error instanceof RecordsRefusedError ? error.message : COPY_FAILED_TEXT);
     }
     await reread();
   }

@@ -3,6 +3,8 @@
 
 import { addDays, dateText } from './calendar';
 import { type ChildHistory } from './record';
+import { MAX_CHILD_MEASUREMENTS, MAX_CHILDREN, MAX_MEASUREMENTS, quoted } from './rules';
+import { formatNumber } from '../estimate/number_format';
 import {
   ImpossibleValue,
   isObject,
@@ -17,13 +19,18 @@ export const COPY_FORMAT = 'talvenor-records';
 /** Raised when a copy gains what an older app cannot read; such an app then says so. Version 1
  *  wrote each unit as the form's conversion factor ("0.393700787"), version 2 by its name ("cm"). */
 export const COPY_VERSION = 2;
-export const COPY_MAX_BYTES = 5 * 1024 * 1024;
+/** As much as a family's records take (./rules), with room to spare: a larger file is no copy. */
+export const COPY_MAX_BYTES = 2 * 1024 * 1024;
 
 export const NOT_A_COPY = 'This file is not a copy of Talvenor’s records.';
 export const NEWER_COPY =
   'This copy was saved by a newer version of Talvenor. Update the app to open it.';
 export const COPY_TOO_LARGE =
-  'This file is larger than 5 MB, too large for a copy of Talvenor’s records.';
+  'This file is larger than 2 MB, too large for a copy of Talvenor’s records.';
+export const TOO_MANY_CHILDREN = `This copy holds more than ${formatNumber(MAX_CHILDREN)} children, more than Talvenor keeps.`;
+export const tooManyOfChild = (name: string) =>
+  `This copy holds more than ${formatNumber(MAX_CHILD_MEASUREMENTS)} measurements of ${quoted(name)}, more than Talvenor keeps of a child.`;
+export const TOO_MANY_MEASUREMENTS = `This copy holds more than ${formatNumber(MAX_MEASUREMENTS)} measurements, more than Talvenor keeps.`;
 export const impossibleValue = (what: string, where: string) =>
   `This copy holds an impossible value: ${what} (${where}).`;
 
@@ -96,10 +103,18 @@ function read(text: string, latest: string | undefined): ChildHistory[] {
   };
   const [childOnce, measurementOnce] = [onlyOnce(), onlyOnce()];
   const units = version === 1 ? UNITS_AS_KEPT : UNITS_BY_NAME;
-  return listOf(fields.children).map((value, index) => {
+  // Counted before each record is read: a file of more is refused without the wait.
+  const list = listOf(fields.children);
+  if (list.length > MAX_CHILDREN) throw new Unreadable(TOO_MANY_CHILDREN);
+  let inAll = 0;
+  return list.map((value, index) => {
     const child = readChild(value, index, units);
     childOnce(child.id, child.name);
-    const measurements = listOf(fieldsOf(value).measurements).map((m, at) => {
+    const written = listOf(fieldsOf(value).measurements);
+    if (written.length > MAX_CHILD_MEASUREMENTS) throw new Unreadable(tooManyOfChild(child.name));
+    inAll += written.length;
+    if (inAll > MAX_MEASUREMENTS) throw new Unreadable(TOO_MANY_MEASUREMENTS);
+    const measurements = written.map((m, at) => {
       const measurement = readMeasurement(m, child, at, latest, units);
       measurementOnce(measurement.id, `${child.name}, ${dateText(measurement.date)}`);
       return measurement;

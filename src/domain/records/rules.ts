@@ -1,6 +1,7 @@
 // The rules every record keeps, wherever it is made: the save form, a rename, a copy opened.
 
 import { addMonths } from './calendar';
+import type { ChildRecord } from './record';
 
 /** A name has 1 to 40 characters, in any script, without the blanks around it. */
 export const NAME_MAX_LENGTH = 40;
@@ -44,3 +45,23 @@ const MAX_AGE_MONTHS = 20 * 12;
 export const earliestBirthDate = (date: string): string => addMonths(date, -MAX_AGE_MONTHS);
 export const latestMeasurementDate = (birthDate: string): string =>
   addMonths(birthDate, MAX_AGE_MONTHS);
+
+/** What a family's records hold at most, on this device and in a copy: more is a file or a store
+ *  gone wrong, and reading it would hold the page up for many seconds. */
+export const MAX_CHILDREN = 50;
+export const MAX_CHILD_MEASUREMENTS = 2_000;
+/** In all: as many as a copy of at most 2 MB carries, with room for longer entries. */
+export const MAX_MEASUREMENTS = 4_000;
+
+/** Whether a child of a copy is the kept child of its id: the same sex, and the same date of
+ *  birth where both have one. Another child must not gain the kept child's measurements. */
+export const sameChild = (kept: ChildRecord, other: ChildRecord): boolean =>
+  kept.gender === other.gender &&
+  (kept.birthDate === undefined ||
+    other.birthDate === undefined ||
+    kept.birthDate === other.birthDate);
+
+/** Whether a child born on `birthDate` can have a measurement on `date`: not before the birth,
+ *  nor more than 20 years after it. */
+export const measuredInLife = (birthDate: string | undefined, date: string): boolean =>
+  birthDate === undefined || (birthDate <= date && date <= latestMeasurementDate(birthDate));

@@ -112,6 +112,14 @@ describe('the records’ texts', () => {
     [{ children: 0, measurements: 3 }, 'Added 3 measurements.'],
     [{ children: 1, measurements: 0 }, 'Added 1 child.'],
     [{ children: 0, measurements: 0 }, 'Nothing new in this copy.'],
+    [
+      { children: 1, measurements: 1, leftOut: 1 },
+      'Added 1 child and 1 measurement. Left out 1 measurement whose id is another child’s on this device.',
+    ],
+    [
+      { children: 0, measurements: 0, leftOut: 2 },
+      'Nothing new in this copy. Left out 2 measurements whose ids are another child’s on this device.',
+    ],
   ])('says what a copy added: %j', (outcome, text) => {
     expect(mergeText(outcome)).toBe(text);
   });

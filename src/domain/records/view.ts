@@ -39,19 +39,24 @@ export const latestMeasurement = ({ measurements }: ChildHistory): MeasurementRe
 export const countText = (n: number, one: string, many: string) =>
   `${formatNumber(n)} ${n === 1 ? one : many}`;
 
-/** What opening a copy added, in one line. */
+/** What opening a copy added, in one line, with what it left out. */
 export function mergeText({
   children,
   measurements,
+  leftOut = 0,
 }: {
   children: number;
   measurements: number;
+  leftOut?: number;
 }): string {
   const parts = [
     children > 0 ? countText(children, 'child', 'children') : '',
     measurements > 0 ? countText(measurements, 'measurement', 'measurements') : '',
   ].filter((part) => part !== '');
-  return parts.length === 0 ? 'Nothing new in this copy.' : `Added ${parts.join(' and ')}.`;
+  const added = parts.length === 0 ? 'Nothing new in this copy.' : `Added ${parts.join(' and ')}.`;
+  if (leftOut === 0) return added;
+  const whose = leftOut === 1 ? 'whose id is' : 'whose ids are';
+  return `${added} Left out ${countText(leftOut, 'measurement', 'measurements')} ${whose} another child’s on this device.`;
 }
 
 export type Fill = { values: FormValues } | { olderThanMethod: true };
