@@ -52,7 +52,8 @@ export interface RecordStore {
    *  not read), when a measurement it adds lies outside the kept child's life, or when it would
    *  keep more than a family's records hold. Nothing is deleted or overwritten. */
   merge(copy: readonly ChildHistory[]): Promise<MergeOutcome>;
-  /** Removes every record (the whole database). */
+  /** Removes every record in one transaction. Behind another page's transaction for more than
+   *  5 s it gives up with the fault "busy", and nothing is removed. */
   deleteAll(): Promise<void>;
   /** Asks the browser to keep the records when space runs low; resolves false when refused. */
   persist(): Promise<boolean>;
@@ -72,10 +73,34 @@ export class RecordsRefusedError extends Error {
   }
 }
 
-/** The browser has no storage for the records, or refused it (a private window, a full disk). */
+/** Why the browser keeps no records now: no storage, or storage turned off or refused ("off"); a
+ *  database that a newer version of the app made ("newer"); a full disk ("full"); another page
+ *  that holds the records and does not let go ("busy"). */
+export type StorageFault = 'off' | 'newer' | 'full' | 'busy';
+
+const FAULTS: Readonly<Record<string, StorageFault>> = {
+  VersionError: 'newer',
+  QuotaExceededError: 'full',
+  TimeoutError: 'busy',
+};
+
+/** The fault that an error of the browser's storage names, looked for down its causes. */
+function faultOf(error: unknown): StorageFault {
+  for (let cause = error, depth = 0; cause && depth < 5; depth++) {
+    const name = (cause as { name?: unknown }).name;
+    if (typeof name === 'string' && Object.hasOwn(FAULTS, name))
+      return FAULTS[name] as StorageFault;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return 'off';
+}
+
+/** The browser has no storage for the records, or refused it; `fault` says why. */
 export class RecordsUnavailableError extends Error {
-  constructor(cause?: unknown) {
+  readonly fault: StorageFault;
+  constructor(cause?: unknown, fault: StorageFault = faultOf(cause)) {
     super('The records cannot be kept on this device', { cause });
     this.name = 'RecordsUnavailableError';
+    this.fault = fault;
   }
 }

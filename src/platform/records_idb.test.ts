@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
 import { readCopy, writeCopy } from '../domain/records/copy';
 import { CM, INCH, KG } from '../domain/entry/units';
@@ -360,7 +360,7 @@ describe('browserRecordStore', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('deletes the database while another tab holds it open, and both open it again', async () => {
+  it('deletes every record while another tab holds it open, and both go on with it', async () => {
     const factory = new IDBFactory();
     const { tab } = browser({ indexedDB: factory });
     const [one, two] = [tab(), tab()];
@@ -369,7 +369,7 @@ describe('browserRecordStore', () => {
     const twoHears = nextChange(two);
     await one.deleteAll();
     await twoHears;
-    expect(await factory.databases()).toEqual([]);
+    expect(await raw(factory).rows()).toEqual({ children: [], measurements: [] });
     expect(await two.list()).toEqual([]);
     await one.save(child('b', 'Bea'), measurement('b1', 'b', '2025-01-01'));
     expect(ids(await two.list())).toEqual([['Bea', ['b1']]]);
@@ -924,5 +924,147 @@ describe('refuses what a rule forbids, whole, and writes nothing', () => {
       await expect(act(store)).rejects.toHaveProperty('message', line);
       expect(await raw(factory).rows()).toEqual(before);
     });
+  });
+});
+
+/** Opens the database with the bare API, as another page or program would. */
+const rawOpen = (factory: IDBFactory) =>
+  new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(DATABASE_NAME);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+
+/** A transaction over both stores that another page holds until it lets go. */
+async function heldTransaction(factory: IDBFactory) {
+  const db = await rawOpen(factory);
+  let holding = true;
+  const tx = db.transaction(['children', 'measurements'], 'readwrite');
+  const spin = () => {
+    if (holding) tx.objectStore('children').get('-').onsuccess = spin;
+  };
+  spin();
+  return {
+    release: () =>
+      new Promise<void>((resolve) => {
+        holding = false;
+        tx.oncomplete = () => resolve(db.close());
+      }),
+  };
+}
+
+describe('another page that holds the records does not stop this one', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('"Delete all" deletes them while another page holds the database open and ignores its version changes', async () => {
+    const factory = new IDBFactory();
+    const store = browser({ indexedDB: factory }).tab();
+    await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
+    const other = await rawOpen(factory);
+    other.onversionchange = null;
+    await store.deleteAll();
+    expect(await raw(factory).rows()).toEqual({ children: [], measurements: [] });
+    // The other page's connection works on.
+    const count = other.transaction('children').objectStore('children').count();
+    await new Promise((resolve) => (count.onsuccess = resolve));
+    expect(count.result).toBe(0);
+    other.close();
+  });
+
+  it('"Delete all" gives up after 5 s behind another page’s transaction, with every record untouched and nothing left waiting', async () => {
+    const factory = new IDBFactory();
+    const store = browser({ indexedDB: factory }).tab();
+    await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
+    const before = await raw(factory).rows();
+    const held = await heldTransaction(factory);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const deleting = store.deleteAll();
+    deleting.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(4_900);
+    let settled = false;
+    void deleting.finally(() => (settled = true)).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(deleting).rejects.toMatchObject({
+      name: 'RecordsUnavailableError',
+      fault: 'busy',
+    });
+    vi.useRealTimers();
+    await held.release();
+    // Nothing of the delete was kept waiting to happen later.
+    expect(await raw(factory).rows()).toEqual(before);
+    expect(ids(await store.list())).toEqual([['Mia', ['m1']]]);
+    await store.deleteAll();
+    expect(await store.list()).toEqual([]);
+  });
+
+  it('a page whose open waits behind another program’s blocked delete answers after 10 s, and opens once it is free', async () => {
+    const factory = new IDBFactory();
+    const store = browser({ indexedDB: factory }).tab();
+    await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
+    await store.deleteAll();
+    // Another program holds the database open, ignores version changes, and another deletes it.
+    const other = await rawOpen(factory);
+    const deleted = new Promise(
+      (resolve) => (factory.deleteDatabase(DATABASE_NAME).onsuccess = resolve),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fresh = browser({ indexedDB: factory }).tab();
+    const listing = fresh.list();
+    listing.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(listing).rejects.toMatchObject({ fault: 'busy' });
+    vi.useRealTimers();
+    other.close();
+    await deleted;
+    expect(await fresh.list()).toEqual([]);
+  });
+});
+
+describe('says why the records cannot be kept, one cause each', () => {
+  it.each<[string, () => Promise<IDBFactory | undefined>, string]>([
+    ['no IndexedDB', async () => undefined, 'off'],
+    [
+      'an open that throws (a private window)',
+      async () => {
+        const factory = new IDBFactory();
+        factory.open = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+        return factory;
+      },
+      'off',
+    ],
+    [
+      'a database of a newer version',
+      async () => {
+        const factory = new IDBFactory();
+        await new Promise((resolve, reject) => {
+          const request = factory.open(DATABASE_NAME, 99);
+          request.onsuccess = () => resolve(request.result.close());
+          request.onerror = reject;
+        });
+        return factory;
+      },
+      'newer',
+    ],
+  ])('%s', async (_, indexedDB, fault) => {
+    const store = browser({ indexedDB: await indexedDB() }).tab();
+    await expect(store.list()).rejects.toMatchObject({ fault });
+    await expect(
+      store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01')),
+    ).rejects.toMatchObject({ fault });
+  });
+
+  it('a full disk', async () => {
+    const store = browser().tab();
+    await store.list();
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw new DOMException('The disk is full', 'QuotaExceededError');
+    });
+    await expect(
+      store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01')),
+    ).rejects.toMatchObject({ fault: 'full' });
   });
 });

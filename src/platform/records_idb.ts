@@ -77,6 +77,14 @@ function upgrade(db: Database, oldVersion: number): void {
   }
 }
 
+/** How long an open may wait: behind another page that is deleting or upgrading the database
+ *  while a third holds it open, it would wait until that page closes. */
+export const OPEN_TIMEOUT_MS = 10_000;
+/** How long "Delete all" waits for another page's transaction over the records. */
+export const DELETE_ALL_TIMEOUT_MS = 5_000;
+
+const timeout = (what: string) => new DOMException(`${what} waited too long`, 'TimeoutError');
+
 function opened(factory: IDBFactory | undefined, onLost: () => void): Promise<Database> {
   if (!factory) return Promise.reject(new Error('This browser has no IndexedDB'));
   // Throws at once in some browsers' private windows.
@@ -84,15 +92,31 @@ function opened(factory: IDBFactory | undefined, onLost: () => void): Promise<Da
   request.addEventListener('upgradeneeded', (event) =>
     upgrade(wrap(request.result) as unknown as Database, event.oldVersion),
   );
-  return (wrap(request) as unknown as Promise<Database>).then((db) => {
-    // Another tab deletes or upgrades the database: let go, so that it is not blocked; the next
-    // call opens it again.
-    db.addEventListener('versionchange', () => {
-      db.close();
-      onLost();
-    });
-    db.addEventListener('close', onLost);
-    return db;
+  return new Promise<Database>((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(timeout('Opening the records'));
+    }, OPEN_TIMEOUT_MS);
+    (wrap(request) as unknown as Promise<Database>).then(
+      (db) => {
+        clearTimeout(timer);
+        // Given up on: the next call opens its own.
+        if (late) return db.close();
+        // Another tab deletes or upgrades the database: let go, so that it is not blocked; the
+        // next call opens it again.
+        db.addEventListener('versionchange', () => {
+          db.close();
+          onLost();
+        });
+        db.addEventListener('close', onLost);
+        resolve(db);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
   });
 }
 
@@ -202,12 +226,26 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
   }
 
   /** One read-write transaction over both stores. Any failure aborts it, so that nothing is
-   *  half written; other tabs hear of it once it has committed. */
-  async function change<T>(work: (tx: Change) => Promise<T>): Promise<T> {
+   *  half written; other tabs hear of it once it has committed. With `timeoutMs`, a transaction
+   *  that has not ended by then (it waits behind another page's) is aborted, and nothing of it
+   *  is left to happen later. */
+  async function change<T>(work: (tx: Change) => Promise<T>, timeoutMs?: number): Promise<T> {
     let tx: Change | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
     try {
       const db = await database();
-      tx = db.transaction(['children', 'measurements'], 'readwrite');
+      const started = db.transaction(['children', 'measurements'], 'readwrite');
+      tx = started;
+      if (timeoutMs !== undefined)
+        timer = setTimeout(() => {
+          timedOut = true;
+          try {
+            started.abort();
+          } catch {
+            // It has ended meanwhile.
+          }
+        }, timeoutMs);
       const done = tx.done;
       done.catch(() => undefined);
       const result = await work(tx);
@@ -221,7 +259,10 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
         // Already aborted by the failed request.
       }
       if (error instanceof RecordsRefusedError) throw error;
+      if (timedOut) throw new RecordsUnavailableError(timeout('A change of the records'));
       throw new RecordsUnavailableError(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -366,20 +407,16 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
         return leftOut > 0 ? { ...outcome, leftOut } : outcome;
       }),
 
-    async deleteAll() {
-      try {
-        const factory = services.indexedDB;
-        if (!factory) throw new Error('This browser has no IndexedDB');
-        const db = await connection?.catch(() => undefined);
-        db?.close();
-        connection = undefined;
-        // Other tabs close theirs on `versionchange`; the delete waits for them, not for ever.
-        await (wrap(factory.deleteDatabase(DATABASE_NAME)) as unknown as Promise<unknown>);
-      } catch (error) {
-        throw new RecordsUnavailableError(error);
-      }
-      channel?.postMessage('changed');
-    },
+    // Every row in one transaction, rather than the database deleted: a delete waits for every
+    // other page to close the database, and one that does not would keep it waiting, with every
+    // open behind it, until it did.
+    deleteAll: () =>
+      change(async (tx) => {
+        await Promise.all([
+          tx.objectStore('children').clear(),
+          tx.objectStore('measurements').clear(),
+        ]);
+      }, DELETE_ALL_TIMEOUT_MS),
 
     async persist() {
       try {

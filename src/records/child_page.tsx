@@ -18,7 +18,6 @@ import {
   GROWTH_TITLE,
   NOT_GIVEN_TEXT,
   NOT_SAVED_TEXT,
-  UNAVAILABLE_TEXT,
 } from './records_texts';
 import type { Records } from './use_records';
 import { DeleteChild } from './delete_child';
@@ -52,7 +51,7 @@ export function ChildPage({ childId, records, reread }: ChildPageProps) {
       body={(element) => (body.current = element)}
     >
       {records.status === 'loading' && <div class="records-loading" aria-busy="true" />}
-      {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
+      {records.status === 'unavailable' && <p class="records-line">{records.text}</p>}
       {records.status === 'ready' &&
         (history ? (
           <ChildRecordView history={history} store={records.store} reread={reread} body={body} />

@@ -18,14 +18,15 @@ import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { MyApp } from '../main';
 import type { Route } from '../platform/navigation';
 import type { Platform } from '../platform/platform';
+import { RecordsUnavailableError } from '../platform/records';
 import {
   CHILDREN_TITLE,
   EMPTY_TEXT,
   FRAMED_TEXT,
   NOT_SAVED_TEXT,
   PERSIST_WARNING_TEXT,
-  UNAVAILABLE_TEXT,
 } from './records_texts';
+import { UNAVAILABLE_TEXT } from './fault_texts';
 
 // The copy's format is tested with its own module; here it reads a copy as the test writes it:
 // `{"children": [...]}` is a copy, anything else is not. Files of more than 1000 bytes are refused.
@@ -219,6 +220,51 @@ describe('the children page', () => {
     await openChildren(undefined, 'children', overrides());
     expect(lines(childrenPage())).toEqual([CHILDREN_TITLE, UNAVAILABLE_TEXT]);
     expect(screen.queryAllByRole('button', { name: /Delete|Use in/ })).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a database of a newer version',
+      'VersionError',
+      'This record was made by a newer version of Talvenor. Reload to update.',
+    ],
+    [
+      'a full disk',
+      'QuotaExceededError',
+      'The device is out of space; the saved records cannot be opened.',
+    ],
+    [
+      'another page that holds the records',
+      'TimeoutError',
+      'Talvenor is open in another tab or window that holds the records. Close it, then open this page again.',
+    ],
+  ])('says in one line why nothing can be read for %s', async (_, name, line) => {
+    const store = memoryRecordStore([ADA]);
+    store.listAll = () => Promise.reject(new RecordsUnavailableError(new DOMException('', name)));
+    await openChildren(store);
+    expect(lines(childrenPage())).toEqual([CHILDREN_TITLE, line]);
+  });
+
+  it('says so when another page holds the records past the wait of "Delete all", and keeps them', async () => {
+    const store = memoryRecordStore([ADA, BEN]);
+    let refuse = (_: unknown) => {};
+    store.deleteAll = () => new Promise((_, reject) => (refuse = reject));
+    await openChildren(store);
+    press('Delete all saved children');
+    press('Delete all');
+    await settle();
+    const status = () => document.querySelectorAll('.children-page [role="status"]')[1];
+    expect(status()?.textContent).toBe('Deleting…');
+    refuse(new RecordsUnavailableError(new DOMException('', 'TimeoutError')));
+    await settle(2);
+    expect(status()?.textContent).toBe(
+      'Close Talvenor in other tabs and windows to delete the records.',
+    );
+    expect(store.children.size).toBe(2);
+    expect(childButton('Ada')).toBeTruthy();
+    expect(document.activeElement).toBe(
+      screen.getByRole('button', { name: 'Delete all saved children' }),
+    );
   });
 
   it('shows a name as text, never as markup', async () => {

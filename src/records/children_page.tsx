@@ -15,11 +15,11 @@ import type { RecordStore } from '../platform/records';
 import { Confirm, RecordsPage } from './records_parts';
 import {
   ALL_DELETED_TEXT,
-  CHANGE_FAILED_TEXT,
   CHILDREN_TITLE,
   DELETE_ALL_CONFIRM,
   DELETE_ALL_QUESTION,
   DELETE_ALL_TEXT,
+  DELETING_TEXT,
   EMPTY_TEXT,
   LATEST_TEXT,
   MEASURED_BEFORE_MS,
@@ -29,12 +29,12 @@ import {
   OPEN_COPY_TEXT,
   PERSIST_WARNING_TEXT,
   SAVE_COPY_TEXT,
-  UNAVAILABLE_TEXT,
   USE_TEXT,
 } from './records_texts';
 import { type Records } from './use_records';
 
 import { useCopy } from './use_copy';
+import { failureText } from './fault_texts';
 import { DamagedChildLine, DamagedMeasurementLine } from './damaged';
 
 export interface ChildrenPageProps {
@@ -55,7 +55,7 @@ export function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps
       body={(element) => (body.current = element)}
     >
       {records.status === 'loading' && <div class="records-loading" aria-busy="true" />}
-      {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
+      {records.status === 'unavailable' && <p class="records-line">{records.text}</p>}
       {records.status === 'ready' && (
         <ChildrenList
           store={records.store}
@@ -232,22 +232,29 @@ function CopyActions({
 function DeleteAll({ store, reread }: { store: RecordStore; reread: () => Promise<void> }) {
   const showSnackBar = useSnackBar();
   const [asking, setAsking] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // What the last try said, when it deleted nothing: it stays until the next try.
+  const [failure, setFailure] = useState('');
   const ask = useRef<HTMLButtonElement>(null);
   const wasAsking = useRef(false);
 
-  // A "Cancel" gives the focus back to the button that asked.
+  // An answer gives the focus back to the button that asked.
   useEffect(() => {
     if (wasAsking.current && !asking) ask.current?.focus();
     wasAsking.current = asking;
   }, [asking]);
 
   async function deleteAll() {
+    setAsking(false);
+    setDeleting(true);
+    setFailure('');
     try {
       await store.deleteAll();
       showSnackBar({ text: ALL_DELETED_TEXT, durationMs: MESSAGE_MS });
-    } catch {
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    } catch (error) {
+      setFailure(failureText(error, 'delete-all'));
     }
+    setDeleting(false);
     await reread();
   }
 
@@ -265,11 +272,15 @@ function DeleteAll({ store, reread }: { store: RecordStore; reread: () => Promis
           type="button"
           class="outlined-button records-button records-danger-outline"
           ref={ask}
-          onClick={() => setAsking(true)}
+          aria-disabled={deleting ? 'true' : undefined}
+          onClick={() => !deleting && setAsking(true)}
         >
           {DELETE_ALL_TEXT}
         </button>
       )}
+      <p class="records-outcome" role="status">
+        {deleting ? DELETING_TEXT : failure}
+      </p>
     </div>
   );
 }

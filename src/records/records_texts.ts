@@ -6,24 +6,21 @@ export const CHILDREN_TITLE = 'Saved children';
 export const BACK_TEXT = 'Back';
 export const EMPTY_TEXT =
   'No saved children yet. Calculate an estimate, then save it to a child’s record.';
-export const UNAVAILABLE_TEXT =
-  'Saved records cannot be kept in this browser (a private window, or storage turned off).';
 export const PERSIST_WARNING_TEXT =
   'This browser may clear saved records when the device runs low on space. Save a copy to keep them safe.';
 export const FRAMED_TEXT =
   'Saved children cannot be shown inside another site. Open Talvenor on its own.';
 export const NOT_SAVED_TEXT = 'This child is not saved on this device.';
-export const CHANGE_FAILED_TEXT = 'The change could not be saved on this device.';
 
 export const USE_TEXT = 'Use in calculator';
 export const SAVE_COPY_TEXT = 'Save a copy';
 export const OPEN_COPY_TEXT = 'Open a copy';
 export const COPY_UNREADABLE_TEXT = 'The file could not be read.';
-export const COPY_FAILED_TEXT = 'The copy could not be added on this device.';
 export const DELETE_ALL_TEXT = 'Delete all saved children';
 export const DELETE_ALL_QUESTION = 'Delete every saved child and measurement on this device?';
 export const DELETE_ALL_CONFIRM = 'Delete all';
 export const ALL_DELETED_TEXT = 'All saved children deleted.';
+export const DELETING_TEXT = 'Deleting…';
 export const CANCEL_TEXT = 'Cancel';
 export const UNDO_TEXT = 'Undo';
 /** How long a deletion can be undone. */

@@ -11,13 +11,9 @@ import {
 } from '../domain/records/copy';
 import { mergeText } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
-import { RecordsRefusedError, type RecordStore } from '../platform/records';
-import {
-  CHANGE_FAILED_TEXT,
-  COPY_FAILED_TEXT,
-  COPY_UNREADABLE_TEXT,
-  MESSAGE_MS,
-} from './records_texts';
+import type { RecordStore } from '../platform/records';
+import { COPY_UNREADABLE_TEXT, MESSAGE_MS } from './records_texts';
+import { failureText } from './fault_texts';
 
 /** "Save a copy" and "Open a copy": the whole sequence of each, and one line on what the last copy
  *  opened did. */
@@ -35,8 +31,8 @@ export function useCopy(store: RecordStore, reread: () => Promise<void>) {
       const now = new Date();
       const text = writeCopy(histories, { savedAt: now.toISOString(), appVersion: APP_VERSION });
       platform.saveFile(copyFileName(localDate(now)), text, 'application/json');
-    } catch {
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    } catch (error) {
+      showSnackBar({ text: failureText(error, 'change'), durationMs: MESSAGE_MS });
     }
   }
 
@@ -69,7 +65,7 @@ export function useCopy(store: RecordStore, reread: () => Promise<void>) {
       }
     } catch (error) {
       // A rule's refusal names what in the copy it refused.
-      setOutcome(error instanceof RecordsRefusedError ? error.message : COPY_FAILED_TEXT);
+      setOutcome(failureText(error, 'copy'));
     }
     await reread();
   }

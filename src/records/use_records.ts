@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { ChildHistory, DamagedRecord } from '../domain/records/record';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
+import { failureText } from './fault_texts';
 
 export type Records =
   | { status: 'loading' }
-  /** The browser keeps no records (a private window, storage turned off). */
-  | { status: 'unavailable' }
+  /** The browser keeps no records now; `text` says why in one line. */
+  | { status: 'unavailable'; text: string }
   | {
       status: 'ready';
       store: RecordStore;
@@ -36,8 +37,8 @@ export function useRecords(): { records: Records; reread: () => Promise<void> } 
         store.persisted().catch(() => undefined),
       ]);
       next = { status: 'ready', store, histories, damaged, persisted };
-    } catch {
-      next = { status: 'unavailable' };
+    } catch (error) {
+      next = { status: 'unavailable', text: failureText(error, 'read') };
     }
     if (live.current && read === reads.current) setRecords(next);
   }, [platform]);
