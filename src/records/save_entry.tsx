@@ -44,8 +44,9 @@ export function SaveEntry({ prediction, values, stale, childId }: SaveEntryProps
   if (!table || !checks || checks.flags.length > 0) return null;
 
   const press = () => {
-    // The store is asked for beside the code, so that the form finds it on its way.
-    platform.records().catch(() => undefined);
+    // The store is asked for beside the code, so that the form finds it on its way; inside
+    // another site's frame the form opens none.
+    if (!platform.framedByOtherOrigin()) platform.records().catch(() => undefined);
     loadForm().then(
       () => setOpenFor(prediction),
       () =>

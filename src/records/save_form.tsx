@@ -18,10 +18,18 @@ import {
 } from '../domain/records/save';
 import { usePlatform } from '../platform/platform';
 import './save_form.css';
-import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_texts';
+import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SNACK_ERROR } from './save_texts';
+import { failureText } from './fault_texts';
+import { RecordsRefusedError } from '../platform/records';
 import { earliestBirthDate } from '../domain/records/rules';
 
 export const NEW_CHILD_TEXT = 'New child';
+export const SAVING_TEXT = 'Saving…';
+export const SAVE_AS_NEW_TEXT = 'Save as a new child';
+export const FRAMED_SAVE_TEXT =
+  'Records cannot be saved inside another site. Open Talvenor on its own.';
+/** A save that takes longer than this says that it goes on. */
+export const SAVING_AFTER_MS = 300;
 
 export interface SaveFormProps {
   prediction: Prediction;
@@ -82,8 +90,30 @@ const FIELD_IDS: Readonly<Record<keyof SaveMessages, string>> = {
   date: 'save-date',
 };
 
-/** Saves the estimate and its entries to a new or a kept child's record on this device. */
-export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
+/** Saves the estimate and its entries to a new or a kept child's record on this device. Inside
+ *  another site's frame it opens no store: the kept children's names would show there, and its
+ *  taps could be steered. */
+export function SaveForm(props: SaveFormProps) {
+  const platform = usePlatform();
+  const [framed] = useState(() => platform.framedByOtherOrigin());
+  if (framed)
+    return (
+      <div class="save-form" role="form" aria-labelledby="save-form-title">
+        <h2 class="save-form-title" id="save-form-title">
+          {SAVE_BUTTON_TEXT}
+        </h2>
+        <p class="save-line">{FRAMED_SAVE_TEXT}</p>
+        <div class="buttons">
+          <button type="button" class="outlined-button action-button" onClick={props.onClose}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    );
+  return <OwnSaveForm {...props} />;
+}
+
+function OwnSaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   const [children, setChildren] = useState<readonly ChildRecord[]>([]);
@@ -96,6 +126,11 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
   const [tried, setTried] = useState(false);
   // The kept child whose other sex is being asked about.
   const [asking, setAsking] = useState<string | undefined>(undefined);
+  // The kept child that another page or tab deleted while this one saved to it.
+  const [gone, setGone] = useState<{ child: ChildRecord; text: string } | undefined>(undefined);
+  // A save under way, and whether it has taken long enough to say so.
+  const [saving, setSaving] = useState(false);
+  const [slow, setSlow] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSelectElement>(null);
   const saveButton = useRef<HTMLButtonElement>(null);
@@ -113,7 +148,20 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
     dateIncomplete: date.incomplete,
   };
   const messages = tried ? checkSave(form, today, kept, entries.age) : {};
-  const question = kept && asking === kept.id ? otherSexQuestion(kept, entries.gender) : undefined;
+  const question = gone
+    ? gone.text
+    : kept && asking === kept.id
+      ? otherSexQuestion(kept, entries.gender)
+      : undefined;
+
+  useEffect(() => {
+    if (!saving) return;
+    const timer = setTimeout(() => setSlow(true), SAVING_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
+  }, [saving]);
 
   useEffect(() => first.current?.focus(), []);
 
@@ -152,6 +200,8 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
   async function save(entered: SaveEntries, keptNow: ChildRecord | undefined) {
     if (busy.current) return;
     busy.current = true;
+    setSaving(true);
+    setGone(undefined);
     try {
       const store = await platform.records();
       // The first save ever asks the browser to keep the records; once is enough.
@@ -164,20 +214,31 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
       const kept = await store.save(
         child,
         measurement(id, child.id, entered.date, entries, cm, APP_VERSION),
+        { existing: keptNow !== undefined },
       );
       if (firstSave) store.persist().catch(() => undefined);
       // The name as kept now: it may have been changed on another page since the form opened.
       showSnackBar({ text: savedText(kept.name), durationMs: RECORD_SNACK_MS });
       onClose();
-    } catch {
+    } catch (error) {
       // Nothing was written: the form keeps what was typed for another try.
       busy.current = false;
+      setSaving(false);
+      if (keptNow && error instanceof RecordsRefusedError && error.refusal.kind === 'gone') {
+        setGone({ child: keptNow, text: error.message });
+        return;
+      }
       showSnackBar({
-        text: SAVE_FAILED_TEXT,
+        text: failureText(error, 'save'),
         background: SNACK_ERROR,
         durationMs: RECORD_SNACK_MS,
       });
     }
+  }
+
+  /** The deleted child's name and date of birth, for a child of its own. */
+  function saveAsNew(child: ChildRecord) {
+    void save({ ...form, name: child.name, birthDate: child.birthDate ?? '' }, undefined);
   }
 
   function submit() {
@@ -197,9 +258,17 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
   }
 
   function dismissQuestion() {
+    if (busy.current) return;
     backToSave.current = true;
     setAsking(undefined);
+    setGone(undefined);
   }
+
+  // While a save goes on, neither it nor the form can be left: it lands all the same.
+  const idle = (action: () => void) => () => {
+    if (!busy.current) action();
+  };
+  const waiting = saving ? { 'aria-disabled': true } : {};
 
   const onEnter = (e: TargetedKeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
@@ -219,6 +288,7 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
       onKeyDown={(e) => {
         if (e.key !== 'Escape') return;
         e.preventDefault();
+        if (busy.current) return;
         if (question) dismissQuestion();
         else onClose();
       }}
@@ -295,11 +365,17 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
             <button
               type="button"
               class="filled-button action-button save-anyway"
-              onClick={() => void save(form, kept)}
+              {...waiting}
+              onClick={idle(() => (gone ? saveAsNew(gone.child) : void save(form, kept)))}
             >
-              Save anyway
+              {gone ? SAVE_AS_NEW_TEXT : 'Save anyway'}
             </button>
-            <button type="button" class="outlined-button action-button" onClick={dismissQuestion}>
+            <button
+              type="button"
+              class="outlined-button action-button"
+              {...waiting}
+              onClick={dismissQuestion}
+            >
               Cancel
             </button>
           </div>
@@ -310,15 +386,24 @@ export function SaveForm({ prediction, entries, childId, onClose }: SaveFormProp
             type="button"
             ref={saveButton}
             class="filled-button action-button"
+            {...waiting}
             onClick={submit}
           >
             Save
           </button>
-          <button type="button" class="outlined-button action-button" onClick={onClose}>
+          <button
+            type="button"
+            class="outlined-button action-button"
+            {...waiting}
+            onClick={idle(onClose)}
+          >
             Cancel
           </button>
         </div>
       )}
+      <p class="save-line" role="status">
+        {slow ? SAVING_TEXT : ''}
+      </p>
     </div>
   );
 }
