@@ -402,6 +402,55 @@ describe('the children page', () => {
     expect(store.persistCalls).toBe(calls);
   });
 
+  it('saves a copy of the records that read, and says what it left out', async () => {
+    const saved: string[] = [];
+    const store = memoryRecordStore([ADA]);
+    store.measurements.set('bad', {
+      ...measurement('bad', 'ada', '2024-03-03'),
+      height: 5,
+    } as never);
+    await openChildren(store, 'children', { saveFile: (_, text) => saved.push(text) });
+    press('Save a copy');
+    await settle();
+    const { children } = JSON.parse(saved[0] ?? '') as { children: ChildHistory[] };
+    expect(children.map((h) => h.measurements.map((m) => m.id))).toEqual([['ada-1', 'ada-2']]);
+    expect(document.querySelector('.records-outcome')?.textContent).toBe(
+      '1 measurement could not be read and is not in this copy.',
+    );
+  });
+
+  it('says a copy is being opened once it takes over a second, and takes no other meanwhile', async () => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store);
+    const merge = store.merge.bind(store);
+    let release = () => {};
+    const merging = vi
+      .spyOn(store, 'merge')
+      .mockImplementation(
+        (copy) => new Promise((resolve) => (release = () => resolve(merge(copy)))),
+      );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const input = screen.getByLabelText('Open a copy') as HTMLInputElement;
+    const choose = () => {
+      const file = new File([NEW_CHILD_COPY], 'copy.json', { type: 'application/json' });
+      Object.defineProperty(input, 'files', { value: [file], configurable: true });
+      fireEvent.change(input);
+    };
+    choose();
+    const outcome = () => document.querySelector('.records-outcome')?.textContent;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(outcome()).toBe('');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome()).toBe('Opening the copy…');
+    expect(input.disabled).toBe(true);
+    choose();
+    vi.useRealTimers();
+    release();
+    await settle(3);
+    expect(outcome()).toBe('Added 1 child.');
+    expect(merging).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a file larger than a copy can be before reading it', async () => {
     const store = memoryRecordStore([ADA]);
     await openChildren(store);

@@ -192,7 +192,7 @@ function CopyActions({
   empty: boolean;
   reread: () => Promise<void>;
 }) {
-  const { outcome, saveCopy, openCopy } = useCopy(store, reread);
+  const { outcome, opening, saveCopy, openCopy } = useCopy(store, reread);
 
   return (
     <div class="records-section">
@@ -206,12 +206,16 @@ function CopyActions({
             {SAVE_COPY_TEXT}
           </button>
         )}
-        <label class="outlined-button records-button records-file">
+        <label
+          class="outlined-button records-button records-file"
+          aria-disabled={opening ? 'true' : undefined}
+        >
           {OPEN_COPY_TEXT}
           <input
             type="file"
             accept=".json,application/json"
             class="visually-hidden"
+            disabled={opening}
             onChange={(e) => {
               const input = e.currentTarget;
               const file = input.files?.[0];

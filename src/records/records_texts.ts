@@ -16,6 +16,9 @@ export const USE_TEXT = 'Use in calculator';
 export const SAVE_COPY_TEXT = 'Save a copy';
 export const OPEN_COPY_TEXT = 'Open a copy';
 export const COPY_UNREADABLE_TEXT = 'The file could not be read.';
+export const OPENING_COPY_TEXT = 'Opening the copy…';
+/** An open that takes longer than this says that it goes on. */
+export const OPENING_AFTER_MS = 1000;
 export const DELETE_ALL_TEXT = 'Delete all saved children';
 export const DELETE_ALL_QUESTION = 'Delete every saved child and measurement on this device?';
 export const DELETE_ALL_CONFIRM = 'Delete all';

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CM, INCH, KG, POUND } from '../entry/units';
-import type { ChildHistory, MeasurementRecord } from './record';
-import { estimateParts, fillFor, heightText, mergeText, weightText } from './view';
+import type { ChildHistory, DamagedRecord, KeptRecords, MeasurementRecord } from './record';
+import {
+  estimateParts,
+  fillFor,
+  heightText,
+  leftOutOfCopyText,
+  mergeText,
+  weightText,
+} from './view';
 import { checkName, NAME_MISSING_TEXT, NAME_TOO_LONG_TEXT } from './rules';
 
 const measurement = (id: string, date: string, age: string, height: string): MeasurementRecord => ({
@@ -138,5 +145,50 @@ describe('the records’ texts', () => {
     ['小明', undefined],
   ])('checks the name %j', (name, message) => {
     expect(checkName(name)).toBe(message);
+  });
+});
+
+describe('what "Save a copy" leaves out', () => {
+  const measurementOf = (key: string): DamagedRecord => ({ kind: 'measurement', key });
+  const kept = (damaged: DamagedRecord[], ofChild = 0): KeptRecords => ({
+    histories: [
+      {
+        ...history(),
+        ...(ofChild > 0
+          ? {
+              damaged: Array.from({ length: ofChild }, () => ({
+                kind: 'measurement' as const,
+                key: 'x',
+              })),
+            }
+          : {}),
+      },
+    ],
+    damaged,
+  });
+  it.each<[string, KeptRecords, string]>([
+    ['nothing', kept([]), ''],
+    [
+      'a measurement of a child',
+      kept([], 1),
+      '1 measurement could not be read and is not in this copy.',
+    ],
+    [
+      'two, one of no child',
+      kept([measurementOf('o')], 1),
+      '2 measurements could not be read and are not in this copy.',
+    ],
+    [
+      'a child with its measurements',
+      kept([{ kind: 'child', key: 'c', measurements: 3 }]),
+      '1 child and 3 measurements could not be read and are not in this copy.',
+    ],
+    [
+      'a child without any',
+      kept([{ kind: 'child', key: 'c', measurements: 0 }]),
+      '1 child could not be read and is not in this copy.',
+    ],
+  ])('says so for %s', (_, records, text) => {
+    expect(leftOutOfCopyText(records)).toBe(text);
   });
 });
