@@ -253,7 +253,7 @@ describe('the children page', () => {
     press('Delete all saved children');
     press('Delete all');
     await settle();
-    const status = () => document.querySelectorAll('.children-page [role="status"]')[1];
+    const status = () => document.querySelector('.children-page .records-status');
     expect(status()?.textContent).toBe('Deleting…');
     refuse(new RecordsUnavailableError(new DOMException('', 'TimeoutError')));
     await settle(2);

@@ -282,7 +282,7 @@ function DeleteAll({ store, reread }: { store: RecordStore; reread: () => Promis
           {DELETE_ALL_TEXT}
         </button>
       )}
-      <p class="records-outcome" role="status">
+      <p class="records-status" role="status">
         {deleting ? DELETING_TEXT : failure}
       </p>
     </div>
