@@ -17,8 +17,9 @@ export interface MergeOutcome {
 
 /** The child's records on this device. Every change is one transaction; a change made in another
  *  tab is announced through `onChange`. Every method rejects with `RecordsUnavailableError` when
- *  the browser has no storage for them or refuses it, and a change with `RecordsRefusedError`
- *  when a rule refuses it; then nothing is written. */
+ *  the browser has no storage for them or refuses it, or when another page holds them for longer
+ *  than a read or change waits (fault "busy"), and a change with `RecordsRefusedError` when a
+ *  rule refuses it; then nothing is written, nor left to be written later. */
 export interface RecordStore {
   /** Every child with its measurements (oldest first), children in the order of their names. Each
    *  record is read by the rules a copy is read by: one that does not read is left out here. */

@@ -999,6 +999,29 @@ describe('another page that holds the records does not stop this one', () => {
     expect(await store.list()).toEqual([]);
   });
 
+  it.each<[string, (store: RecordStore) => Promise<unknown>]>([
+    ['a read', (store) => store.list()],
+    ['a save', (store) => store.save(child('b', 'Bea'), measurement('b1', 'b', '2025-01-01'))],
+  ])(
+    '%s behind another page’s transaction gives up after 10 s, and nothing of it happens later',
+    async (_, act) => {
+      const factory = new IDBFactory();
+      const store = browser({ indexedDB: factory }).tab();
+      await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
+      const before = await raw(factory).rows();
+      const held = await heldTransaction(factory);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const acting = act(store);
+      acting.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(acting).rejects.toMatchObject({ fault: 'busy' });
+      vi.useRealTimers();
+      await held.release();
+      expect(await raw(factory).rows()).toEqual(before);
+      expect(ids(await store.list())).toEqual([['Mia', ['m1']]]);
+    },
+  );
+
   it('a page whose open waits behind another program’s blocked delete answers after 10 s, and opens once it is free', async () => {
     const factory = new IDBFactory();
     const store = browser({ indexedDB: factory }).tab();

@@ -80,7 +80,9 @@ function upgrade(db: Database, oldVersion: number): void {
 /** How long an open may wait: behind another page that is deleting or upgrading the database
  *  while a third holds it open, it would wait until that page closes. */
 export const OPEN_TIMEOUT_MS = 10_000;
-/** How long "Delete all" waits for another page's transaction over the records. */
+/** How long a read or a change waits for another page's transaction over the records, and
+ *  "Delete all" (which the person waits for with the question open). */
+export const CHANGE_TIMEOUT_MS = 10_000;
 export const DELETE_ALL_TIMEOUT_MS = 5_000;
 
 const timeout = (what: string) => new DOMException(`${what} waited too long`, 'TimeoutError');
@@ -217,40 +219,35 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
     return connection;
   }
 
-  async function read<T>(work: (db: Database) => Promise<T>): Promise<T> {
-    try {
-      return await work(await database());
-    } catch (error) {
-      throw new RecordsUnavailableError(error);
-    }
-  }
-
-  /** One read-write transaction over both stores. Any failure aborts it, so that nothing is
-   *  half written; other tabs hear of it once it has committed. With `timeoutMs`, a transaction
-   *  that has not ended by then (it waits behind another page's) is aborted, and nothing of it
-   *  is left to happen later. */
-  async function change<T>(work: (tx: Change) => Promise<T>, timeoutMs?: number): Promise<T> {
-    let tx: Change | undefined;
+  /** One transaction over both stores. Any failure aborts it, so that nothing is half written;
+   *  other tabs hear of a change once it has committed. One that has not ended after `timeoutMs`
+   *  (it waits behind another page's, which may never end) is aborted: nothing of it is left to
+   *  happen later, and it fails as "busy". */
+  async function transaction<T, Mode extends IDBTransactionMode>(
+    mode: Mode,
+    work: (tx: IDBPTransaction<RecordsSchema, ('children' | 'measurements')[], Mode>) => Promise<T>,
+    timeoutMs = CHANGE_TIMEOUT_MS,
+  ): Promise<T> {
+    let tx: IDBPTransaction<RecordsSchema, ('children' | 'measurements')[], Mode> | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     try {
       const db = await database();
-      const started = db.transaction(['children', 'measurements'], 'readwrite');
+      const started = db.transaction(['children', 'measurements'], mode);
       tx = started;
-      if (timeoutMs !== undefined)
-        timer = setTimeout(() => {
-          timedOut = true;
-          try {
-            started.abort();
-          } catch {
-            // It has ended meanwhile.
-          }
-        }, timeoutMs);
+      timer = setTimeout(() => {
+        timedOut = true;
+        try {
+          started.abort();
+        } catch {
+          // It has ended meanwhile.
+        }
+      }, timeoutMs);
       const done = tx.done;
       done.catch(() => undefined);
       const result = await work(tx);
       await done;
-      channel?.postMessage('changed');
+      if (mode === 'readwrite') channel?.postMessage('changed');
       return result;
     } catch (error) {
       try {
@@ -259,16 +256,18 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
         // Already aborted by the failed request.
       }
       if (error instanceof RecordsRefusedError) throw error;
-      if (timedOut) throw new RecordsUnavailableError(timeout('A change of the records'));
+      if (timedOut) throw new RecordsUnavailableError(timeout('A transaction of the records'));
       throw new RecordsUnavailableError(error);
     } finally {
       clearTimeout(timer);
     }
   }
 
+  const change = <T>(work: (tx: Change) => Promise<T>, timeoutMs?: number) =>
+    transaction('readwrite', work, timeoutMs);
+
   const listAll = () =>
-    read(async (db) => {
-      const tx = db.transaction(['children', 'measurements']);
+    transaction('readonly', async (tx) => {
       const [children, measurements] = await Promise.all([
         tx.objectStore('children').getAll(),
         tx.objectStore('measurements').getAll(),
