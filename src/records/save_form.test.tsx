@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import growthTable from '../../public/assets/jsons/cdc-2000-lms.json';
 import { memoryRecordStore, type MemoryRecordStore } from '../../tests/fake_records';
 import {
@@ -142,6 +142,17 @@ async function openForm(store: MemoryRecordStore | Platform['records'], values =
 /** Effects run after the frame: the focus moves a little after the change it follows. */
 const expectFocus = (element: () => Element | null) =>
   waitFor(() => expect(document.activeElement).toBe(element()));
+
+// The code that a result and the form load on their first use, transformed before the first
+// test's clock starts: on a busy machine the transform alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([
+    import('./save_form'),
+    import('../growth/growth_notes'),
+    import('../growth/growth_chart'),
+    import('../auxiliaries/grovik/json_block'),
+  ]);
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
