@@ -74,31 +74,33 @@ export function DamagedChildLine(props: DamagedProps<DamagedChild>) {
       <p class="records-damaged-text">
         {damagedChildText(record.name, record.renamable !== undefined)}
       </p>
-      {record.renamable !== undefined && (
-        <Rename childId={record.renamable} name="" store={store} reread={reread} />
-      )}
-      {asking ? (
-        <Confirm
-          question={deleteDamagedChildQuestion(
-            countText(record.measurements, 'measurement', 'measurements'),
-          )}
-          confirm={DELETE_CONFIRM}
-          onConfirm={() => {
-            setAsking(false);
-            void remove();
-          }}
-          onCancel={() => setAsking(false)}
-        />
-      ) : (
-        <button
-          type="button"
-          class="outlined-button records-button records-danger-outline"
-          aria-label={DELETE_DAMAGED_CHILD_LABEL}
-          onClick={() => setAsking(true)}
-        >
-          {DELETE_CONFIRM}
-        </button>
-      )}
+      <div class="records-actions">
+        {record.renamable !== undefined && (
+          <Rename childId={record.renamable} name="" store={store} reread={reread} />
+        )}
+        {asking ? (
+          <Confirm
+            question={deleteDamagedChildQuestion(
+              countText(record.measurements, 'measurement', 'measurements'),
+            )}
+            confirm={DELETE_CONFIRM}
+            onConfirm={() => {
+              setAsking(false);
+              void remove();
+            }}
+            onCancel={() => setAsking(false)}
+          />
+        ) : (
+          <button
+            type="button"
+            class="outlined-button records-button records-danger-outline"
+            aria-label={DELETE_DAMAGED_CHILD_LABEL}
+            onClick={() => setAsking(true)}
+          >
+            {DELETE_CONFIRM}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

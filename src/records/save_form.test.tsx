@@ -591,6 +591,9 @@ describe('a save that cannot be made as asked', () => {
     });
     expect(store.children.has('leo')).toBe(false);
     expect(store.measurements.size).toBe(0);
+    // Offered as a new child under the name and date of birth it had.
+    expect(field('Name or nickname').value).toBe('Leo');
+    expect(field('Date of birth (for exact ages)').value).toBe(LEO.birthDate);
     await expectFocus(() => within(question).getByRole('button', { name: 'Save as a new child' }));
     press('Save as a new child');
     await settle();

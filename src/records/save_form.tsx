@@ -126,8 +126,9 @@ function OwnSaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
   const [tried, setTried] = useState(false);
   // The kept child whose other sex is being asked about.
   const [asking, setAsking] = useState<string | undefined>(undefined);
-  // The kept child that another page or tab deleted while this one saved to it.
-  const [gone, setGone] = useState<{ child: ChildRecord; text: string } | undefined>(undefined);
+  // What is asked when the kept child was deleted in another page or tab while this one saved
+  // to it.
+  const [gone, setGone] = useState<string | undefined>(undefined);
   // A save under way, and whether it has taken long enough to say so.
   const [saving, setSaving] = useState(false);
   const [slow, setSlow] = useState(false);
@@ -149,7 +150,7 @@ function OwnSaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
   };
   const messages = tried ? checkSave(form, today, kept, entries.age) : {};
   const question = gone
-    ? gone.text
+    ? gone
     : kept && asking === kept.id
       ? otherSexQuestion(kept, entries.gender)
       : undefined;
@@ -225,7 +226,12 @@ function OwnSaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
       busy.current = false;
       setSaving(false);
       if (keptNow && error instanceof RecordsRefusedError && error.refusal.kind === 'gone') {
-        setGone({ child: keptNow, text: error.message });
+        // Offered as a new child, under the name and date of birth it had, which the
+        // person may still change.
+        setPicked('');
+        setName(keptNow.name);
+        setBirth({ value: keptNow.birthDate ?? '', incomplete: false });
+        setGone(error.message);
         return;
       }
       showSnackBar({
@@ -234,11 +240,6 @@ function OwnSaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
         durationMs: RECORD_SNACK_MS,
       });
     }
-  }
-
-  /** The deleted child's name and date of birth, for a child of its own. */
-  function saveAsNew(child: ChildRecord) {
-    void save({ ...form, name: child.name, birthDate: child.birthDate ?? '' }, undefined);
   }
 
   function submit() {
@@ -366,7 +367,7 @@ function OwnSaveForm({ prediction, entries, childId, onClose }: SaveFormProps) {
               type="button"
               class="filled-button action-button save-anyway"
               {...waiting}
-              onClick={idle(() => (gone ? saveAsNew(gone.child) : void save(form, kept)))}
+              onClick={idle(() => (gone ? submit() : void save(form, kept)))}
             >
               {gone ? SAVE_AS_NEW_TEXT : 'Save anyway'}
             </button>
