@@ -159,26 +159,31 @@ async function nextSeq(tx: Change, childId: IDBValidKey): Promise<number> {
 }
 
 /** Adds the rows not kept (by key), in the order given: each keeps its save number unless
- *  another of its child's has taken it since, and then goes after them. */
+ *  another of its child's has taken it since, and then goes after them. Every request is made at
+ *  once: the transaction answers them in order, without a round trip for each. */
 async function addMissing(tx: Change, rows: readonly Row[]): Promise<number> {
   const store = tx.objectStore('measurements');
-  const taken = new Map<IDBValidKey, Set<number>>();
-  let added = 0;
-  for (const row of rows) {
-    if (await store.getKey(row.id)) continue;
-    const childId = row.childId as IDBValidKey;
-    let seqs = taken.get(childId);
-    if (!seqs) {
-      seqs = new Set((await store.index('childId').getAll(childId)).map(seqOf));
-      taken.set(childId, seqs);
-    }
-    const seq =
-      typeof row.seq === 'number' && !seqs.has(row.seq) ? row.seq : Math.max(0, ...seqs) + 1;
-    seqs.add(seq);
-    await store.add({ ...row, seq });
-    added++;
-  }
-  return added;
+  const there = await Promise.all(rows.map((row) => store.getKey(row.id)));
+  const missing = rows.filter((_, i) => there[i] === undefined);
+  const childIds = [...new Set(missing.map((row) => row.childId as IDBValidKey))];
+  const kept = await Promise.all(childIds.map((id) => store.index('childId').getAll(id)));
+  const taken = new Map(
+    childIds.map((id, i) => {
+      const seqs = new Set((kept[i] ?? []).map(seqOf));
+      return [id, { seqs, last: Math.max(0, ...seqs) }];
+    }),
+  );
+  await Promise.all(
+    missing.map((row) => {
+      const child = taken.get(row.childId as IDBValidKey) ?? { seqs: new Set<number>(), last: 0 };
+      const seq =
+        typeof row.seq === 'number' && !child.seqs.has(row.seq) ? row.seq : child.last + 1;
+      child.seqs.add(seq);
+      child.last = Math.max(child.last, seq);
+      return store.add({ ...row, seq });
+    }),
+  );
+  return missing.length;
 }
 
 /** The rows of a child and its measurements, read in the change's own transaction. */
@@ -382,8 +387,9 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
             outcome.children++;
           }
           const missing: Row[] = [];
-          for (const m of measurements) {
-            const there = await kept.get(m.id);
+          const found = await Promise.all(measurements.map((m) => kept.get(m.id)));
+          for (const [index, m] of measurements.entries()) {
+            const there = found[index];
             if (there) {
               // Kept already for this child, or another's: either way not added again.
               if (there.childId !== child.id) leftOut++;
