@@ -3,6 +3,7 @@ import {
   parentHeights,
   type ChildHistory,
   type ChildRecord,
+  type DamagedRecord,
   type MeasurementRecord,
 } from '../src/domain/records/record';
 import type { Refusal } from '../src/domain/records/refusal';
@@ -43,6 +44,18 @@ interface Removed {
   child?: ChildRecord;
   measurements: MeasurementRecord[];
   withChild: boolean;
+}
+
+/** What a record that no delete handed out puts back: itself, as the browser's store does. */
+function asRemoved(removed: ChildHistory | MeasurementRecord | DamagedRecord): Removed | undefined {
+  if ('kind' in removed) return undefined;
+  if (!('child' in removed)) return { measurements: [{ ...removed }], withChild: true };
+  const { child, measurements } = removed;
+  return {
+    child: { ...child },
+    measurements: measurements.map((m) => ({ ...m, childId: child.id })),
+    withChild: false,
+  };
 }
 
 /** The records in memory, for component tests. Each call answers after a microtask, as
@@ -132,7 +145,7 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
       }),
     restore: (removed) =>
       answer(() => {
-        const rows = removedRows.get(removed);
+        const rows = removedRows.get(removed) ?? asRemoved(removed);
         if (!rows) return;
         if (rows.child && !children.has(rows.child.id)) children.set(rows.child.id, rows.child);
         const [first] = rows.measurements;

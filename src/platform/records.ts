@@ -45,7 +45,8 @@ export interface RecordStore {
   /** Removes a damaged record (a child with every measurement kept for it) unless it reads by
    *  now; resolves with it, for an undo. */
   deleteDamaged(record: DamagedRecord): Promise<DamagedRecord | undefined>;
-  /** Puts back what a delete removed, as it was kept, overwriting nothing kept since. */
+  /** Puts back what a delete removed, as it was kept (a record that no delete handed out, as
+   *  given), overwriting nothing kept since. */
   restore(removed: ChildHistory | MeasurementRecord | DamagedRecord): Promise<void>;
   /** Adds what a copy holds: children not kept, and the measurements a kept child lacks (by id).
    *  A measurement whose id is kept for another child is left out and counted. The whole copy is

@@ -326,6 +326,25 @@ describe('browserRecordStore', () => {
     });
   });
 
+  it('restores a record that no delete handed out as it is given, overwriting nothing', async () => {
+    const store = browser().tab();
+    await store.save(child('c', 'Mia'), measurement('m1', 'c', '2025-01-01'));
+    await store.restore(measurement('m2', 'c', '2025-02-01'));
+    await store.restore(measurement('x1', 'nobody', '2025-02-01'));
+    await store.restore({
+      child: child('c', 'Mimi'),
+      measurements: [measurement('m1', 'c', '2024-01-01'), measurement('m3', 'c', '2025-03-01')],
+    });
+    await store.restore({
+      child: child('b', 'Bea'),
+      measurements: [measurement('b1', 'b', '2025-01-01')],
+    });
+    expect(ids(await store.list())).toEqual([
+      ['Bea', ['b1']],
+      ['Mia', ['m1', 'm2', 'm3']],
+    ]);
+  });
+
   it('keeps both tabs’ changes, and each tab hears the other’s, not its own', async () => {
     const { tab } = browser();
     const [one, two] = [tab(), tab()];

@@ -4,7 +4,9 @@ import {
   parentHeights,
   type ChildHistory,
   type ChildRecord,
+  type DamagedRecord,
   type KeptRecords,
+  type MeasurementRecord,
 } from '../domain/records/record';
 import {
   RecordsRefusedError,
@@ -142,6 +144,18 @@ interface Removed {
   withChild: boolean;
 }
 const removedRows = new WeakMap<object, Removed>();
+
+/** What a record that no delete of this page handed out puts back: itself, as a record. */
+function asRemoved(removed: ChildHistory | MeasurementRecord | DamagedRecord): Removed | undefined {
+  if ('kind' in removed) return undefined;
+  if (!('child' in removed)) return { measurements: [{ ...removed }], withChild: true };
+  const { child, measurements } = removed;
+  return {
+    child: { ...child },
+    measurements: measurements.map((m) => ({ ...m, childId: child.id })),
+    withChild: false,
+  };
+}
 
 function handedOut<T extends object>(value: T, removed: Removed): T {
   removedRows.set(value, removed);
@@ -358,7 +372,7 @@ export function browserRecordStore(services: RecordStoreServices = browserServic
 
     restore: (removed) =>
       change(async (tx) => {
-        const rows = removedRows.get(removed);
+        const rows = removedRows.get(removed) ?? asRemoved(removed);
         if (!rows) return;
         const children = tx.objectStore('children');
         if (rows.child && !(await children.getKey(rows.child.id))) await children.add(rows.child);
