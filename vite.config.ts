@@ -4,7 +4,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenDocument } from './build/first_screen.ts';
-import { hostingHeaders } from './build/hosting_headers.ts';
+import { hostingHeadersEverywhere } from './build/hosting_headers.ts';
 import { packedGrowthTable } from './build/packed_growth_table.ts';
 
 /** The dev server injects every stylesheet as an inline <style>, which the page's policy refuses;
@@ -102,6 +102,7 @@ export default defineConfig({
     }),
     firstScreenDocument(),
     packedGrowthTable(),
+    hostingHeadersEverywhere(new URL('./public/_headers', import.meta.url)),
   ],
   build: {
     target: 'es2022',
@@ -109,7 +110,6 @@ export default defineConfig({
   preview: {
     port: 4173,
     strictPort: true,
-    headers: hostingHeaders(new URL('./public/_headers', import.meta.url)),
   },
   test: {
     environment: 'jsdom',

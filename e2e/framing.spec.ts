@@ -40,6 +40,27 @@ test('the served page forbids every frame around it', async ({ page }) => {
   expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
 });
 
+test('every answer of the server forbids frames: a file not changed since (304), and an OPTIONS request', async ({
+  request,
+}) => {
+  const first = await request.get('/');
+  const etag = first.headers()['etag'] ?? '';
+  expect(etag).not.toBe('');
+  const answers = [
+    await request.get('/', { headers: { 'If-None-Match': etag } }),
+    await request.fetch('/', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:9', 'Access-Control-Request-Method': 'GET' },
+    }),
+    await request.fetch('/', { method: 'OPTIONS' }),
+  ];
+  expect(answers.map((answer) => answer.status())).toEqual([304, 204, 204]);
+  for (const answer of answers) {
+    expect(answer.headers()['x-frame-options']).toBe('DENY');
+    expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  }
+});
+
 test('a page of another origin cannot show the app in a frame', async ({ page, baseURL }) => {
   const app = `${baseURL}/`;
   // The browser refuses the framed document once its headers have arrived.

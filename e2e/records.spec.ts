@@ -11,6 +11,7 @@ import {
   resultComplete,
   resultLine,
   select,
+  settle,
 } from './helpers';
 
 // The saved children from end to end: what is saved is there after a reload and in another tab,
@@ -281,9 +282,9 @@ const BAD_COPIES: [string, () => string, string][] = [
     'This copy holds an impossible value: a date that is not a date (Mia, 2025-02-30).',
   ],
   [
-    'a good copy larger than 5 MB',
-    () => JSON.stringify(withMore()).padEnd(5 * 1024 * 1024 + 1, ' '),
-    'This file is larger than 5 MB, too large for a copy of Talvenor’s records.',
+    'a good copy larger than 2 MB',
+    () => JSON.stringify(withMore()).padEnd(2 * 1024 * 1024 + 1, ' '),
+    'This file is larger than 2 MB, too large for a copy of Talvenor’s records.',
   ],
 ];
 
@@ -329,6 +330,33 @@ test('a deleted measurement and a deleted child come back with Undo, and stay af
   await page.reload();
   await card(page, 'Mia').locator('.child-open').click();
   await expect(dates()).toHaveText(['12 Mar 2025', '12 Mar 2024']);
+});
+
+test('twenty presses of Back 2 ms apart, from a child’s page, never leave the app', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  await withMia(page);
+  for (let run = 0; run < 8; run++) {
+    // A page before the app's, where a back too many would land.
+    await page.goto('about:blank', { waitUntil: 'load' });
+    await page.goto('/');
+    await childrenButton(page).click();
+    await card(page, 'Mia').locator('.child-open').click();
+    await expect(measurementRows(page)).toHaveCount(2);
+    await page.evaluate(async () => {
+      for (let i = 0; i < 20; i++) {
+        document.querySelector<HTMLButtonElement>('.records-back button')?.click();
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+    });
+    await expect(
+      page.getByRole('heading', { name: 'Talvenor', level: 1, exact: true }),
+    ).toBeVisible();
+    await settle(page);
+    expect(page.url()).toBe(`${baseURL}/`);
+  }
 });
 
 test.describe('after the first visit', () => {

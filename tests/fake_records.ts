@@ -1,11 +1,29 @@
+import { keptChild, keptMeasurement, measurementFault, readKept } from '../src/domain/records/kept';
 import {
   identical,
   parentHeights,
   type ChildHistory,
   type ChildRecord,
+  type DamagedRecord,
   type MeasurementRecord,
 } from '../src/domain/records/record';
-import { RecordsUnavailableError, type RecordStore } from '../src/platform/records';
+import type { Refusal } from '../src/domain/records/refusal';
+import {
+  MAX_CHILD_MEASUREMENTS,
+  MAX_CHILDREN,
+  MAX_MEASUREMENTS,
+  measuredInLife,
+  sameChild,
+} from '../src/domain/records/rules';
+import {
+  RecordsRefusedError,
+  RecordsUnavailableError,
+  type RecordStore,
+} from '../src/platform/records';
+
+function refuse(refusal: Refusal): never {
+  throw new RecordsRefusedError(refusal);
+}
 
 export interface MemoryRecordStore extends RecordStore {
   /** What is kept, by id. */
@@ -22,13 +40,34 @@ export interface MemoryRecordStore extends RecordStore {
   changeElsewhere(): void;
 }
 
+/** What a delete removed, by what it handed out, for an undo that puts back exactly that. */
+interface Removed {
+  child?: ChildRecord;
+  measurements: MeasurementRecord[];
+  withChild: boolean;
+}
+
+/** What a record that no delete handed out puts back: itself, as the browser's store does. */
+function asRemoved(removed: ChildHistory | MeasurementRecord | DamagedRecord): Removed | undefined {
+  if ('kind' in removed) return undefined;
+  if (!('child' in removed)) return { measurements: [{ ...removed }], withChild: true };
+  const { child, measurements } = removed;
+  return {
+    child: { ...child },
+    measurements: measurements.map((m) => ({ ...m, childId: child.id })),
+    withChild: false,
+  };
+}
+
 /** The records in memory, for component tests: they behave as the browser's store does (the
  *  contract suite in src/platform/records.test.ts runs over both). Each call answers after a
- *  microtask, as IndexedDB answers later; ids count up ("id-1", "id-2", …). */
+ *  microtask, as IndexedDB answers later; ids count up ("id-1", "id-2", …). Records are read by
+ *  the same rules as the browser's store reads them: a test may put a damaged one into the maps. */
 export function memoryRecordStore(initial: readonly ChildHistory[] = []): MemoryRecordStore {
   const children = new Map<string, ChildRecord>();
   const measurements = new Map<string, MeasurementRecord>();
   const listeners = new Set<() => void>();
+  const removedRows = new WeakMap<object, Removed>();
   let ids = 0;
   // The order of saving, which keeps a day's measurements in the order they were saved. A deleted
   // one keeps its number, so that an undo puts it back in its place.
@@ -45,6 +84,44 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     children.set(child.id, { ...child });
     for (const m of list) keep({ ...m });
   }
+  /** The measurements in the order they were saved; one a test put in the map itself comes
+   *  after those kept before it. */
+  const inSaveOrder = (list: Iterable<MeasurementRecord>) =>
+    [...list].sort((a, b) => rank(a.id) - rank(b.id));
+  const kept = () => {
+    for (const id of measurements.keys()) rank(id);
+    return readKept([...children.values()], inSaveOrder(measurements.values()));
+  };
+  const measurementsOf = (childId: unknown) =>
+    inSaveOrder([...measurements.values()].filter((m) => m.childId === childId));
+  // As IndexedDB's add of a key kept already, and a record that would not read back.
+  const taken = () =>
+    new RecordsUnavailableError(
+      new DOMException('A measurement with this id is kept already', 'ConstraintError'),
+    );
+  const unreadable = () => new RecordsUnavailableError(new Error('A record that does not read'));
+  function roomFor(child: ChildRecord) {
+    if (measurementsOf(child.id).length >= MAX_CHILD_MEASUREMENTS)
+      refuse({ kind: 'child-measurements', child, from: 'save' });
+    if (measurements.size >= MAX_MEASUREMENTS) refuse({ kind: 'measurements', from: 'save' });
+  }
+  function checkMeasurement(
+    measurement: MeasurementRecord,
+    child: ChildRecord,
+    from: 'save' | 'details' = 'save',
+  ) {
+    const fault = measurementFault(measurement, child);
+    if (fault === 'outside-life') refuse({ kind: 'outside-life', kept: child, measurement, from });
+    if (fault) throw unreadable();
+  }
+  const readsAs = (child: ChildRecord | undefined, list: MeasurementRecord[]) =>
+    readKept(child ? [child] : [], list).histories[0];
+  function handedOut<T extends object>(value: T, removed: Removed): T {
+    if (removed.child) children.delete(removed.child.id);
+    for (const m of removed.measurements) measurements.delete(m.id);
+    removedRows.set(value, removed);
+    return value;
+  }
   const store: MemoryRecordStore = {
     children,
     measurements,
@@ -55,40 +132,60 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     changeElsewhere() {
       for (const listener of [...listeners]) listener();
     },
-    list: () => answer(() => histories()),
-    save: (child, measurement) =>
+    listAll: () => answer(kept),
+    list: () => answer(() => kept().histories),
+    save: (child, measurement, options) =>
       answer(() => {
         // As IndexedDB's add: a measurement kept already is never overwritten, and then nothing
         // of the save is written.
-        if (measurements.has(measurement.id))
-          throw new RecordsUnavailableError(
-            new DOMException('A measurement with this id is kept already', 'ConstraintError'),
-          );
-        const kept = children.get(child.id);
-        const next = kept ? { ...kept, ...parentHeights(child) } : { ...child };
-        children.set(child.id, next);
-        keep({ ...measurement });
-        return { ...next };
+        if (measurements.has(measurement.id)) throw taken();
+        const was = children.get(child.id);
+        if (!was && options?.existing) refuse({ kind: 'gone', child });
+        if (!was && children.size >= MAX_CHILDREN) refuse({ kind: 'children', from: 'save' });
+        roomFor(child);
+        const saved = was ? { ...was, ...parentHeights(child) } : { ...child };
+        const now = keptChild(saved);
+        if (!now) throw unreadable();
+        checkMeasurement(measurement, now);
+        children.set(child.id, saved);
+        keep({ ...measurement, childId: child.id });
+        return now;
       }),
     addMeasurement: (measurement) =>
       answer(() => {
-        if (!children.has(measurement.childId)) return false;
-        if (measurements.has(measurement.id)) throw new RecordsUnavailableError();
-        measurements.set(measurement.id, { ...measurement });
+        const child = keptChild(children.get(measurement.childId));
+        if (!child) return false;
+        if (measurements.has(measurement.id)) throw taken();
+        roomFor(child);
+        checkMeasurement(measurement, child);
+        keep({ ...measurement, childId: child.id });
         return true;
       }),
     editMeasurement: (measurement, replacing) =>
       answer(() => {
-        const kept = measurements.get(measurement.id);
-        if (!kept || (replacing && !identical(kept, replacing))) return undefined;
-        // A map keeps the place a key was first set at: the save order, as the store keeps it.
-        measurements.set(measurement.id, { ...measurement, childId: kept.childId });
-        return { ...kept };
+        const row = measurements.get(measurement.id);
+        const child = row && keptChild(children.get(row.childId));
+        const before = child && keptMeasurement(row, child);
+        if (!child || !before || (replacing && !identical(before, replacing))) return undefined;
+        checkMeasurement(measurement, child);
+        // Its save number stays with its id: its place among the measurements of its date.
+        measurements.set(measurement.id, { ...measurement, childId: child.id });
+        return before;
       }),
     editChild: (child, list = []) =>
       answer(() => {
-        if (!children.has(child.id)) return false;
+        const row = children.get(child.id);
+        if (!row) return false;
         if (list.some((m) => measurements.get(m.id)?.childId !== child.id)) return false;
+        const mended = keptChild(child);
+        if (!mended) throw unreadable();
+        const given = new Map(list.map((m) => [m.id, m]));
+        const { birthDate: _birth, ...undated } = mended;
+        const now = keptChild(row) ?? undated;
+        for (const kept of measurementsOf(child.id)) {
+          const next = given.get(kept.id) ?? keptMeasurement(kept, now);
+          if (next) checkMeasurement(next, mended, 'details');
+        }
         children.set(child.id, { ...child });
         for (const m of list) measurements.set(m.id, { ...m, childId: child.id });
         return true;
@@ -100,43 +197,86 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
       }),
     deleteChild: (childId) =>
       answer(() => {
-        const history = histories().find((h) => h.child.id === childId);
+        const child = children.get(childId);
+        const list = measurementsOf(childId);
+        const history = readsAs(child, list);
         if (!history) return undefined;
-        children.delete(childId);
-        for (const m of history.measurements) measurements.delete(m.id);
-        return history;
+        return handedOut(history, { child, measurements: list, withChild: false });
       }),
     deleteMeasurement: (measurementId) =>
       answer(() => {
         const m = measurements.get(measurementId);
-        measurements.delete(measurementId);
-        return m;
+        const read = m && readsAs(children.get(m.childId), [m])?.measurements[0];
+        if (!m || !read) return undefined;
+        return handedOut(read, { measurements: [m], withChild: true });
+      }),
+    deleteDamaged: (record) =>
+      answer(() => {
+        const key = record.key as string;
+        if (record.kind === 'child') {
+          const child = children.get(key);
+          if (!child || readsAs(child, [])) return undefined;
+          return handedOut(
+            { ...record },
+            { child, measurements: measurementsOf(key), withChild: false },
+          );
+        }
+        const m = measurements.get(key);
+        const child = m && children.get(m.childId);
+        if (!m || readsAs(child, [m])?.measurements.length) return undefined;
+        return handedOut({ ...record }, { measurements: [m], withChild: child !== undefined });
       }),
     restore: (removed) =>
       answer(() => {
-        if ('child' in removed) {
-          if (!children.has(removed.child.id)) children.set(removed.child.id, removed.child);
-          for (const m of removed.measurements) if (!measurements.has(m.id)) keep(m);
-        } else if (children.has(removed.childId) && !measurements.has(removed.id)) {
-          keep(removed);
-        }
+        const rows = removedRows.get(removed) ?? asRemoved(removed);
+        if (!rows) return;
+        if (rows.child && !children.has(rows.child.id)) children.set(rows.child.id, rows.child);
+        const [first] = rows.measurements;
+        if (rows.withChild && first && !children.has(first.childId)) return;
+        for (const m of rows.measurements) if (!measurements.has(m.id)) keep(m);
       }),
     merge: (copy) =>
       answer(() => {
-        let addedChildren = 0;
-        let addedMeasurements = 0;
+        const added = {
+          children: new Map<string, ChildRecord>(),
+          measurements: new Map<string, MeasurementRecord>(),
+        };
+        let leftOut = 0;
+        const grown: ChildRecord[] = [];
         for (const { child, measurements: list } of copy) {
-          if (!children.has(child.id)) {
-            children.set(child.id, { ...child });
-            addedChildren++;
-          }
+          const was = children.get(child.id) ?? added.children.get(child.id);
+          const target = was ? readsAs(was, [])?.child : child;
+          if (!target) refuse({ kind: 'damaged-kept', copied: child });
+          else if (!sameChild(target, child))
+            refuse({ kind: 'other-child', copied: child, kept: target });
+          if (!was) added.children.set(child.id, { ...child });
+          let grew = false;
           for (const m of list) {
-            if (measurements.has(m.id)) continue;
-            keep({ ...m, childId: child.id });
-            addedMeasurements++;
+            const there = measurements.get(m.id) ?? added.measurements.get(m.id);
+            if (there) {
+              if (there.childId !== child.id) leftOut++;
+            } else if (target && !measuredInLife(target.birthDate, m.date)) {
+              refuse({ kind: 'outside-life', kept: target, measurement: m, from: 'copy' });
+            } else {
+              added.measurements.set(m.id, { ...m, childId: child.id });
+              grew = true;
+            }
           }
+          if (grew && target) grown.push(target);
         }
-        return { children: addedChildren, measurements: addedMeasurements };
+        // Nothing is kept until every rule holds, as in one transaction.
+        const all = [...measurements.values(), ...added.measurements.values()];
+        if (added.children.size > 0 && children.size + added.children.size > MAX_CHILDREN)
+          refuse({ kind: 'children', from: 'copy' });
+        for (const child of grown)
+          if (all.filter((m) => m.childId === child.id).length > MAX_CHILD_MEASUREMENTS)
+            refuse({ kind: 'child-measurements', child, from: 'copy' });
+        if (added.measurements.size > 0 && all.length > MAX_MEASUREMENTS)
+          refuse({ kind: 'measurements', from: 'copy' });
+        for (const [id, child] of added.children) children.set(id, child);
+        for (const [id, m] of added.measurements) measurements.set(id, m);
+        const outcome = { children: added.children.size, measurements: added.measurements.size };
+        return leftOut > 0 ? { ...outcome, leftOut } : outcome;
       }),
     deleteAll: () =>
       answer(() => {
@@ -156,22 +296,6 @@ export function memoryRecordStore(initial: readonly ChildHistory[] = []): Memory
     },
     newId: () => `id-${++ids}`,
   };
-
-  function histories(): ChildHistory[] {
-    // A measurement a test put in the map itself comes after those kept before it.
-    for (const id of measurements.keys()) rank(id);
-    const byDateThenSave = (a: MeasurementRecord, b: MeasurementRecord) =>
-      a.date < b.date ? -1 : a.date > b.date ? 1 : rank(a.id) - rank(b.id);
-    return [...children.values()]
-      .sort((a, b) => a.name.localeCompare(b.name))
-      .map((child) => ({
-        child: { ...child },
-        measurements: [...measurements.values()]
-          .filter((m) => m.childId === child.id)
-          .sort(byDateThenSave)
-          .map((m) => ({ ...m })),
-      }));
-  }
 
   function answer<T>(work: () => T): Promise<T> {
     return Promise.resolve().then(() => {

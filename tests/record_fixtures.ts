@@ -68,3 +68,29 @@ export function rawRows<T>(factory: IDBFactory, name: 'children' | 'measurements
     };
   });
 }
+
+/** Writes a row into one of the database's stores with the bare API, as another version of the
+ *  app, another program or a person with the browser's tools could. */
+export function rawPut(
+  factory: IDBFactory,
+  name: 'children' | 'measurements',
+  row: Record<string, unknown>,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open(DATABASE_NAME);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(name, 'readwrite');
+      tx.objectStore(name).put(row);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => {
+        db.close();
+        reject(tx.error);
+      };
+    };
+  });
+}

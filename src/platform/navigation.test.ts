@@ -158,3 +158,87 @@ describe('routeOf and hashOf', () => {
     },
   );
 });
+
+/** A window whose history traverses only when the test says, as a busy browser does: a back
+ *  lands with its popstate, and its hashchange comes in a later task. */
+function scriptedWindow() {
+  const events = new EventTarget();
+  const entries: { url: URL; state: unknown }[] = [
+    { url: new URL('https://app.test/'), state: null },
+  ];
+  let index = 0;
+  const queued: number[] = [];
+  const at = () => entries[index] as { url: URL; state: unknown };
+  const win = {
+    location: {
+      get hash() {
+        return at().url.hash;
+      },
+      get pathname() {
+        return at().url.pathname;
+      },
+      get search() {
+        return at().url.search;
+      },
+      get href() {
+        return at().url.href;
+      },
+    },
+    history: {
+      get state() {
+        return at().state;
+      },
+      get length() {
+        return entries.length;
+      },
+      pushState(state: unknown, _: string, url: string) {
+        entries.splice(index + 1, entries.length, { url: new URL(url, at().url), state });
+        index++;
+      },
+      replaceState(state: unknown, _: string, url: string) {
+        entries[index] = { url: new URL(url, at().url), state };
+      },
+      back: () => queued.push(-1),
+    },
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  };
+  return {
+    win: win as unknown as Window,
+    /** The next queued traversal lands: popstate now, hashchange when called. */
+    land() {
+      const step = queued.shift();
+      if (step === undefined) throw new Error('No traversal is queued');
+      index += step;
+      events.dispatchEvent(new Event('popstate'));
+      return () => events.dispatchEvent(new Event('hashchange'));
+    },
+    queued,
+    /** Entries before the app's first: a back there would leave the app. */
+    left: () => index < 0 || queued.length > index,
+  };
+}
+
+describe('presses of Back faster than the browser goes back', () => {
+  it('never leave the app, even when a traversal’s hashchange comes after the next press', () => {
+    const browser = scriptedWindow();
+    const navigation = browserNavigation(browser.win);
+    stops.push(navigation.listen(() => undefined));
+    navigation.push('children');
+    navigation.push(childRoute('mia'));
+    navigation.pop();
+    const hashchange = browser.land();
+    // Landed on the children page: a press goes back to the calculator.
+    navigation.pop();
+    // The first traversal's hashchange comes only now, and another press follows.
+    hashchange();
+    navigation.pop();
+    navigation.pop();
+    expect(browser.queued).toHaveLength(1);
+    browser.land()();
+    expect(navigation.route()).toBe('calculator');
+    navigation.pop();
+    expect(browser.queued).toHaveLength(0);
+    expect(browser.left()).toBe(false);
+  });
+});

@@ -67,10 +67,12 @@ export function browserNavigation(win: Window = window): Navigation {
     const current = route();
     for (const listener of [...listeners]) listener(current);
   };
-  // history.back() lands later; until then a second "back" would leave the app.
-  let backPending = false;
+  // history.back() lands later; until then a second "back" would leave the app. It has landed
+  // once the address is another: a traversal's hashchange comes after its popstate, in a task of
+  // its own, and may come after a later press has asked to go back again.
+  let backFrom: string | undefined;
   const onBrowserChange = () => {
-    backPending = false;
+    if (win.location.href !== backFrom) backFrom = undefined;
     notify();
   };
 
@@ -83,9 +85,9 @@ export function browserNavigation(win: Window = window): Navigation {
     },
     pop() {
       const current = route();
-      if (current === 'calculator' || backPending) return;
+      if (current === 'calculator' || backFrom !== undefined) return;
       if (pushedByApp(win.history.state)) {
-        backPending = true;
+        backFrom = win.location.href;
         win.history.back();
       } else {
         // Opened directly at the page's address: there is no entry beneath it to go back to, and

@@ -16,7 +16,9 @@ import { DATE_FUTURE_TEXT, DATE_MISSING_TEXT, dateBeforeBirthText } from '../dom
 import { MyApp } from '../main';
 import type { AssetBundle } from '../platform/assets';
 import { childRoute } from '../platform/navigation';
-import { CHANGE_FAILED_TEXT, MEASUREMENT_GONE_TEXT } from './records_texts';
+import { RecordsRefusedError, RecordsUnavailableError } from '../platform/records';
+import { CHILD_GONE_TEXT, DETAILS_CHANGED_TEXT, MEASUREMENT_GONE_TEXT } from './records_texts';
+import { CHANGE_FAILED_TEXT } from './fault_texts';
 
 const GROWTH_TEXT = JSON.stringify(growthTable);
 const BOTH_TABLES = () =>
@@ -429,6 +431,7 @@ describe('editing the child’s details', () => {
 
   it.each<[string, string, string | null, string]>([
     ['empty', '   ', 'Please enter a name or nickname.', 'Leo'],
+    ['of invisible characters only', '\u200b\u3164', 'Please enter a name or nickname.', 'Leo'],
     ['41 characters', 'x'.repeat(41), 'Please keep the name to 40 characters or fewer.', 'Leo'],
     ['40 characters', 'y'.repeat(40), null, 'y'.repeat(40)],
     ['another script, blanks around it', '  Лев  ', null, 'Лев'],
@@ -511,4 +514,151 @@ describe('editing the child’s details', () => {
     await save();
     expect(store.children.get('leo')?.fatherHeight).toBe('180');
   });
+});
+
+describe('what the store refuses, said in one line each', () => {
+  const addNew = () =>
+    add({
+      'Date of measurement': '2025-09-20',
+      'Child’s Height': '140',
+      'Child’s Height unit': CM,
+      'Child’s Weight': '32',
+      'Child’s Weight unit': KG,
+    });
+  const editNine = async () => {
+    press('Edit the measurement of 5 Mar 2025');
+    await settle();
+    type('Child’s Weight', '66');
+  };
+  const editDetails = async () => {
+    press('Edit details');
+    await settle();
+    type('Name or nickname', 'Leon');
+  };
+  const FORMS = [
+    { form: 'adding a measurement', method: 'addMeasurement', fill: addNew },
+    { form: 'correcting a measurement', method: 'editMeasurement', fill: editNine },
+    { form: 'editing the details', method: 'editChild', fill: editDetails },
+  ] as const;
+  const busy = new RecordsUnavailableError(new DOMException('Held', 'TimeoutError'));
+  const full = new RecordsRefusedError({ kind: 'measurements', from: 'save' });
+  const CAUSES = [
+    {
+      cause: 'another page holding the records',
+      error: busy,
+      said: 'Talvenor is open in another tab or window that holds the records. Close it, then try again.',
+    },
+    {
+      cause: 'a full record',
+      error: full,
+      said: 'Talvenor keeps at most 4,000 measurements on this device; nothing was saved.',
+    },
+  ];
+
+  describe.each(FORMS)('$form', ({ method, fill }) => {
+    it.each(CAUSES)('keeps the form and what was typed after $cause', async ({ error, said }) => {
+      const store = await openChild(LEO);
+      const before = { children: [...store.children], measurements: [...store.measurements] };
+      (store as unknown as Record<string, unknown>)[method] = () => Promise.reject(error);
+      await fill();
+      await save();
+      expect(snackBar()).toBe(said);
+      expect(form()).not.toBeNull();
+      expect({ children: [...store.children], measurements: [...store.measurements] }).toEqual(
+        before,
+      );
+    });
+  });
+
+  it.each([
+    { form: 'adding a measurement', fill: addNew, said: CHILD_GONE_TEXT },
+    { form: 'correcting a measurement', fill: editNine, said: MEASUREMENT_GONE_TEXT },
+    { form: 'editing the details', fill: editDetails, said: CHILD_GONE_TEXT },
+  ])('$form writes nothing to a child deleted on another page', async ({ fill, said }) => {
+    const store = await openChild(LEO);
+    await fill();
+    // Deleted in another tab while the form was open.
+    store.children.clear();
+    store.measurements.clear();
+    await save();
+    expect(snackBar()).toBe(said);
+    expect(store.children.size + store.measurements.size).toBe(0);
+  });
+
+  it('editing the details writes nothing when a measurement was deleted on another page meanwhile', async () => {
+    const store = await openChild(LEO);
+    press('Edit details');
+    await settle();
+    // Another sex makes the kept estimate again: that measurement is gone by the save.
+    choose('Sex', 'Girl');
+    store.measurements.clear();
+    await save();
+    expect(snackBar()).toBe(DETAILS_CHANGED_TEXT);
+    expect(store.children.get('leo')).toEqual(LEO.child);
+  });
+
+  it('editing the details refuses a date of birth after a measurement added on another page', async () => {
+    const store = await openChild(LEO);
+    press('Edit details');
+    await settle();
+    fireEvent.input(inForm().getByLabelText('Date of birth (for exact ages)'), {
+      target: { value: '2015-12-20' },
+    });
+    store.measurements.set('m-new', { ...AT_NINE, id: 'm-new', date: '2015-10-01', age: '< 4' });
+    await save();
+    expect(snackBar()).toBe(
+      'Leo’s measurement of 1 Oct 2015 would be before this date of birth; nothing was saved.',
+    );
+    expect(store.children.get('leo')).toEqual(LEO.child);
+  });
+});
+
+describe('a child whose name could not be read', () => {
+  it(
+    'is mended by a name in Edit details, and then shows as any child',
+    { timeout: 30_000 },
+    async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 5, 12));
+      const store = memoryRecordStore([LEO]);
+      const { name: _name, ...nameless } = LEO.child;
+      (store.children as Map<string, unknown>).set('leo', { ...nameless, name: '\u200b' });
+      render(
+        <MyApp
+          platform={fakePlatform({
+            navigation: fakeNavigation(childRoute('leo')),
+            records: () => Promise.resolve(store),
+            assets: BOTH_TABLES(),
+          })}
+        />,
+      );
+      await waitFor(() =>
+        expect(
+          within(childPage()).getByText(
+            'A saved child’s name could not be read. Enter a name in Edit details to see the record again.',
+          ),
+        ).toBeTruthy(),
+      );
+      press('Edit details');
+      await settle();
+      expect(
+        (inForm().getByLabelText('Date of birth (for exact ages)') as HTMLInputElement).value,
+      ).toBe('2015-09-20');
+      type('Name or nickname', 'Leo');
+      // Until the growth charts that check the parents' heights are read, the form asks again.
+      await waitFor(
+        async () => {
+          await save();
+          expect(store.children.get('leo')?.name).toBe('Leo');
+        },
+        { timeout: 10_000 },
+      );
+      await waitFor(() => expect(childPage().querySelector('.history-chart svg')).toBeTruthy(), {
+        timeout: 10_000,
+      });
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Leo');
+      expect(store.children.get('leo')).toEqual(LEO.child);
+      expect(store.measurements.get('m-nine')).toEqual(AT_NINE);
+    },
+  );
 });

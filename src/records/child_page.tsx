@@ -4,7 +4,7 @@ import { readGrowthTable, useGrowthTable, type GrowthOutcome } from '../growth/g
 import { dateText } from '../domain/records/calendar';
 import { measurementFigures, type MeasurementFigures } from '../domain/growth/history';
 import { printedLine } from '../domain/growth/texts';
-import type { ChildHistory } from '../domain/records/record';
+import type { ChildHistory, DamagedChild } from '../domain/records/record';
 import { initialValues } from '../domain/entry/form';
 import { parentHeightText, type FillRequest } from '../domain/records/view';
 import { usePlatform } from '../platform/platform';
@@ -20,7 +20,6 @@ import {
   GROWTH_TITLE,
   NOT_GIVEN_TEXT,
   NOT_SAVED_TEXT,
-  UNAVAILABLE_TEXT,
   USE_TEXT,
 } from './records_texts';
 import type { Records } from './use_records';
@@ -28,6 +27,7 @@ import { DeleteChild } from './delete_child';
 import { Measurements } from './measurements';
 import { Details } from './details';
 import { useFill } from './use_fill';
+import { DamagedChildLine } from './damaged';
 
 interface ChildPageProps {
   childId: string;
@@ -42,9 +42,14 @@ export function ChildPage({ childId, records, reread, onUse }: ChildPageProps) {
   const body = useRef<HTMLDivElement | null>(null);
   // The list takes the focus, so that a screen reader starts here and the keys scroll it.
   useEffect(() => body.current?.focus({ preventScroll: true }), [childId]);
+  const { navigation } = usePlatform();
   const history =
     records.status === 'ready' ? records.histories.find((h) => h.child.id === childId) : undefined;
-  const title = history?.child.name ?? CHILDREN_TITLE;
+  const damaged =
+    records.status === 'ready' && !history
+      ? records.damaged.find((d): d is DamagedChild => d.kind === 'child' && d.key === childId)
+      : undefined;
+  const title = history?.child.name ?? damaged?.name ?? CHILDREN_TITLE;
   usePageTitle(pageTitle(title));
   return (
     <RecordsPage
@@ -54,7 +59,7 @@ export function ChildPage({ childId, records, reread, onUse }: ChildPageProps) {
       body={(element) => (body.current = element)}
     >
       {records.status === 'loading' && <div class="records-loading" aria-busy="true" />}
-      {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
+      {records.status === 'unavailable' && <p class="records-line">{records.text}</p>}
       {records.status === 'ready' &&
         (history ? (
           <ChildRecordView
@@ -63,6 +68,13 @@ export function ChildPage({ childId, records, reread, onUse }: ChildPageProps) {
             reread={reread}
             onUse={onUse}
             body={body}
+          />
+        ) : damaged ? (
+          <DamagedChildLine
+            record={damaged}
+            store={records.store}
+            reread={reread}
+            onDeleted={() => navigation.pop()}
           />
         ) : (
           <p class="records-line">{NOT_SAVED_TEXT}</p>

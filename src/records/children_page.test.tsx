@@ -18,14 +18,15 @@ import { GROWTH_TABLE_ASSET } from '../constants/settings';
 import { MyApp } from '../main';
 import type { Route } from '../platform/navigation';
 import type { Platform } from '../platform/platform';
+import { RecordsUnavailableError } from '../platform/records';
 import {
   CHILDREN_TITLE,
   EMPTY_TEXT,
   FRAMED_TEXT,
   NOT_SAVED_TEXT,
   PERSIST_WARNING_TEXT,
-  UNAVAILABLE_TEXT,
 } from './records_texts';
+import { UNAVAILABLE_TEXT } from './fault_texts';
 
 // The copy's format is tested with its own module; here it reads a copy as the test writes it:
 // `{"children": [...]}` is a copy, anything else is not. Files of more than 1000 bytes are refused.
@@ -233,6 +234,51 @@ describe('the children page', () => {
     expect(screen.queryAllByRole('button', { name: /Delete|Use in/ })).toEqual([]);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'a database of a newer version',
+      'VersionError',
+      'This record was made by a newer version of Talvenor. Reload to update.',
+    ],
+    [
+      'a full disk',
+      'QuotaExceededError',
+      'The device is out of space; the saved records cannot be opened.',
+    ],
+    [
+      'another page that holds the records',
+      'TimeoutError',
+      'Talvenor is open in another tab or window that holds the records. Close it, then open this page again.',
+    ],
+  ])('says in one line why nothing can be read for %s', async (_, name, line) => {
+    const store = memoryRecordStore([ADA]);
+    store.listAll = () => Promise.reject(new RecordsUnavailableError(new DOMException('', name)));
+    await openChildren(store);
+    expect(lines(childrenPage())).toEqual([CHILDREN_TITLE, line]);
+  });
+
+  it('says so when another page holds the records past the wait of "Delete all", and keeps them', async () => {
+    const store = memoryRecordStore([ADA, BEN]);
+    let refuse = (_: unknown) => {};
+    store.deleteAll = () => new Promise((_, reject) => (refuse = reject));
+    await openChildren(store);
+    press('Delete all saved children');
+    press('Delete all');
+    await settle();
+    const status = () => document.querySelector('.children-page .records-status');
+    expect(status()?.textContent).toBe('Deleting…');
+    refuse(new RecordsUnavailableError(new DOMException('', 'TimeoutError')));
+    await settle(2);
+    expect(status()?.textContent).toBe(
+      'Close Talvenor in other tabs and windows to delete the records.',
+    );
+    expect(store.children.size).toBe(2);
+    expect(childButton('Ada')).toBeTruthy();
+    expect(document.activeElement).toBe(
+      screen.getByRole('button', { name: 'Delete all saved children' }),
+    );
+  });
+
   it('shows a name as text, never as markup', async () => {
     const name = '<img src=x onerror=alert(1)>';
     const store = memoryRecordStore([{ ...ADA, child: { ...ADA.child, name } }]);
@@ -253,6 +299,7 @@ describe('the children page', () => {
     await waitFor(() => expect(childButton('Ben')).toBeTruthy());
     // And one that took everything away.
     store.children.clear();
+    store.measurements.clear();
     act(() => store.changeElsewhere());
     await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
   });
@@ -318,6 +365,22 @@ describe('the children page', () => {
       ['Ada'],
     ],
     ['a file that is no copy', '{"x":1}', 'This file is not a copy of saved children.', ['Ada']],
+    [
+      'a copy whose boy has Ada’s id',
+      JSON.stringify({
+        children: [{ child: { ...BEN.child, id: 'ada', name: 'Someone else' }, measurements: [] }],
+      }),
+      'This copy’s Someone else has the id of Ada, kept on this device, but is another child; nothing was added.',
+      ['Ada'],
+    ],
+    [
+      'a copy with a new child whose measurement has the id of Ada’s',
+      JSON.stringify({
+        children: [{ ...BEN, measurements: [{ ...ADA.measurements[0], childId: BEN.child.id }] }],
+      }),
+      'Added 1 child. Left out 1 measurement whose id is another child’s on this device.',
+      ['Ada', 'Ben'],
+    ],
   ])('opens %s and says what it added', async (_, text, outcome, names) => {
     const store = memoryRecordStore([
       { ...ADA, measurements: [ADA.measurements[0] as MeasurementRecord] },
@@ -349,6 +412,55 @@ describe('the children page', () => {
     await openChildren(store);
     for (const text of texts) await openCopy(text);
     expect(store.persistCalls).toBe(calls);
+  });
+
+  it('saves a copy of the records that read, and says what it left out', async () => {
+    const saved: string[] = [];
+    const store = memoryRecordStore([ADA]);
+    store.measurements.set('bad', {
+      ...measurement('bad', 'ada', '2024-03-03'),
+      height: 5,
+    } as never);
+    await openChildren(store, 'children', { saveFile: (_, text) => saved.push(text) });
+    press('Save a copy');
+    await settle();
+    const { children } = JSON.parse(saved[0] ?? '') as { children: ChildHistory[] };
+    expect(children.map((h) => h.measurements.map((m) => m.id))).toEqual([['ada-1', 'ada-2']]);
+    expect(document.querySelector('.records-outcome')?.textContent).toBe(
+      '1 measurement could not be read and is not in this copy.',
+    );
+  });
+
+  it('says a copy is being opened once it takes over a second, and takes no other meanwhile', async () => {
+    const store = memoryRecordStore([ADA]);
+    await openChildren(store);
+    const merge = store.merge.bind(store);
+    let release = () => {};
+    const merging = vi
+      .spyOn(store, 'merge')
+      .mockImplementation(
+        (copy) => new Promise((resolve) => (release = () => resolve(merge(copy)))),
+      );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const input = screen.getByLabelText('Open a copy') as HTMLInputElement;
+    const choose = () => {
+      const file = new File([NEW_CHILD_COPY], 'copy.json', { type: 'application/json' });
+      Object.defineProperty(input, 'files', { value: [file], configurable: true });
+      fireEvent.change(input);
+    };
+    choose();
+    const outcome = () => document.querySelector('.records-outcome')?.textContent;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(outcome()).toBe('');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome()).toBe('Opening the copy…');
+    expect(input.disabled).toBe(true);
+    choose();
+    vi.useRealTimers();
+    release();
+    await settle(3);
+    expect(outcome()).toBe('Added 1 child.');
+    expect(merging).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a file larger than a copy can be before reading it', async () => {
@@ -638,5 +750,117 @@ describe('a child’s page', () => {
     await settle(2);
     expect(snackBar()).toBe('The change could not be saved on this device.');
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});
+
+describe('a record that does not read', () => {
+  /** Ada's record with a row put in as another program could have written it. */
+  function tampered(store: 'children' | 'measurements', row: Record<string, unknown>) {
+    const kept = memoryRecordStore([ADA, BEN]);
+    const map = kept[store] as Map<string, unknown>;
+    map.set(row.id as string, row);
+    return kept;
+  }
+  const { date: _date, ...undated } = measurement('bad', 'ada', '2024-03-03');
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a measurement without a date',
+      undated,
+      'A measurement could not be read.',
+      'Delete the damaged measurement',
+    ],
+    [
+      'a measurement with a height that is no number',
+      { ...measurement('bad', 'ada', '2024-03-03'), height: undefined },
+      'A measurement of 3 Mar 2024 could not be read.',
+      'Delete the damaged measurement of 3 Mar 2024',
+    ],
+  ])(
+    '%s shows in one line on the child’s page beside the others, and is deleted with Undo',
+    async (_, row, line, label) => {
+      const store = tampered('measurements', row);
+      await openChildren(store);
+      // From the list, as the person goes.
+      press(/^Ada/);
+      await settle();
+      const page = childPage() as HTMLElement;
+      expect(page.querySelectorAll('.measurement-row:not(.measurement-damaged)')).toHaveLength(2);
+      // A row of the table, with its delete button and none to correct it.
+      const damaged = within(page).getByText(line).closest('tr') as HTMLElement;
+      expect(damaged.closest('table')).toBe(page.querySelector('.measurements-table'));
+      expect(
+        [...damaged.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')),
+      ).toEqual([label]);
+      expect(page.querySelector('.child-growth')?.textContent).not.toBe('Growth');
+      press('Delete this child', page);
+      expect(screen.getByText('Delete Ada and 3 measurements?')).toBeTruthy();
+      press('Cancel', page);
+
+      press(label, page);
+      await settle(2);
+      expect(within(page).queryByText(line)).toBeNull();
+      expect(store.measurements.has('bad')).toBe(false);
+      expect(snackBar()).toBe('Damaged measurement deleted.');
+      press('Undo');
+      await settle(2);
+      expect(store.measurements.get('bad')).toEqual(row);
+      expect(within(childPage() as HTMLElement).getByText(line)).toBeTruthy();
+    },
+  );
+
+  it('a child without a name leaves the others listed, with the copy and delete actions, and opens Edit details with the rest as kept', async () => {
+    const { name: _name, ...nameless } = { ...ADA.child, id: 'x' };
+    const store = tampered('children', nameless);
+    store.measurements.set('x-1', { ...measurement('x-1', 'x', '2024-05-05'), age: '8' });
+    await openChildren(store);
+    const names = [...childrenPage().querySelectorAll('.child-name')].map((c) => c.textContent);
+    expect(names).toEqual(['Ada', 'Ben']);
+    const line =
+      'A saved child’s name could not be read. Enter a name in Edit details to see the record again.';
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save a copy' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete all saved children' })).toBeTruthy();
+
+    // The details as kept, but for the name.
+    press('Edit details');
+    await settle(2);
+    const name = screen.getByRole('textbox', { name: 'Name or nickname' }) as HTMLInputElement;
+    expect(name.value).toBe('');
+    expect(screen.getByRole('combobox', { name: 'Sex' })).toHaveProperty('value', 'Girl');
+    press('Save');
+    await settle(2);
+    expect(name.getAttribute('aria-invalid')).toBe('true');
+    expect(store.children.get('x')).toEqual(nameless);
+  });
+
+  it('a child without a sex is named in its line and deleted with its measurements after a question, and Undo brings all back', async () => {
+    const store = tampered('children', { ...ADA.child, gender: undefined });
+    await openChildren(store);
+    expect(screen.getByText('Ada’s record could not be read.')).toBeTruthy();
+    press('Delete the damaged record');
+    expect(screen.getByText('Delete this record and 2 measurements?')).toBeTruthy();
+    press('Delete');
+    await settle(2);
+    expect(screen.queryByText('Ada’s record could not be read.')).toBeNull();
+    expect([...store.children.keys()]).toEqual(['ben/1']);
+    expect([...store.measurements.keys()]).toEqual(['ben-1']);
+    expect(snackBar()).toBe('Damaged record deleted.');
+    press('Undo');
+    await settle(2);
+    expect(screen.getByText('Ada’s record could not be read.')).toBeTruthy();
+    expect(store.measurements.size).toBe(3);
+  });
+
+  it('a damaged child’s own address shows its line, and its delete returns to the list', async () => {
+    const store = tampered('children', { ...ADA.child, motherHeight: 64 });
+    const { navigation } = await openChildren(store, childRoute(ADA));
+    const page = childPage() as HTMLElement;
+    expect(within(page).getByText('Ada’s record could not be read.')).toBeTruthy();
+    press('Delete the damaged record', page);
+    press('Delete', page);
+    await settle(2);
+    expect(navigation.stack).toEqual(['children']);
+    expect(store.children.has('ada')).toBe(false);
   });
 });

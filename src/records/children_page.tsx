@@ -1,7 +1,7 @@
 import { Fragment } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
-import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
+import type { ChildHistory, DamagedRecord, MeasurementRecord } from '../domain/records/record';
 import { type FillRequest, latestMeasurement, latestParts } from '../domain/records/view';
 import { childRoute } from '../platform/navigation';
 import { usePlatform } from '../platform/platform';
@@ -9,11 +9,11 @@ import type { RecordStore } from '../platform/records';
 import { Confirm, RecordsPage } from './records_parts';
 import {
   ALL_DELETED_TEXT,
-  CHANGE_FAILED_TEXT,
   CHILDREN_TITLE,
   DELETE_ALL_CONFIRM,
   DELETE_ALL_QUESTION,
   DELETE_ALL_TEXT,
+  DELETING_TEXT,
   EMPTY_TEXT,
   LATEST_TEXT,
   MESSAGE_MS,
@@ -21,13 +21,14 @@ import {
   OPEN_COPY_TEXT,
   PERSIST_WARNING_TEXT,
   SAVE_COPY_TEXT,
-  UNAVAILABLE_TEXT,
   USE_TEXT,
 } from './records_texts';
 import { type Records } from './use_records';
 
 import { useCopy } from './use_copy';
 import { useFill } from './use_fill';
+import { failureText } from './fault_texts';
+import { DamagedChildLine, DamagedMeasurementLine } from './damaged';
 
 export interface ChildrenPageProps {
   records: Records;
@@ -47,11 +48,12 @@ export function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps
       body={(element) => (body.current = element)}
     >
       {records.status === 'loading' && <div class="records-loading" aria-busy="true" />}
-      {records.status === 'unavailable' && <p class="records-line">{UNAVAILABLE_TEXT}</p>}
+      {records.status === 'unavailable' && <p class="records-line">{records.text}</p>}
       {records.status === 'ready' && (
         <ChildrenList
           store={records.store}
           histories={records.histories}
+          damaged={records.damaged}
           persisted={records.persisted}
           reread={reread}
           onUse={onUse}
@@ -64,18 +66,21 @@ export function ChildrenPage({ records, reread, onUse, body }: ChildrenPageProps
 function ChildrenList({
   store,
   histories,
+  damaged,
   persisted,
   reread,
   onUse,
 }: {
   store: RecordStore;
   histories: ChildHistory[];
+  damaged: DamagedRecord[];
   persisted: boolean | undefined;
   reread: () => Promise<void>;
   onUse: (request: FillRequest) => void;
 }) {
   const { navigation } = usePlatform();
-  const empty = histories.length === 0;
+  // A damaged record is kept too: it can be deleted, and a copy says it is left out.
+  const empty = histories.length === 0 && damaged.length === 0;
 
   const use = useFill(onUse);
 
@@ -125,6 +130,15 @@ function ChildrenList({
               </li>
             );
           })}
+          {damaged.map((record, index) => (
+            <li key={`damaged-${index}`} class="child-card child-damaged">
+              {record.kind === 'child' ? (
+                <DamagedChildLine record={record} store={store} reread={reread} />
+              ) : (
+                <DamagedMeasurementLine record={record} store={store} reread={reread} />
+              )}
+            </li>
+          ))}
         </ul>
       )}
       <CopyActions store={store} empty={empty} reread={reread} />
@@ -173,7 +187,7 @@ function CopyActions({
   empty: boolean;
   reread: () => Promise<void>;
 }) {
-  const { outcome, saveCopy, openCopy } = useCopy(store, reread);
+  const { outcome, opening, saveCopy, openCopy } = useCopy(store, reread);
 
   return (
     <div class="records-section">
@@ -187,12 +201,16 @@ function CopyActions({
             {SAVE_COPY_TEXT}
           </button>
         )}
-        <label class="outlined-button records-button records-file">
+        <label
+          class="outlined-button records-button records-file"
+          aria-disabled={opening ? 'true' : undefined}
+        >
           {OPEN_COPY_TEXT}
           <input
             type="file"
             accept=".json,application/json"
             class="visually-hidden"
+            disabled={opening}
             onChange={(e) => {
               const input = e.currentTarget;
               const file = input.files?.[0];
@@ -213,22 +231,29 @@ function CopyActions({
 function DeleteAll({ store, reread }: { store: RecordStore; reread: () => Promise<void> }) {
   const showSnackBar = useSnackBar();
   const [asking, setAsking] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // What the last try said, when it deleted nothing: it stays until the next try.
+  const [failure, setFailure] = useState('');
   const ask = useRef<HTMLButtonElement>(null);
   const wasAsking = useRef(false);
 
-  // A "Cancel" gives the focus back to the button that asked.
+  // An answer gives the focus back to the button that asked.
   useEffect(() => {
     if (wasAsking.current && !asking) ask.current?.focus();
     wasAsking.current = asking;
   }, [asking]);
 
   async function deleteAll() {
+    setAsking(false);
+    setDeleting(true);
+    setFailure('');
     try {
       await store.deleteAll();
       showSnackBar({ text: ALL_DELETED_TEXT, durationMs: MESSAGE_MS });
-    } catch {
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    } catch (error) {
+      setFailure(failureText(error, 'delete-all'));
     }
+    setDeleting(false);
     await reread();
   }
 
@@ -246,11 +271,15 @@ function DeleteAll({ store, reread }: { store: RecordStore; reread: () => Promis
           type="button"
           class="outlined-button records-button records-danger-outline"
           ref={ask}
-          onClick={() => setAsking(true)}
+          aria-disabled={deleting ? 'true' : undefined}
+          onClick={() => !deleting && setAsking(true)}
         >
           {DELETE_ALL_TEXT}
         </button>
       )}
+      <p class="records-status" role="status">
+        {deleting ? DELETING_TEXT : failure}
+      </p>
     </div>
   );
 }

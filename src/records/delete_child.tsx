@@ -30,6 +30,8 @@ export function DeleteChild({
   const change = useChange(reread);
   const [asking, setAsking] = useState(false);
   const { child, measurements } = history;
+  // Its damaged measurements go with it.
+  const count = measurements.length + (history.damaged?.length ?? 0);
 
   async function remove() {
     setAsking(false);
@@ -49,7 +51,7 @@ export function DeleteChild({
         <Confirm
           question={deleteChildQuestion(
             child.name,
-            countText(measurements.length, 'measurement', 'measurements'),
+            countText(count, 'measurement', 'measurements'),
           )}
           confirm={DELETE_CONFIRM}
           onConfirm={() => void remove()}

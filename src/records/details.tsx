@@ -34,8 +34,8 @@ import { lazyComponent } from '../render/lazy_component';
 import {
   BIRTH_DATE_LABEL,
   CANCEL_TEXT,
-  CHANGE_FAILED_TEXT,
   CHILD_GONE_TEXT,
+  DETAILS_CHANGED_TEXT,
   DETAILS_LABELS,
   EDIT_DETAILS_TEXT,
   ENTRIES_CHECKING_TEXT,
@@ -44,6 +44,7 @@ import {
   NAME_LABEL,
   SAVE_TEXT,
 } from './records_texts';
+import { failureText } from './fault_texts';
 import './save_form.css';
 
 const EntryNotice = lazyComponent(() =>
@@ -183,14 +184,28 @@ function DetailsForm({
     let kept: boolean;
     try {
       kept = await store.editChild(changed, restated);
-    } catch {
+    } catch (error) {
+      // Nothing was written: the form keeps what was typed for another try, and says why.
       busy.current = false;
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+      showSnackBar({ text: failureText(error, 'change'), durationMs: MESSAGE_MS });
       return;
     }
+    // Refused: the child deleted on another page, or one of its measurements.
+    const stillKept =
+      !kept &&
+      (await store.listAll().then(
+        ({ histories, damaged }) =>
+          histories.some((h) => h.child.id === child.id) ||
+          damaged.some((d) => d.kind === 'child' && d.key === child.id),
+        () => false,
+      ));
     await reread();
     onClose();
-    if (!kept) showSnackBar({ text: CHILD_GONE_TEXT, durationMs: MESSAGE_MS });
+    if (!kept)
+      showSnackBar({
+        text: stillKept ? DETAILS_CHANGED_TEXT : CHILD_GONE_TEXT,
+        durationMs: MESSAGE_MS,
+      });
   }
 
   function submit() {

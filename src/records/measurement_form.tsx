@@ -35,7 +35,6 @@ import { lazyComponent } from '../render/lazy_component';
 import {
   ADD_MEASUREMENT_TEXT,
   CANCEL_TEXT,
-  CHANGE_FAILED_TEXT,
   CHILD_GONE_TEXT,
   editMeasurementLabel,
   ENTRIES_CHECKING_TEXT,
@@ -49,6 +48,7 @@ import {
   UNDO_MS,
   UNDO_TEXT,
 } from './records_texts';
+import { failureText } from './fault_texts';
 import './save_form.css';
 
 // The entry check's list comes with the notes' code, which the page's charts have loaded.
@@ -210,10 +210,10 @@ export function MeasurementForm({
         before = await store.editMeasurement(record, editing);
         if (!before) outcome = 'gone';
       } else if (!(await store.addMeasurement(record))) outcome = 'gone';
-    } catch {
-      // Nothing was written: the form keeps what was typed for another try.
+    } catch (error) {
+      // Nothing was written: the form keeps what was typed for another try, and says why.
       busy.current = false;
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+      showSnackBar({ text: failureText(error, 'change'), durationMs: MESSAGE_MS });
       return;
     }
     await reread();
@@ -241,8 +241,8 @@ export function MeasurementForm({
     try {
       if (!(await store.editMeasurement(previous, written)))
         showSnackBar({ text: MEASUREMENT_GONE_TEXT, durationMs: MESSAGE_MS });
-    } catch {
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    } catch (error) {
+      showSnackBar({ text: failureText(error, 'change'), durationMs: MESSAGE_MS });
     }
     await reread();
   }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSnackBar } from '../ui/snack_bar';
 import { dateText } from '../domain/records/calendar';
 import { type MeasurementFigures } from '../domain/growth/history';
-import type { ChildHistory, MeasurementRecord } from '../domain/records/record';
+import type { ChildHistory, DamagedMeasurement, MeasurementRecord } from '../domain/records/record';
 import type { FormValues } from '../domain/entry/form';
 import { estimateParts, heightText, weightText } from '../domain/records/view';
 import type { RecordStore } from '../platform/records';
@@ -11,6 +11,8 @@ import { useAfterFirstPaint, useAfterFrame } from '../render/after_frame';
 import {
   CHOSEN_AGE_NOTE,
   ADD_MEASUREMENT_TEXT,
+  damagedMeasurementText,
+  deleteDamagedMeasurementLabel,
   deleteMeasurementLabel,
   editMeasurementLabel,
   MEASUREMENT_HEADERS,
@@ -24,6 +26,7 @@ import {
   UNDO_TEXT,
 } from './records_texts';
 import { useChange } from './use_change';
+import { useDeleteDamaged } from './damaged';
 import { MeasurementForm, unitsFor } from './measurement_form';
 import { percentilePhrase } from '../domain/growth/texts';
 import { AGE_ROUNDED_TEXT, bmiTableNotes } from '../domain/growth/history_texts';
@@ -101,6 +104,65 @@ const phrase = (percentile: number | undefined) =>
 /** More rows than a phone's screen shows below the charts. */
 const LONG_TABLE_ROWS = 20;
 
+/** A measurement kept for the child that does not read: its date where that reads, one line in
+ *  place of its values, and its delete button; nothing of it can be corrected. */
+function DamagedRow({
+  record,
+  store,
+  reread,
+  onDeleted,
+}: {
+  record: DamagedMeasurement;
+  store: RecordStore;
+  reread: () => Promise<void>;
+  onDeleted: () => void;
+}) {
+  const remove = useDeleteDamaged({ record, store, reread, onDeleted });
+  const date = record.date === undefined ? undefined : dateText(record.date);
+  return (
+    <tr class="measurement-row measurement-damaged">
+      <th scope="row">{record.date === undefined ? NONE : <DateCell date={record.date} />}</th>
+      <td class="measurement-damaged-text" colSpan={MEASUREMENT_HEADERS.length - 1}>
+        {damagedMeasurementText(date)}
+      </td>
+      <td class="measurement-actions">
+        <div class="measurement-buttons">
+          <button
+            type="button"
+            class="icon-button measurement-delete"
+            aria-label={deleteDamagedMeasurementLabel(date)}
+            title={deleteDamagedMeasurementLabel(date)}
+            onClick={() => void remove()}
+          />
+        </div>
+      </td>
+    </tr>
+  );
+}
+
+type Row = { measurement: MeasurementRecord } | { damaged: DamagedMeasurement };
+const rowDate = (row: Row) => ('measurement' in row ? row.measurement.date : row.damaged.date);
+
+/** The rows newest first: a damaged measurement by its date, after the others of that date,
+ *  and one whose date does not read last. */
+function tableRows(
+  measurements: readonly MeasurementRecord[],
+  damaged: readonly DamagedMeasurement[] = [],
+): Row[] {
+  const rows: Row[] = measurements.map((measurement) => ({ measurement }));
+  const undated: Row[] = [];
+  for (const record of damaged) {
+    const { date } = record;
+    if (date === undefined) {
+      undated.push({ damaged: record });
+      continue;
+    }
+    const after = rows.findIndex((row) => (rowDate(row) ?? '') > date);
+    rows.splice(after < 0 ? rows.length : after, 0, { damaged: record });
+  }
+  return [...rows.reverse(), ...undated];
+}
+
 /** What the section shows above the table: the button that adds one, or the form. */
 type Editing = { adding: true } | { editing: MeasurementRecord } | undefined;
 
@@ -123,7 +185,7 @@ export function Measurements({
   reread: () => Promise<void>;
   body: { current: HTMLDivElement | null };
 }) {
-  const { measurements } = history;
+  const { measurements, damaged } = history;
   const showSnackBar = useSnackBar();
   const change = useChange(reread);
   const heading = useRef<HTMLHeadingElement>(null);
@@ -133,7 +195,7 @@ export function Measurements({
   // button, else the id of the measurement it corrects).
   const opener = useRef<string | undefined>(undefined);
   // A long table waits for the charts above: its rows, then their percentiles, a frame later.
-  const long = measurements.length > LONG_TABLE_ROWS;
+  const long = measurements.length + (damaged?.length ?? 0) > LONG_TABLE_ROWS;
   const rows = useAfterFirstPaint() || !long;
   const lateFigures = useAfterFrame(figures);
   const shown = long ? lateFigures : figures;
@@ -157,10 +219,12 @@ export function Measurements({
     setForm(next);
   };
 
+  // A deleted row's button is gone: the focus stays in the list, at the table's heading.
+  const focusHeading = () => (heading.current ?? body.current)?.focus({ preventScroll: true });
+
   async function remove(measurement: MeasurementRecord) {
     const removed = await change(() => store.deleteMeasurement(measurement.id));
-    // Its button is gone: the focus stays in the list, at the table's heading.
-    (heading.current ?? body.current)?.focus({ preventScroll: true });
+    focusHeading();
     if (!removed) return;
     showSnackBar({
       text: measurementDeletedText(dateText(measurement.date)),
@@ -217,7 +281,19 @@ export function Measurements({
             </tr>
           </thead>
           <tbody>
-            {(rows ? [...measurements].reverse() : []).map((m) => {
+            {(rows ? tableRows(measurements, damaged) : []).map((row, index) => {
+              if ('damaged' in row)
+                return (
+                  <DamagedRow
+                    // Whatever its key was written as, it may be no text: its place names it.
+                    key={`damaged-${index}`}
+                    record={row.damaged}
+                    store={store}
+                    reread={reread}
+                    onDeleted={focusHeading}
+                  />
+                );
+              const m = row.measurement;
               const date = dateText(m.date);
               const figure = byId.get(m.id);
               return (

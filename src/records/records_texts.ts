@@ -6,24 +6,24 @@ export const CHILDREN_TITLE = 'Saved children';
 export const BACK_TEXT = 'Back';
 export const EMPTY_TEXT =
   'No saved children yet. Calculate an estimate, then save it to a child’s record.';
-export const UNAVAILABLE_TEXT =
-  'Saved records cannot be kept in this browser (a private window, or storage turned off).';
 export const PERSIST_WARNING_TEXT =
   'This browser may clear saved records when the device runs low on space. Save a copy to keep them safe.';
 export const FRAMED_TEXT =
   'Saved children cannot be shown inside another site. Open Talvenor on its own.';
 export const NOT_SAVED_TEXT = 'This child is not saved on this device.';
-export const CHANGE_FAILED_TEXT = 'The change could not be saved on this device.';
 
 export const USE_TEXT = 'Use in calculator';
 export const SAVE_COPY_TEXT = 'Save a copy';
 export const OPEN_COPY_TEXT = 'Open a copy';
 export const COPY_UNREADABLE_TEXT = 'The file could not be read.';
-export const COPY_FAILED_TEXT = 'The copy could not be added on this device.';
+export const OPENING_COPY_TEXT = 'Opening the copy…';
+/** An open that takes longer than this says that it goes on. */
+export const OPENING_AFTER_MS = 1000;
 export const DELETE_ALL_TEXT = 'Delete all saved children';
 export const DELETE_ALL_QUESTION = 'Delete every saved child and measurement on this device?';
 export const DELETE_ALL_CONFIRM = 'Delete all';
 export const ALL_DELETED_TEXT = 'All saved children deleted.';
+export const DELETING_TEXT = 'Deleting…';
 export const CANCEL_TEXT = 'Cancel';
 export const UNDO_TEXT = 'Undo';
 /** How long a deletion can be undone. */
@@ -72,6 +72,8 @@ export const measurementChangedText = (date: string) => `Measurement of ${date} 
 export const MEASUREMENT_GONE_TEXT =
   'This measurement was changed or deleted on another page. Nothing was saved.';
 export const CHILD_GONE_TEXT = 'This child was deleted on another page. Nothing was saved.';
+export const DETAILS_CHANGED_TEXT =
+  'A measurement of this child was changed or deleted on another page. Nothing was saved.';
 export const MEASUREMENT_LABELS = {
   date: 'Date of measurement',
   age: 'Age then (years)',
@@ -89,3 +91,24 @@ export const DELETE_CONFIRM = 'Delete';
 export const deleteChildQuestion = (name: string, measurements: string) =>
   `Delete ${name} and ${measurements}?`;
 export const childDeletedText = (name: string) => `${name} deleted.`;
+
+/** A record kept on this device that does not read as one. */
+export const damagedMeasurementText = (date: string | undefined) =>
+  date === undefined
+    ? 'A measurement could not be read.'
+    : `A measurement of ${date} could not be read.`;
+export const damagedChildText = (name: string | undefined, unnamed: boolean) =>
+  unnamed
+    ? 'A saved child’s name could not be read. Enter a name in Edit details to see the record again.'
+    : name === undefined
+      ? 'A saved child’s record could not be read.'
+      : `${name}’s record could not be read.`;
+export const deleteDamagedMeasurementLabel = (date: string | undefined) =>
+  date === undefined
+    ? 'Delete the damaged measurement'
+    : `Delete the damaged measurement of ${date}`;
+export const DELETE_DAMAGED_CHILD_LABEL = 'Delete the damaged record';
+export const deleteDamagedChildQuestion = (measurements: string) =>
+  `Delete this record and ${measurements}?`;
+export const DAMAGED_MEASUREMENT_DELETED_TEXT = 'Damaged measurement deleted.';
+export const DAMAGED_CHILD_DELETED_TEXT = 'Damaged record deleted.';

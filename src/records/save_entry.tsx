@@ -70,8 +70,9 @@ export function SaveEntry({
 
   const press = () => {
     if (saved) return;
-    // The store is asked for beside the code, so that the form finds it on its way.
-    platform.records().catch(() => undefined);
+    // The store is asked for beside the code, so that the form finds it on its way; inside
+    // another site's frame the form opens none.
+    if (!platform.framedByOtherOrigin()) platform.records().catch(() => undefined);
     loadForm().then(
       () => setOpenFor(prediction),
       () =>

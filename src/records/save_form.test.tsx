@@ -15,7 +15,7 @@ import { readGrowthTable } from '../growth/growth_table';
 import { TABLE_ASSET } from '../calculators/grovik';
 import { APP_VERSION } from '../constants/app_version';
 import { type FormValues } from '../domain/entry/form';
-import { CM, INCH, KG } from '../domain/entry/units';
+import { CM, INCH, KG, POUND } from '../domain/entry/units';
 import { splitInches } from '../domain/estimate/prediction';
 import type { ChildHistory, ChildRecord, MeasurementRecord } from '../domain/records/record';
 import {
@@ -65,7 +65,7 @@ const LEO_AT_NINE: MeasurementRecord = {
   height: '52',
   heightUnit: INCH,
   weight: '60',
-  weightUnit: 'lbs',
+  weightUnit: POUND,
   estimateCm: 176,
   appVersion: '0.0.1',
 };
@@ -144,9 +144,16 @@ async function openForm(store: MemoryRecordStore | Platform['records'], values =
 const expectFocus = (element: () => Element | null) =>
   waitFor(() => expect(document.activeElement).toBe(element()));
 
-// The code a result loads later, read once before the tests: on a busy machine the first read
-// alone can take most of a test's time.
-beforeAll(() => Promise.all([import('./save_form'), import('../growth/growth_notes')]));
+// The code that a result and the form load on their first use, transformed before the first
+// test's clock starts: on a busy machine the transform alone can take seconds.
+beforeAll(async () => {
+  await Promise.all([
+    import('./save_form'),
+    import('../growth/growth_notes'),
+    import('../growth/growth_chart'),
+    import('../auxiliaries/grovik/json_block'),
+  ]);
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -790,5 +797,107 @@ describe('a child asked for', () => {
     await waitFor(() => expect(select('Child').options).toHaveLength(3));
     expect(select('Child').value).toBe(chosen);
     expect(screen.queryByLabelText('Name or nickname') === null).toBe(chosen !== '');
+  });
+});
+
+describe('a save that cannot be made as asked', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('to a kept child deleted meanwhile asks to save a new child, and never makes the deleted one again', async () => {
+    const store = memoryRecordStore(KEPT);
+    await openForm(store);
+    fireEvent.change(select('Child'), { target: { value: 'leo' } });
+    // Another tab deletes Leo; its word has not come yet.
+    await store.deleteChild('leo');
+    press('Save');
+    await settle();
+    const question = screen.getByRole('group', {
+      name: 'Leo is no longer kept on this device; save him as a new child?',
+    });
+    expect(store.children.has('leo')).toBe(false);
+    expect(store.measurements.size).toBe(0);
+    // Offered as a new child under the name and date of birth it had.
+    expect(field('Name or nickname').value).toBe('Leo');
+    expect(field('Date of birth (for exact ages)').value).toBe(LEO.birthDate);
+    await expectFocus(() => within(question).getByRole('button', { name: 'Save as a new child' }));
+    press('Save as a new child');
+    await settle();
+    expect(store.children.has('leo')).toBe(false);
+    const made = [...store.children.values()].find((c) => c.name === 'Leo');
+    expect(made).toMatchObject({ name: 'Leo', birthDate: LEO.birthDate, gender: 'Boy' });
+    expect(made?.id).not.toBe('leo');
+    expect([...store.measurements.values()].map((m) => m.childId)).toEqual([made?.id]);
+    expect(snackBar()?.textContent).toBe('Saved to Leo’s record.');
+  });
+
+  it.each([
+    ['a full disk', 'QuotaExceededError', 'The device is out of space; nothing was saved.'],
+    [
+      'a database of a newer version',
+      'VersionError',
+      'This record was made by a newer version of Talvenor. Reload to update.',
+    ],
+  ])('says why in one line for %s', async (_, name, line) => {
+    const store = memoryRecordStore();
+    store.save = () => Promise.reject(new RecordsUnavailableError(new DOMException('', name)));
+    await openForm(store);
+    type('Name or nickname', 'Mia');
+    press('Save');
+    await settle();
+    expect(snackBar()?.textContent).toBe(line);
+    expect(saveForm()).not.toBeNull();
+  });
+
+  it('that takes its time says "Saving…" after 300 ms, and neither Cancel nor Escape leaves it', async () => {
+    const store = memoryRecordStore();
+    const save = store.save.bind(store);
+    let release = () => {};
+    store.save = (...args) => new Promise((resolve) => (release = () => resolve(save(...args))));
+    await openForm(store);
+    type('Name or nickname', 'Mia');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    press('Save');
+    const status = () => document.querySelector('.save-form [role="status"]')?.textContent;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(status()).toBe('');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(status()).toBe('Saving…');
+    press('Cancel');
+    fireEvent.keyDown(field('Name or nickname'), { key: 'Escape' });
+    press('Save');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(saveForm()).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    vi.useRealTimers();
+    release();
+    await settle();
+    expect(saveForm()).toBeNull();
+    expect(store.children.size).toBe(1);
+    expect(snackBar()?.textContent).toBe('Saved to Mia’s record.');
+  });
+
+  it('inside another site’s frame opens no store and lists no child', async () => {
+    const store = memoryRecordStore(KEPT);
+    const records = vi.fn(() => Promise.resolve(store));
+    const platform = { ...calculatorPlatform(records), framedByOtherOrigin: () => true };
+    renderCalculator(platform);
+    fill(METRIC_BOY);
+    press('Calculate');
+    await settle();
+    fireEvent.click(
+      await screen.findByRole('button', { name: SAVE_BUTTON_TEXT }, { timeout: 5000 }),
+    );
+    await screen.findByRole('form', { name: SAVE_BUTTON_TEXT });
+    expect(
+      screen.getByText('Records cannot be saved inside another site. Open Talvenor on its own.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Leo')).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Child' })).toBeNull();
+    expect(records).not.toHaveBeenCalled();
+    press('Cancel');
+    await settle();
+    expect(saveForm()).toBeNull();
   });
 });

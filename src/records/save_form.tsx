@@ -26,10 +26,18 @@ import {
 import { findSame, sameMeasurementText } from '../domain/records/measure';
 import { usePlatform } from '../platform/platform';
 import './save_form.css';
-import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVE_FAILED_TEXT, SNACK_ERROR } from './save_texts';
+import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SNACK_ERROR } from './save_texts';
+import { failureText } from './fault_texts';
+import { RecordsRefusedError } from '../platform/records';
 import { earliestBirthDate } from '../domain/records/rules';
 
 export const NEW_CHILD_TEXT = 'New child';
+export const SAVING_TEXT = 'Saving…';
+export const SAVE_AS_NEW_TEXT = 'Save as a new child';
+export const FRAMED_SAVE_TEXT =
+  'Records cannot be saved inside another site. Open Talvenor on its own.';
+/** A save that takes longer than this says that it goes on. */
+export const SAVING_AFTER_MS = 300;
 
 export interface SaveFormProps {
   prediction: Prediction;
@@ -101,8 +109,30 @@ const FIELD_IDS: Readonly<Record<keyof SaveMessages, string>> = {
   date: 'save-date',
 };
 
-/** Saves the estimate and its entries to a new or a kept child's record on this device. */
-export function SaveForm({
+/** Saves the estimate and its entries to a new or a kept child's record on this device. Inside
+ *  another site's frame it opens no store: the kept children's names would show there, and its
+ *  taps could be steered. */
+export function SaveForm(props: SaveFormProps) {
+  const platform = usePlatform();
+  const [framed] = useState(() => platform.framedByOtherOrigin());
+  if (framed)
+    return (
+      <div class="save-form" role="form" aria-labelledby="save-form-title">
+        <h2 class="save-form-title" id="save-form-title">
+          {SAVE_BUTTON_TEXT}
+        </h2>
+        <p class="save-line">{FRAMED_SAVE_TEXT}</p>
+        <div class="buttons">
+          <button type="button" class="outlined-button action-button" onClick={props.onClose}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    );
+  return <OwnSaveForm {...props} />;
+}
+
+function OwnSaveForm({
   prediction,
   entries,
   childId,
@@ -128,6 +158,12 @@ export function SaveForm({
   const [asking, setAsking] = useState<Question>(undefined);
   // Said above the buttons when the measurement is kept already.
   const [problem, setProblem] = useState<string | undefined>(undefined);
+  // What is asked when the kept child was deleted in another page or tab while this one saved
+  // to it.
+  const [gone, setGone] = useState<string | undefined>(undefined);
+  // A save under way, and whether it has taken long enough to say so.
+  const [saving, setSaving] = useState(false);
+  const [slow, setSlow] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSelectElement>(null);
   const birthInput = useRef<HTMLInputElement>(null);
@@ -148,10 +184,20 @@ export function SaveForm({
   };
   const messages = tried ? checkSave(form, today, kept, entries.age) : {};
   const asked = asking && children.find((c) => c.id === asking.id);
-  const question =
-    asked && asking.kind === 'twin'
+  const question = gone
+    ? gone
+    : asked && asking.kind === 'twin'
       ? !kept && twinQuestion(asked)
       : asked && kept === asked && otherSexQuestion(kept, entries.gender);
+
+  useEffect(() => {
+    if (!saving) return;
+    const timer = setTimeout(() => setSlow(true), SAVING_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
+  }, [saving]);
 
   useEffect(() => first.current?.focus(), []);
 
@@ -190,6 +236,8 @@ export function SaveForm({
   async function save(entered: SaveEntries, keptNow: ChildRecord | undefined) {
     if (busy.current) return;
     busy.current = true;
+    setSaving(true);
+    setGone(undefined);
     try {
       const store = await platform.records();
       const histories = await store.list();
@@ -204,11 +252,17 @@ export function SaveForm({
       const history = histories.find((h) => h.child.id === child.id);
       if (keptNow && findSame(history?.measurements ?? [], made)) {
         busy.current = false;
+        setSaving(false);
         setAsking(undefined);
         setProblem(sameMeasurementText(history?.child.name ?? keptNow.name));
         return;
       }
-      const kept = await store.save(child, { ...made, id: store.newId() });
+      // A kept child must be kept still: one deleted meanwhile is not made again.
+      const kept = await store.save(
+        child,
+        { ...made, id: store.newId() },
+        { existing: keptNow !== undefined },
+      );
       if (firstSave) store.persist().catch(() => undefined);
       const today = localDate();
       if (entered.date < today && onSavedEarlier) {
@@ -226,11 +280,23 @@ export function SaveForm({
       showSnackBar({ text: savedText(kept.name), durationMs: RECORD_SNACK_MS });
       onSaved?.(kept.id, entries);
       onClose();
-    } catch {
+    } catch (error) {
       // Nothing was written: the form keeps what was typed for another try.
       busy.current = false;
+      setSaving(false);
+      if (keptNow && error instanceof RecordsRefusedError && error.refusal.kind === 'gone') {
+        // Offered as a new child, under the name and date of birth it had, which the
+        // person may still change; the list no longer holds it.
+        setAsking(undefined);
+        setChildren((list) => list.filter((c) => c.id !== keptNow.id));
+        setPicked('');
+        setName(keptNow.name);
+        setBirth({ value: keptNow.birthDate ?? '', incomplete: false });
+        setGone(error.message);
+        return;
+      }
       showSnackBar({
-        text: SAVE_FAILED_TEXT,
+        text: failureText(error, 'save'),
         background: SNACK_ERROR,
         durationMs: RECORD_SNACK_MS,
       });
@@ -273,9 +339,17 @@ export function SaveForm({
   }
 
   function dismissQuestion() {
+    if (busy.current) return;
     backToSave.current = true;
     setAsking(undefined);
+    setGone(undefined);
   }
+
+  // While a save goes on, neither it nor the form can be left: it lands all the same.
+  const idle = (action: () => void) => () => {
+    if (!busy.current) action();
+  };
+  const waiting = saving ? { 'aria-disabled': true } : {};
 
   /** The answers to the question on a kept child of the same name: save to that record (which may
    *  ask on another sex), or keep a second child. */
@@ -296,37 +370,47 @@ export function SaveForm({
 
   const latestBirth = isDate(date.value) && date.value < today ? date.value : today;
   const keptBirth = kept?.birthDate;
-  const answers = question ? (
-    asking?.kind === 'twin' && asked ? (
-      <>
-        <button
-          type="button"
-          class="filled-button action-button save-anyway"
-          onClick={() => saveToTwin(asked)}
-        >
-          {saveToKeptText(asked)}
-        </button>
-        <button
-          type="button"
-          class="outlined-button action-button"
-          onClick={() => {
-            setAsking(undefined);
-            void save(form, undefined);
-          }}
-        >
-          {keepSecondText(asked)}
-        </button>
-      </>
-    ) : (
+  const answers = !question ? null : gone ? (
+    <button
+      type="button"
+      class="filled-button action-button save-anyway"
+      {...waiting}
+      onClick={idle(submit)}
+    >
+      {SAVE_AS_NEW_TEXT}
+    </button>
+  ) : asking?.kind === 'twin' && asked ? (
+    <>
       <button
         type="button"
         class="filled-button action-button save-anyway"
-        onClick={() => void save(form, kept)}
+        {...waiting}
+        onClick={idle(() => saveToTwin(asked))}
       >
-        Save anyway
+        {saveToKeptText(asked)}
       </button>
-    )
-  ) : null;
+      <button
+        type="button"
+        class="outlined-button action-button"
+        {...waiting}
+        onClick={idle(() => {
+          setAsking(undefined);
+          void save(form, undefined);
+        })}
+      >
+        {keepSecondText(asked)}
+      </button>
+    </>
+  ) : (
+    <button
+      type="button"
+      class="filled-button action-button save-anyway"
+      {...waiting}
+      onClick={idle(() => void save(form, kept))}
+    >
+      Save anyway
+    </button>
+  );
 
   return (
     <div
@@ -337,6 +421,7 @@ export function SaveForm({
       onKeyDown={(e) => {
         if (e.key !== 'Escape') return;
         e.preventDefault();
+        if (busy.current) return;
         if (question) dismissQuestion();
         else onClose();
       }}
@@ -430,7 +515,12 @@ export function SaveForm({
           <p id="save-question-text">{question}</p>
           <div class="buttons">
             {answers}
-            <button type="button" class="outlined-button action-button" onClick={dismissQuestion}>
+            <button
+              type="button"
+              class="outlined-button action-button"
+              {...waiting}
+              onClick={dismissQuestion}
+            >
               Cancel
             </button>
           </div>
@@ -441,15 +531,24 @@ export function SaveForm({
             type="button"
             ref={saveButton}
             class="filled-button action-button"
+            {...waiting}
             onClick={submit}
           >
             Save
           </button>
-          <button type="button" class="outlined-button action-button" onClick={onClose}>
+          <button
+            type="button"
+            class="outlined-button action-button"
+            {...waiting}
+            onClick={idle(onClose)}
+          >
             Cancel
           </button>
         </div>
       )}
+      <p class="save-line" role="status">
+        {slow ? SAVING_TEXT : ''}
+      </p>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useSnackBar } from '../ui/snack_bar';
-import { CHANGE_FAILED_TEXT, MESSAGE_MS } from './records_texts';
+import { MESSAGE_MS } from './records_texts';
+import { failureText } from './fault_texts';
 
 /** Runs a change of the records, then reads them again; says so when the change failed. */
 export function useChange(reread: () => Promise<void>) {
@@ -8,8 +9,8 @@ export function useChange(reread: () => Promise<void>) {
     let result: T | undefined;
     try {
       result = await work();
-    } catch {
-      showSnackBar({ text: CHANGE_FAILED_TEXT, durationMs: MESSAGE_MS });
+    } catch (error) {
+      showSnackBar({ text: failureText(error, 'change'), durationMs: MESSAGE_MS });
     }
     await reread();
     return result;

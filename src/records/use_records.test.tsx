@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
-import type { ChildHistory } from '../domain/records/record';
+import type { ChildHistory, KeptRecords } from '../domain/records/record';
 import { PlatformContext } from '../platform/platform';
 import { RecordsUnavailableError } from '../platform/records';
 import { memoryRecordStore } from '../../tests/fake_records';
@@ -13,8 +13,8 @@ import { useRecords } from './use_records';
 /** A store whose reads the test ends by hand, in any order. */
 function slowStore() {
   const store = memoryRecordStore();
-  const reads: { resolve(list: ChildHistory[]): void; reject(error: unknown): void }[] = [];
-  store.list = () => new Promise((resolve, reject) => reads.push({ resolve, reject }));
+  const reads: { resolve(kept: KeptRecords): void; reject(error: unknown): void }[] = [];
+  store.listAll = () => new Promise((resolve, reject) => reads.push({ resolve, reject }));
   return { store, reads };
 }
 
@@ -42,7 +42,7 @@ describe('useRecords', () => {
     for (const index of t.order) {
       const read = reads[index];
       if (index === 1 && t.fail) read?.reject(new RecordsUnavailableError());
-      else read?.resolve(index === 0 ? BEFORE : AFTER);
+      else read?.resolve({ histories: index === 0 ? BEFORE : AFTER, damaged: [] });
       await settle();
     }
     const { records } = result.current;

@@ -1,16 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { ChildHistory } from '../domain/records/record';
+import type { ChildHistory, DamagedRecord } from '../domain/records/record';
 import { usePlatform } from '../platform/platform';
 import type { RecordStore } from '../platform/records';
+import { failureText } from './fault_texts';
 
 export type Records =
   | { status: 'loading' }
-  /** The browser keeps no records (a private window, storage turned off). */
-  | { status: 'unavailable' }
+  /** The browser keeps no records now; `text` says why in one line. */
+  | { status: 'unavailable'; text: string }
   | {
       status: 'ready';
       store: RecordStore;
       histories: ChildHistory[];
+      /** Children, and measurements of no child, that could not be read. */
+      damaged: DamagedRecord[];
       /** Whether the browser has promised to keep them; undefined when it cannot say. */
       persisted: boolean | undefined;
     };
@@ -29,13 +32,13 @@ export function useRecords(): { records: Records; reread: () => Promise<void> } 
     let next: Records;
     try {
       const store = await platform.records();
-      const [histories, persisted] = await Promise.all([
-        store.list(),
+      const [{ histories, damaged }, persisted] = await Promise.all([
+        store.listAll(),
         store.persisted().catch(() => undefined),
       ]);
-      next = { status: 'ready', store, histories, persisted };
-    } catch {
-      next = { status: 'unavailable' };
+      next = { status: 'ready', store, histories, damaged, persisted };
+    } catch (error) {
+      next = { status: 'unavailable', text: failureText(error, 'read') };
     }
     if (live.current && read === reads.current) setRecords(next);
   }, [platform]);

@@ -11,6 +11,9 @@ import {
   NEWER_COPY,
   NOT_A_COPY,
   readCopy,
+  TOO_MANY_CHILDREN,
+  TOO_MANY_MEASUREMENTS,
+  tooManyOfChild,
   writeCopy,
 } from './copy';
 import { CM, INCH, KG, POUND } from '../entry/units';
@@ -322,9 +325,19 @@ describe('the copy file', () => {
       reason: impossible('a name that is empty or longer than 40 characters', 'child 1'),
     },
     {
+      name: 'a name of zero-width spaces, named by its place',
+      text: file((d) => (mia(d).name = '\u200b\u200b')),
+      reason: impossible('a name that is empty or longer than 40 characters', 'child 1'),
+    },
+    {
       name: 'a name of 41 characters',
       text: file((d) => (mia(d).name = 'M'.repeat(41))),
-      reason: impossible('a name that is empty or longer than 40 characters', 'M'.repeat(41)),
+      reason: impossible('a name that is empty or longer than 40 characters', `${'M'.repeat(40)}…`),
+    },
+    {
+      name: 'a name of a million characters, quoted in its first 40',
+      text: file((d) => (mia(d).name = 'M'.repeat(1_000_000))),
+      reason: impossible('a name that is empty or longer than 40 characters', `${'M'.repeat(40)}…`),
     },
     {
       name: 'another gender',
@@ -484,6 +497,58 @@ describe('a measurement in a copy of version 2', () => {
       Object.assign(miaMeasured(d), { note: 'x'.repeat(300), editedAt: 'yesterday' }),
     );
     expect(readCopy(v1)).toEqual({ ok: true, children: [MIA, ALI] });
+  });
+});
+
+describe('what a family’s records hold', () => {
+  /** Mia's copy with `children` children of `each` measurements (Mia's own, new ids). */
+  const family = (children: number, each: number) =>
+    file((d) => {
+      const mia = children_(d)[0] as Child;
+      const measured = mia.measurements[0] as Doc;
+      d.children = Array.from({ length: children }, (_, c) => ({
+        ...mia,
+        id: `c-${c}`,
+        name: `Child ${c}`,
+        measurements: Array.from({ length: each }, (_, m) => ({
+          ...measured,
+          id: `m-${c}-${m}`,
+          childId: `c-${c}`,
+        })),
+      }));
+    });
+  const children_ = (d: Doc) => d.children as Child[];
+
+  it.each([
+    { name: '50 children', text: () => family(50, 1) },
+    { name: 'two children of 2,000 measurements each', text: () => family(2, 2000) },
+  ])('reads a copy of $name', ({ text }) => {
+    const copy = readCopy(text());
+    expect(copy.ok).toBe(true);
+  });
+
+  it.each([
+    { name: '51 children', text: () => family(51, 0), reason: TOO_MANY_CHILDREN },
+    {
+      name: 'a child of 2,001 measurements',
+      text: () => family(1, 2001),
+      reason: tooManyOfChild('Child 0'),
+    },
+    {
+      name: '4,200 measurements in all',
+      text: () => family(3, 1400),
+      reason: TOO_MANY_MEASUREMENTS,
+    },
+  ])('refuses a copy of $name in one line', ({ text, reason }) => {
+    expect(readCopy(text())).toEqual({ ok: false, reason });
+  });
+
+  it('refuses a file larger than 2 MB', () => {
+    expect(COPY_MAX_BYTES).toBe(2 * 1024 * 1024);
+    expect(readCopy(file().padEnd(COPY_MAX_BYTES + 1))).toEqual({
+      ok: false,
+      reason: COPY_TOO_LARGE,
+    });
   });
 });
 

@@ -56,6 +56,41 @@ export const weightKg = (m: Pick<MeasurementRecord, 'weight' | 'weightUnit'>) =>
 export interface ChildHistory {
   child: ChildRecord;
   measurements: MeasurementRecord[];
+  /** The child's measurements kept on this device that do not read as one; absent when none. */
+  damaged?: DamagedMeasurement[];
+}
+
+/** A measurement kept on this device that does not read as one: written by a faulty version,
+ *  another program or a person with the browser's tools. It is shown as damaged, so that it can
+ *  be deleted, and is never taken for a measurement. */
+export interface DamagedMeasurement {
+  kind: 'measurement';
+  /** What it is kept under: whatever was written as its id. */
+  key: unknown;
+  /** Its date, when that still reads as one. */
+  date?: string;
+}
+
+/** A child kept on this device whose details do not read; its measurements go with it. */
+export interface DamagedChild {
+  kind: 'child';
+  key: unknown;
+  /** Its name, when that still reads as one. */
+  name?: string;
+  /** When its name alone is at fault, the child as it reads with no name, and its measurements:
+   *  a new name in its details mends the record. */
+  unnamed?: ChildHistory;
+  /** How many measurements are kept for it. */
+  measurements: number;
+}
+
+export type DamagedRecord = DamagedChild | DamagedMeasurement;
+
+/** Everything kept on this device: the children that read, in the order of their names, and the
+ *  records that do not (children, and measurements of no child kept). */
+export interface KeptRecords {
+  histories: ChildHistory[];
+  damaged: DamagedRecord[];
 }
 
 type ParentHeights = Pick<

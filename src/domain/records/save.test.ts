@@ -300,6 +300,11 @@ describe('the child a save writes', () => {
   );
 });
 
+it('refuses a new child’s name that shows nothing, as an empty one', () => {
+  const invisible = { ...entries('', '2028-02-28'), name: '\u200b\u2060' };
+  expect(checkSave(invisible, TODAY, undefined)).toEqual({ name: NAME_MISSING_TEXT });
+});
+
 describe('otherSexQuestion', () => {
   it.each([
     ['Girl', 'Boy', 'Noor is saved as a girl. Save this boy’s measurement to her record anyway?'],

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CM, INCH, KG, POUND } from '../entry/units';
-import type { ChildHistory, MeasurementRecord } from './record';
+import type { ChildHistory, DamagedRecord, KeptRecords, MeasurementRecord } from './record';
 import {
   estimateParts,
   fillFor,
   heightText,
   latestText,
+  leftOutOfCopyText,
   measuredHeightText,
   measuredWeightText,
   mergeText,
@@ -171,6 +172,14 @@ describe('the records’ texts', () => {
     [{ children: 0, measurements: 3 }, 'Added 3 measurements.'],
     [{ children: 1, measurements: 0 }, 'Added 1 child.'],
     [{ children: 0, measurements: 0 }, 'Nothing new in this copy.'],
+    [
+      { children: 1, measurements: 1, leftOut: 1 },
+      'Added 1 child and 1 measurement. Left out 1 measurement whose id is another child’s on this device.',
+    ],
+    [
+      { children: 0, measurements: 0, leftOut: 2 },
+      'Nothing new in this copy. Left out 2 measurements whose ids are another child’s on this device.',
+    ],
   ])('says what a copy added: %j', (outcome, text) => {
     expect(mergeText(outcome)).toBe(text);
   });
@@ -189,5 +198,50 @@ describe('the records’ texts', () => {
     ['小明', undefined],
   ])('checks the name %j', (name, message) => {
     expect(checkName(name)).toBe(message);
+  });
+});
+
+describe('what "Save a copy" leaves out', () => {
+  const measurementOf = (key: string): DamagedRecord => ({ kind: 'measurement', key });
+  const kept = (damaged: DamagedRecord[], ofChild = 0): KeptRecords => ({
+    histories: [
+      {
+        ...history(),
+        ...(ofChild > 0
+          ? {
+              damaged: Array.from({ length: ofChild }, () => ({
+                kind: 'measurement' as const,
+                key: 'x',
+              })),
+            }
+          : {}),
+      },
+    ],
+    damaged,
+  });
+  it.each<[string, KeptRecords, string]>([
+    ['nothing', kept([]), ''],
+    [
+      'a measurement of a child',
+      kept([], 1),
+      '1 measurement could not be read and is not in this copy.',
+    ],
+    [
+      'two, one of no child',
+      kept([measurementOf('o')], 1),
+      '2 measurements could not be read and are not in this copy.',
+    ],
+    [
+      'a child with its measurements',
+      kept([{ kind: 'child', key: 'c', measurements: 3 }]),
+      '1 child and 3 measurements could not be read and are not in this copy.',
+    ],
+    [
+      'a child without any',
+      kept([{ kind: 'child', key: 'c', measurements: 0 }]),
+      '1 child could not be read and is not in this copy.',
+    ],
+  ])('says so for %s', (_, records, text) => {
+    expect(leftOutOfCopyText(records)).toBe(text);
   });
 });

@@ -7,7 +7,7 @@ import { formatNumber } from '../estimate/number_format';
 import { feetAndInches } from '../estimate/range';
 import { recordedChild } from '../growth/history';
 import type { RecordedChild } from '../growth/summary';
-import { type ChildHistory, type MeasurementRecord } from './record';
+import { type ChildHistory, type KeptRecords, type MeasurementRecord } from './record';
 import { CM, CM_PER_INCH, entryUnit, toCm } from '../entry/units';
 
 /** An estimate in centimetres in its two parts as the result line writes them: "5 ft 10 in" and
@@ -118,19 +118,42 @@ export const latestMeasurement = ({ measurements }: ChildHistory): MeasurementRe
 export const countText = (n: number, one: string, many: string) =>
   `${formatNumber(n)} ${n === 1 ? one : many}`;
 
-/** What opening a copy added, in one line. */
+/** What opening a copy added, in one line, with what it left out. */
 export function mergeText({
   children,
   measurements,
+  leftOut = 0,
 }: {
   children: number;
   measurements: number;
+  leftOut?: number;
 }): string {
   const parts = [
     children > 0 ? countText(children, 'child', 'children') : '',
     measurements > 0 ? countText(measurements, 'measurement', 'measurements') : '',
   ].filter((part) => part !== '');
-  return parts.length === 0 ? 'Nothing new in this copy.' : `Added ${parts.join(' and ')}.`;
+  const added = parts.length === 0 ? 'Nothing new in this copy.' : `Added ${parts.join(' and ')}.`;
+  if (leftOut === 0) return added;
+  const whose = leftOut === 1 ? 'whose id is' : 'whose ids are';
+  return `${added} Left out ${countText(leftOut, 'measurement', 'measurements')} ${whose} another child’s on this device.`;
+}
+
+/** What "Save a copy" leaves out: the records kept that could not be read, in one line; empty
+ *  when it leaves out nothing. */
+export function leftOutOfCopyText({ histories, damaged }: KeptRecords): string {
+  const children = damaged.filter((d) => d.kind === 'child');
+  const measurements =
+    histories.reduce((n, h) => n + (h.damaged?.length ?? 0), 0) +
+    damaged.length -
+    children.length +
+    children.reduce((n, c) => n + c.measurements, 0);
+  const parts = [
+    children.length > 0 ? countText(children.length, 'child', 'children') : '',
+    measurements > 0 ? countText(measurements, 'measurement', 'measurements') : '',
+  ].filter((part) => part !== '');
+  if (parts.length === 0) return '';
+  const one = children.length + measurements === 1;
+  return `${parts.join(' and ')} could not be read and ${one ? 'is' : 'are'} not in this copy.`;
 }
 
 export type Fill = { values: FormValues } | { olderThanMethod: true };
