@@ -282,9 +282,9 @@ const BAD_COPIES: [string, () => string, string][] = [
     'This copy holds an impossible value: a date that is not a date (Mia, 2025-02-30).',
   ],
   [
-    'a good copy larger than 2 MB',
-    () => JSON.stringify(withMore()).padEnd(2 * 1024 * 1024 + 1, ' '),
-    'This file is larger than 2 MB, too large for a copy of Talvenor’s records.',
+    'a good copy larger than 8 MB',
+    () => JSON.stringify(withMore()).padEnd(8 * 1024 * 1024 + 1, ' '),
+    'This file is larger than 8 MB, too large for a copy of Talvenor’s records.',
   ],
 ];
 

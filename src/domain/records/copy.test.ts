@@ -543,8 +543,34 @@ describe('what a family’s records hold', () => {
     expect(readCopy(text())).toEqual({ ok: false, reason });
   });
 
-  it('refuses a file larger than 2 MB', () => {
-    expect(COPY_MAX_BYTES).toBe(2 * 1024 * 1024);
+  it('reads back the largest copy a family’s records make: every measurement with a note of 200 characters', () => {
+    // 50 children of 80 measurements, ids as the app makes them; notes of the widest characters
+    // a file holds, and of those a file escapes.
+    for (const note of ['🌱'.repeat(200), '\u0001'.repeat(200)]) {
+      const histories = Array.from({ length: 50 }, (_, c): ChildHistory => {
+        const id = `${c}`.padStart(36, 'c');
+        return {
+          child: { ...MIA.child, id, name: '🌱'.repeat(40) },
+          measurements: Array.from({ length: 80 }, (_, m) => ({
+            ...(MIA.measurements[0] as MeasurementRecord),
+            id: `${c}-${m}`.padStart(36, 'm'),
+            childId: id,
+            height: '5 ft 11.25 in',
+            heightUnit: INCH,
+            estimateCm: 166.4321098765432,
+            note,
+            editedAt: '2025-03-13T08:00:00.000Z',
+          })),
+        };
+      });
+      const text = writeCopy(histories, SAVED);
+      expect(copySizeAllowed(new TextEncoder().encode(text).length)).toBe(true);
+      expect(readCopy(text)).toEqual({ ok: true, children: histories });
+    }
+  });
+
+  it('refuses a file larger than 8 MB', () => {
+    expect(COPY_MAX_BYTES).toBe(8 * 1024 * 1024);
     expect(readCopy(file().padEnd(COPY_MAX_BYTES + 1))).toEqual({
       ok: false,
       reason: COPY_TOO_LARGE,

@@ -21,14 +21,16 @@ export const COPY_FORMAT = 'talvenor-records';
  *  wrote each unit as the form's conversion factor ("0.393700787"), version 2 by its name ("cm"),
  *  and lets a measurement lack its height or its weight, and carry a note and an edit's time. */
 export const COPY_VERSION = 2;
-/** As much as a family's records take (./rules), with room to spare: a larger file is no copy. */
-export const COPY_MAX_BYTES = 2 * 1024 * 1024;
+/** As much as the most a family's records hold takes as a copy (./rules: 4,000 measurements,
+ *  each with a note of 200 characters in any script), with room to spare: a larger file is no
+ *  copy. Any less, and a copy that this app saved could not be opened again. */
+export const COPY_MAX_BYTES = 8 * 1024 * 1024;
 
 export const NOT_A_COPY = 'This file is not a copy of Talvenor’s records.';
 export const NEWER_COPY =
   'This copy was saved by a newer version of Talvenor. Update the app to open it.';
 export const COPY_TOO_LARGE =
-  'This file is larger than 2 MB, too large for a copy of Talvenor’s records.';
+  'This file is larger than 8 MB, too large for a copy of Talvenor’s records.';
 export const TOO_MANY_CHILDREN = `This copy holds more than ${formatNumber(MAX_CHILDREN)} children, more than Talvenor keeps.`;
 export const tooManyOfChild = (name: string) =>
   `This copy holds more than ${formatNumber(MAX_CHILD_MEASUREMENTS)} measurements of ${quoted(name)}, more than Talvenor keeps of a child.`;

@@ -76,7 +76,7 @@ export const ageWords = (age: string | undefined) =>
  *  gone wrong, and reading it would hold the page up for many seconds. */
 export const MAX_CHILDREN = 50;
 export const MAX_CHILD_MEASUREMENTS = 2_000;
-/** In all: as many as a copy of at most 2 MB carries, with room for longer entries. */
+/** In all: every copy of as many, notes and all, stays within a copy's size (./copy). */
 export const MAX_MEASUREMENTS = 4_000;
 
 /** Whether a child of a copy is the kept child of its id: the same sex, and the same date of
