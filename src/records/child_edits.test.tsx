@@ -568,6 +568,22 @@ describe('what the store refuses, said in one line each', () => {
         before,
       );
     });
+
+    it('says “Saving…” while the store is held up, and holds Cancel and Escape until it lands', async () => {
+      const store = await openChild(LEO);
+      let land: () => void = () => undefined;
+      const original = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
+      (store as unknown as Record<string, unknown>)[method] = (...args: unknown[]) =>
+        new Promise((resolve) => (land = () => resolve(original(...args))));
+      await fill();
+      press('Save');
+      await waitFor(() => expect(within(form() as HTMLElement).getByText('Saving…')).toBeTruthy());
+      press('Cancel');
+      fireEvent.keyDown(form() as HTMLElement, { key: 'Escape' });
+      expect(form()).not.toBeNull();
+      land();
+      await waitFor(() => expect(form()).toBeNull());
+    });
   });
 
   it.each([

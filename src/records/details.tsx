@@ -45,6 +45,8 @@ import {
   SAVE_TEXT,
 } from './records_texts';
 import { failureText } from './fault_texts';
+import { SAVING_TEXT } from './save_texts';
+import { useSlow } from './use_slow';
 import './save_form.css';
 
 const EntryNotice = lazyComponent(() =>
@@ -132,6 +134,9 @@ function DetailsForm({
   const first = useRef<HTMLInputElement>(null);
   const birthInput = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
+  // A save under way holds the form: it lands all the same, and says so when it takes its time.
+  const [saving, setSaving] = useState(false);
+  const slow = useSlow(saving);
 
   const today = localDate();
   const messages = tried ? checkDetails(entries, measurements, today) : {};
@@ -159,8 +164,10 @@ function DetailsForm({
 
   async function save(now: DetailsEntries) {
     busy.current = true;
+    setSaving(true);
     const failed = (text: string) => {
       busy.current = false;
+      setSaving(false);
       setProblem(text);
     };
     const changed = detailsChild(child, now);
@@ -187,6 +194,7 @@ function DetailsForm({
     } catch (error) {
       // Nothing was written: the form keeps what was typed for another try, and says why.
       busy.current = false;
+      setSaving(false);
       showSnackBar({ text: failureText(error, 'change'), durationMs: MESSAGE_MS });
       return;
     }
@@ -227,6 +235,7 @@ function DetailsForm({
     void save(now);
   }
 
+  const waiting = saving ? { 'aria-disabled': true } : {};
   const parentRow = (field: 'motherHeight' | 'fatherHeight') => {
     const id = FIELD_IDS[field];
     const text = messages[field];
@@ -275,7 +284,7 @@ function DetailsForm({
       onKeyDown={(e) => {
         if (e.key !== 'Escape') return;
         e.preventDefault();
-        onClose();
+        if (!busy.current) onClose();
       }}
     >
       <h2 class="save-form-title" id="details-form-title">
@@ -358,13 +367,21 @@ function DetailsForm({
         </p>
       )}
       <div class="buttons">
-        <button type="submit" class="filled-button action-button">
+        <button type="submit" class="filled-button action-button" {...waiting}>
           {SAVE_TEXT}
         </button>
-        <button type="button" class="outlined-button action-button" onClick={onClose}>
+        <button
+          type="button"
+          class="outlined-button action-button"
+          {...waiting}
+          onClick={() => !busy.current && onClose()}
+        >
           {CANCEL_TEXT}
         </button>
       </div>
+      <p class="save-line" role="status">
+        {slow ? SAVING_TEXT : ''}
+      </p>
     </form>
   );
 }

@@ -49,6 +49,8 @@ import {
   UNDO_TEXT,
 } from './records_texts';
 import { failureText } from './fault_texts';
+import { SAVING_TEXT } from './save_texts';
+import { useSlow } from './use_slow';
 import './save_form.css';
 
 // The entry check's list comes with the notes' code, which the page's charts have loaded.
@@ -154,6 +156,9 @@ export function MeasurementForm({
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const dateInput = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
+  // A save under way holds the form: it lands all the same, and says so when it takes its time.
+  const [saving, setSaving] = useState(false);
+  const slow = useSlow(saving);
 
   const today = localDate();
   const age = measurementAge(child, entries, editing);
@@ -177,8 +182,10 @@ export function MeasurementForm({
 
   async function save(now: MeasurementEntries, keptAge: string) {
     busy.current = true;
+    setSaving(true);
     const failed = (text: string) => {
       busy.current = false;
+      setSaving(false);
       setProblem(text);
     };
     let estimateCm: number | undefined;
@@ -213,6 +220,7 @@ export function MeasurementForm({
     } catch (error) {
       // Nothing was written: the form keeps what was typed for another try, and says why.
       busy.current = false;
+      setSaving(false);
       showSnackBar({ text: failureText(error, 'change'), durationMs: MESSAGE_MS });
       return;
     }
@@ -331,8 +339,9 @@ export function MeasurementForm({
   const onKeyDown = (e: TargetedKeyboardEvent<HTMLFormElement>) => {
     if (e.key !== 'Escape') return;
     e.preventDefault();
-    onClose();
+    if (!busy.current) onClose();
   };
+  const waiting = saving ? { 'aria-disabled': true } : {};
 
   return (
     <form
@@ -411,13 +420,21 @@ export function MeasurementForm({
         </p>
       )}
       <div class="buttons">
-        <button type="submit" class="filled-button action-button">
+        <button type="submit" class="filled-button action-button" {...waiting}>
           {SAVE_TEXT}
         </button>
-        <button type="button" class="outlined-button action-button" onClick={onClose}>
+        <button
+          type="button"
+          class="outlined-button action-button"
+          {...waiting}
+          onClick={() => !busy.current && onClose()}
+        >
           {CANCEL_TEXT}
         </button>
       </div>
+      <p class="save-line" role="status">
+        {slow ? SAVING_TEXT : ''}
+      </p>
     </form>
   );
 }

@@ -26,18 +26,16 @@ import {
 import { findSame, sameMeasurementText } from '../domain/records/measure';
 import { usePlatform } from '../platform/platform';
 import './save_form.css';
-import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SNACK_ERROR } from './save_texts';
+import { RECORD_SNACK_MS, SAVE_BUTTON_TEXT, SAVING_TEXT, SNACK_ERROR } from './save_texts';
+import { useSlow } from './use_slow';
 import { failureText } from './fault_texts';
 import { RecordsRefusedError } from '../platform/records';
 import { earliestBirthDate } from '../domain/records/rules';
 
 export const NEW_CHILD_TEXT = 'New child';
-export const SAVING_TEXT = 'Saving…';
 export const SAVE_AS_NEW_TEXT = 'Save as a new child';
 export const FRAMED_SAVE_TEXT =
   'Records cannot be saved inside another site. Open Talvenor on its own.';
-/** A save that takes longer than this says that it goes on. */
-export const SAVING_AFTER_MS = 300;
 
 export interface SaveFormProps {
   prediction: Prediction;
@@ -163,7 +161,7 @@ function OwnSaveForm({
   const [gone, setGone] = useState<string | undefined>(undefined);
   // A save under way, and whether it has taken long enough to say so.
   const [saving, setSaving] = useState(false);
-  const [slow, setSlow] = useState(false);
+  const slow = useSlow(saving);
   const root = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSelectElement>(null);
   const birthInput = useRef<HTMLInputElement>(null);
@@ -189,15 +187,6 @@ function OwnSaveForm({
     : asked && asking.kind === 'twin'
       ? !kept && twinQuestion(asked)
       : asked && kept === asked && otherSexQuestion(kept, entries.gender);
-
-  useEffect(() => {
-    if (!saving) return;
-    const timer = setTimeout(() => setSlow(true), SAVING_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      setSlow(false);
-    };
-  }, [saving]);
 
   useEffect(() => first.current?.focus(), []);
 

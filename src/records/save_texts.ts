@@ -7,5 +7,8 @@ export const SAVED_BUTTON_TEXT = 'Saved';
 export const SAVE_FAILED_TEXT = 'The record could not be saved on this device.';
 /** The theme's error red for a snack bar. */
 export const SNACK_ERROR = 'var(--snack-error)';
+/** Said while a save has taken longer than `SAVING_AFTER_MS`, in every form that saves. */
+export const SAVING_TEXT = 'Saving…';
+export const SAVING_AFTER_MS = 300;
 /** Long enough to read a name in. */
 export const RECORD_SNACK_MS = 4000;
