@@ -75,7 +75,8 @@ async function openCopy(page: Page, history: ChildHistory) {
 async function openChild(page: Page, history: ChildHistory) {
   await openCopy(page, history);
   await page.getByRole('button', { name: new RegExp(`^${history.child.name}`) }).click();
-  await expect(childPage(page).locator('.growth-chart-box svg')).toHaveCount(2);
+  // Height, weight and BMI.
+  await expect(childPage(page).locator('.growth-chart-box svg')).toHaveCount(3);
 }
 
 /** A screenshot of one part, scrolled into view, once it holds still. */
