@@ -43,7 +43,10 @@ describe('growth chart', () => {
     fillValidEntries();
     fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     await screen.findByRole('img', { name: /^Growth chart/ }, { timeout: 5000 });
-    const box = widths.watched.find((w) => w.element.classList.contains('growth-chart-box'));
+    // The box as it stays: a first one laid out out of sight may have gone already.
+    const box = widths.watched.findLast(
+      (w) => w.element.classList.contains('growth-chart-box') && !w.stopped,
+    );
     expect(box).toBeDefined();
 
     await act(() => box?.onWidth(512.4));
