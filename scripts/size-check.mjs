@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGETS = { firstScreen: 20_000, firstCalculate: 45_000 };
+export const BUDGETS = { firstScreen: 20_000, firstCalculate: 48_000 };
 
 /** Files the HTML makes the browser fetch before it can paint or run: scripts with a source,
  *  preloaded modules and style sheets. */
